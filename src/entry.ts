@@ -1,0 +1,3 @@
+import { logger } from './framework/log';
+
+logger.warn('ketuvo client starting');

@@ -1,0 +1,24 @@
+/**
+ * What the framework pieces and the server service may rely on from the application object `app`.
+ * The root view implements it; tests give a small fake. Members are added here as the pieces that
+ * need them arrive, so that nothing reaches into the root beyond what it publishes.
+ */
+export interface AppRouter {
+  /** Registers `handler` for `route`; a later registration of the same route wins. */
+  route(route: string, handler: () => void): void;
+  /** Writes `route` into the address; runs its handler when `run` is true. Navigating to the current route does nothing. */
+  navigate(route: string, run?: boolean): void;
+}
+
+export interface AppRoot {
+  readonly router: AppRouter;
+  /** Records the route of the panel last entered through a route. */
+  setCurrentPage(route: string): void;
+  /** Shows the busy spinner (one popup, not counted per call). */
+  showSpinner(): void;
+  hideSpinner(): void;
+  /** Owner of the service's alerts and the corner notices. */
+  readonly mainView: HTMLElement;
+  /** Signs in with the kept social account. */
+  login(): void;
+}
