@@ -10,8 +10,17 @@ export interface AppRouter {
   navigate(route: string, run?: boolean): void;
 }
 
+/** The least a record offers: reading a field. */
+export interface AttributeReader {
+  get(key: string): unknown;
+}
+
 export interface AppRoot {
   readonly router: AppRouter;
+  /** The settings record. */
+  readonly settings: AttributeReader;
+  /** The current-user record. */
+  readonly currentUser: AttributeReader;
   /** Records the route of the panel last entered through a route. */
   setCurrentPage(route: string): void;
   /** Shows the busy spinner (one popup, not counted per call). */
