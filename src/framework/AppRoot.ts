@@ -1,3 +1,14 @@
+import type {
+  CourseCollection,
+  FinanceCollection,
+  FriendCollection,
+  MessageCollection,
+  QuestionCollection,
+  SchoolCollection,
+} from '../models/Data';
+import type { ovrelSettingsModel } from './ovrelSettingsModel';
+import type { ovrelUserModel } from './ovrelUserModel';
+
 /**
  * What the framework pieces and the server service may rely on from the application object `app`.
  * The root view implements it; tests give a small fake. Members are added here as the pieces that
@@ -18,9 +29,16 @@ export interface AttributeReader {
 export interface AppRoot {
   readonly router: AppRouter;
   /** The settings record. */
-  readonly settings: AttributeReader;
+  readonly settings: ovrelSettingsModel;
   /** The current-user record. */
-  readonly currentUser: AttributeReader;
+  readonly currentUser: ovrelUserModel;
+  /** The shared collections, one of each for the whole run. */
+  readonly questionCollection: QuestionCollection;
+  readonly schoolCollection: SchoolCollection;
+  readonly courseCollection: CourseCollection;
+  readonly financeCollection: FinanceCollection;
+  readonly friendCollection: FriendCollection;
+  readonly messageCollection: MessageCollection;
   /** Records the route of the panel last entered through a route. */
   setCurrentPage(route: string): void;
   /** Shows the busy spinner (one popup, not counted per call). */
