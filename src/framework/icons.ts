@@ -1,5 +1,7 @@
-import solidFaceUrl from '@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2?url';
+// A cut of Font Awesome's solid face holding only these glyphs (scripts/subset-icons.sh makes it).
+
 import { css, html, nothing, type TemplateResult } from 'lit';
+import solidFaceUrl from './fonts/ovrel-icons.woff2?url';
 
 /**
  * The icon-font pictures the menus and screens name, drawn with Font Awesome's solid face.
