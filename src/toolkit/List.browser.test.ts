@@ -45,23 +45,29 @@ describe('tk-list', () => {
     expect(harness.drawnRows().length).toBeLessThan(bound);
   });
 
-  it('refresh draws the rows again in place, keeping the selection and the scroll position', async () => {
-    const { list, harness, texts } = await mount(5000);
-    await harness.scrollBy(ROW_HEIGHT * 100);
-    list.select(102);
-    await harness.settled();
-    const top = harness.scrollTop;
+  it.each([
+    ['the same rows', 5000],
+    ['a further page of rows', 5030],
+  ])(
+    'refresh over %s draws them again in place, keeping the selection and the scroll position',
+    async (_, count) => {
+      const { list, harness, texts } = await mount(5000);
+      await harness.scrollBy(ROW_HEIGHT * 100);
+      list.select(102);
+      await harness.settled();
+      const top = harness.scrollTop;
 
-    texts.label = (i) => `Changed ${i}`;
-    list.count = 5001;
-    list.refresh();
-    await harness.settled();
+      texts.label = (i) => `Changed ${i}`;
+      list.count = count;
+      list.refresh();
+      await harness.settled();
 
-    expect(harness.scrollTop).toBe(top);
-    expect(list.getSelection()).toBe(102);
-    expect(harness.activeRows()).toEqual([102]);
-    expect(harness.rowText(102)).toBe('Changed 102 *');
-  });
+      expect(harness.scrollTop).toBe(top);
+      expect(list.getSelection()).toBe(102);
+      expect(harness.activeRows()).toEqual([102]);
+      expect(harness.rowText(102)).toBe('Changed 102 *');
+    },
+  );
 
   it('reset draws anew from the top with no row selected', async () => {
     const { list, harness, texts } = await mount(5000);
