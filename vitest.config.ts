@@ -4,6 +4,9 @@ import { chromiumArgs, findChromium } from './scripts/chromium';
 
 export default defineConfig({
   envPrefix: 'KETUVO_',
+  // Kept in the tree rather than in node_modules, so several checkouts sharing one node_modules
+  // never rebuild each other's dependency cache mid-run.
+  cacheDir: '.vite',
   test: {
     projects: [
       {
