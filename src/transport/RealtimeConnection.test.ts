@@ -86,6 +86,16 @@ describe('calls and replies', () => {
     },
   );
 
+  it('logs a call whose parameters cannot be encoded and keeps its id for the next call', () => {
+    const { connection, fake } = setup();
+    connection.connect(fake.factory);
+    fake.latest().open();
+    connection.call('user.edit', [1, { age: 10n }], () => {});
+    connection.call('user.edit', [1, { age: 10 }], () => {});
+    expect(errors).toHaveBeenCalled();
+    expect(fake.latest().sent).toEqual(['1|{"m":"user.edit","id":1,"p":[1,{"age":10}]}']);
+  });
+
   it('keeps handling frames after a handler throws', () => {
     const { connection, fake } = setup();
     connection.connect(fake.factory);
