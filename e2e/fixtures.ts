@@ -1,0 +1,117 @@
+/**
+ * Helpers of the end-to-end tests: Debian Chromium through playwright-core, the stand-in server
+ * in-process serving the built client, and pages set up the way a test's road needs them.
+ */
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { chromiumArgs, findChromium } from '../scripts/chromium';
+import { type Standin, type StandinConnection, startStandin } from '../standin/server';
+
+export const viewports = {
+  wide: { width: 1200, height: 800 },
+  narrow: { width: 400, height: 800 },
+} as const;
+
+export type ViewportName = keyof typeof viewports;
+
+/** One headless Chromium; launch it once per test file and close it after. */
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    throw new Error('Chromium not found: install it (`apt-get install chromium`) or set CHROMIUM_PATH');
+  }
+  return chromium.launch({ executablePath, args: chromiumArgs, headless: true });
+}
+
+/**
+ * The stand-in on a free loopback port, serving `dist/` (build it first: `npx vite build`). Its
+ * log is kept, not printed, unless E2E_VERBOSE is set.
+ */
+export async function startTestStandin(): Promise<Standin & { logLines: string[] }> {
+  const logLines: string[] = [];
+  const standin = await startStandin({
+    port: 0,
+    log: (line) => {
+      logLines.push(line);
+      if (process.env.E2E_VERBOSE) console.log(`[stand-in] ${line}`);
+    },
+  });
+  return Object.assign(standin, { logLines });
+}
+
+export interface SetupOptions {
+  /** 'wide' (1200×800) unless given. */
+  viewport?: ViewportName;
+  /** Entries written to localStorage before the client first loads; texts as they are, others as JSON. */
+  storage?: Record<string, unknown>;
+  /** Runs in the page before any of its scripts, on every load (for fake host or container globals). */
+  initScript?: string | ((arg: unknown) => void);
+  initArg?: unknown;
+}
+
+/** What a set-up page reports back, for assertions. */
+export interface AppPage {
+  page: Page;
+  /** Uncaught errors of the page. */
+  pageErrors: Error[];
+  /** Console lines of the page, as "level: text". */
+  consoleLines: string[];
+}
+
+/**
+ * Sets up a page before it loads the client: the viewport, the seeded storage (written only on the
+ * first load of the tab, so a reload the client makes itself finds what it left) and an init script.
+ */
+export async function setupApp(page: Page, options: SetupOptions = {}): Promise<AppPage> {
+  await page.setViewportSize(viewports[options.viewport ?? 'wide']);
+  if (options.storage) {
+    const entries = Object.entries(options.storage).map(([key, value]) => [
+      key,
+      typeof value === 'string' ? value : JSON.stringify(value),
+    ]);
+    await page.addInitScript((seed: string[][]) => {
+      const marker = '__e2e_storage_seeded';
+      if (sessionStorage.getItem(marker)) return;
+      sessionStorage.setItem(marker, '1');
+      for (const [key, value] of seed) localStorage.setItem(key!, value!);
+    }, entries);
+  }
+  if (options.initScript !== undefined) {
+    if (typeof options.initScript === 'string') await page.addInitScript(options.initScript);
+    else await page.addInitScript(options.initScript, options.initArg);
+  }
+  const pageErrors: Error[] = [];
+  const consoleLines: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
+  return { page, pageErrors, consoleLines };
+}
+
+/** A fresh browser context (own storage) and page, set up as `options` say. */
+export async function newAppPage(
+  browser: Browser,
+  options: SetupOptions = {},
+): Promise<AppPage & { context: BrowserContext }> {
+  const context = await browser.newContext({ viewport: viewports[options.viewport ?? 'wide'] });
+  const page = await context.newPage();
+  return { context, ...(await setupApp(page, options)) };
+}
+
+/** Opens the web edition, optionally at a start address (query and fragment), e.g. "#questions". */
+export async function openWebEdition(page: Page, standin: Standin, startAddress = ''): Promise<void> {
+  await page.goto(standin.webUrl + startAddress);
+}
+
+/** Resolves with the next connection the stand-in accepts, or fails after `ms`. */
+export function nextConnection(standin: Standin, ms = 10_000): Promise<StandinConnection> {
+  return new Promise((done, fail) => {
+    const timer = setTimeout(() => {
+      standin.off('connection', seen);
+      fail(new Error(`the stand-in saw no connection within ${ms} ms`));
+    }, ms);
+    const seen = (connection: StandinConnection) => {
+      clearTimeout(timer);
+      done(connection);
+    };
+    standin.once('connection', seen);
+  });
+}

@@ -1,0 +1,90 @@
+/**
+ * The text frames of the realtime connection: a responder id, a bar "|", then a payload.
+ *
+ *   "1|{…}"           a call from us, or the reply to one from the server
+ *   "0|{…}|channel"   an event the server pushes on its own
+ *   "X|…"             the server is ready (again); the payload means nothing
+ *
+ * Parsing never throws: whatever arrives on the wire is turned into a `Frame`, broken input into
+ * `malformed` with the reason, so the connection can log it and carry on with the next frame.
+ */
+
+export type Frame =
+  | { kind: 'ready' }
+  | { kind: 'event'; name: string; args: unknown[]; channel: string }
+  | { kind: 'reply'; id: unknown; values: unknown[] }
+  | { kind: 'serverError'; id: unknown; message: string }
+  /** A responder id this client has no receiver for; such frames are ignored. */
+  | { kind: 'other'; responder: string }
+  | { kind: 'malformed'; reason: string };
+
+const malformed = (reason: string): Frame => ({ kind: 'malformed', reason });
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+export function parseFrame(frame: unknown): Frame {
+  if (typeof frame !== 'string') return malformed('not a text frame');
+  const bar = frame.indexOf('|');
+  if (bar < 0) return malformed('no responder id');
+  if (bar === 0) return malformed('empty responder id');
+  const responder = frame.slice(0, bar);
+  const payload = frame.slice(bar + 1);
+  switch (responder) {
+    case 'X':
+      return { kind: 'ready' };
+    case '0':
+      return parseEvent(payload);
+    case '1':
+      return parseReply(payload);
+    default:
+      return { kind: 'other', responder };
+  }
+}
+
+function parseEvent(payload: string): Frame {
+  // The channel name is what follows the LAST bar: the event's JSON may itself hold bars inside
+  // its texts, the channel name never does.
+  const bar = payload.lastIndexOf('|');
+  if (bar < 0) return malformed('event without channel bar');
+  if (bar === 0) return malformed('event without JSON');
+  const parsed = parseJson(payload.slice(0, bar));
+  if (!parsed.ok) return malformed('event is not valid JSON');
+  const event = parsed.value;
+  if (!isPlainObject(event)) return malformed('event is not an object');
+  if (typeof event.e !== 'string') return malformed('event without a name');
+  if (!Array.isArray(event.p)) return malformed('event without an argument list');
+  return { kind: 'event', name: event.e, args: event.p, channel: payload.slice(bar + 1) };
+}
+
+function parseReply(payload: string): Frame {
+  const parsed = parseJson(payload);
+  if (!parsed.ok) return malformed('reply is not valid JSON');
+  const reply = parsed.value;
+  if (!isPlainObject(reply)) return malformed('reply is not an object');
+  if (reply.e !== undefined) {
+    const e = reply.e;
+    const message = isPlainObject(e) && typeof e.message === 'string' ? e.message : JSON.stringify(e);
+    return { kind: 'serverError', id: reply.id, message };
+  }
+  if (!Array.isArray(reply.p)) return malformed('reply without values');
+  return { kind: 'reply', id: reply.id, values: reply.p };
+}
+
+/**
+ * The frame of one call. The keys go out in the order `m`, `id`, `p`. JSON leaves out a field
+ * whose value is undefined and keeps null, which is exactly how a record's fields travel; a record
+ * with `toJSON()` travels as what that gives (the map of its fields).
+ */
+export function formatCall(method: string, id: number, params: readonly unknown[]): string {
+  return `1|${JSON.stringify({ m: method, id, p: params })}`;
+}

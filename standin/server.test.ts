@@ -1,0 +1,143 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Socket } from 'engine.io-client';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Standin, startStandin } from './server';
+import { seededUserIds } from './world';
+
+let standin: Standin;
+let dist: string;
+const logLines: string[] = [];
+
+beforeAll(async () => {
+  const root = await mkdtemp(join(tmpdir(), 'standin-'));
+  dist = join(root, 'dist');
+  await mkdir(join(dist, 'assets'), { recursive: true });
+  await writeFile(join(dist, 'index.html'), '<!doctype html><title>web edition</title>');
+  await writeFile(join(dist, 'assets', 'entry-1a2b.js'), 'console.log(1)');
+  await writeFile(join(dist, 'assets', 'theme.css'), 'body{}');
+  await writeFile(join(root, 'secret.txt'), 'outside the build');
+  standin = await startStandin({ port: 0, distDir: dist, log: (line) => logLines.push(line) });
+});
+
+afterAll(async () => {
+  await standin.close();
+  await rm(join(dist, '..'), { recursive: true, force: true });
+});
+
+/** A bare Engine.IO client that records the frames it gets. */
+async function rawClient() {
+  const socket = new Socket(standin.url.replace('http', 'ws'), { transports: ['websocket'] });
+  const frames: string[] = [];
+  const waiters: (() => void)[] = [];
+  socket.on('message', (data) => {
+    frames.push(String(data));
+    for (const wake of waiters.splice(0)) wake();
+  });
+  await new Promise<void>((done, fail) => {
+    socket.on('open', () => done());
+    socket.on('error', fail);
+  });
+  const until = async (test: (frame: string) => boolean): Promise<string> => {
+    for (;;) {
+      const found = frames.find(test);
+      if (found) return found;
+      await new Promise<void>((wake) => waiters.push(wake));
+    }
+  };
+  const call = async (frame: string, id: number) => {
+    socket.send(frame);
+    return JSON.parse((await until((f) => f.startsWith(`1|{"id":${id},`))).slice(2));
+  };
+  return { socket, frames, until, call };
+}
+
+describe('http', () => {
+  it.each([
+    ['/web/', 200, 'text/html; charset=utf-8', 'web edition'],
+    ['/web/index.html', 200, 'text/html; charset=utf-8', 'web edition'],
+    ['/web/assets/entry-1a2b.js', 200, 'text/javascript; charset=utf-8', 'console.log'],
+    ['/web/assets/theme.css', 200, 'text/css; charset=utf-8', 'body'],
+    ['/bdsocial/', 200, 'text/html; charset=utf-8', '登录'],
+    ['/bdsocial/index.html', 200, 'text/html; charset=utf-8', '登录'],
+    ['/web/missing.js', 404, 'text/plain; charset=utf-8', 'not found'],
+    ['/web/..%2fsecret.txt', 404, 'text/plain; charset=utf-8', 'not found'],
+    ['/web/%2e%2e/secret.txt', 404, 'text/plain; charset=utf-8', 'not found'],
+    ['/web/assets/..%2f..%2fsecret.txt', 404, 'text/plain; charset=utf-8', 'not found'],
+    ['/web/%00index.html', 404, 'text/plain; charset=utf-8', 'not found'],
+    ['/web/%E0%A4%A', 400, 'text/plain; charset=utf-8', 'bad address'],
+  ])('GET %s → %i', async (path, status, type, text) => {
+    const res = await fetch(standin.url + path, { redirect: 'manual' });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(await res.text()).toContain(text);
+  });
+
+  it.each(['/', '/web'])('sends %s on to the web edition', async (path) => {
+    const res = await fetch(standin.url + path, { redirect: 'manual' });
+    expect(res.status).toBe(302);
+    expect(res.headers.get('location')).toBe('/web/');
+  });
+
+  it('lets added handlers answer first and gives other requests on', async () => {
+    standin.addHttpHandler((_req, res, url) => {
+      if (url.pathname !== '/oauth/2.0/authorize') return false;
+      res.writeHead(200, { 'content-type': 'text/plain' });
+      res.end('authorise');
+      return true;
+    });
+    expect(await (await fetch(`${standin.url}/oauth/2.0/authorize?x=1`)).text()).toBe('authorise');
+    expect((await fetch(`${standin.url}/web/`)).status).toBe(200);
+  });
+});
+
+describe('realtime', () => {
+  it('says "X|" first and answers calls in the reply form', async () => {
+    const client = await rawClient();
+    await client.until((f) => f === 'X|');
+    expect(client.frames[0]).toBe('X|');
+    const reply = await client.call('1|{"m":"public.info","id":1,"p":[{"withClass":true}]}', 1);
+    expect(reply.p[0]).toBe(true);
+    expect(reply.p[1].school.length).toBeGreaterThanOrEqual(10);
+    client.socket.close();
+  });
+
+  it('logs and drops malformed frames and keeps serving the connection', async () => {
+    const client = await rawClient();
+    for (const bad of ['', 'X', '|1', '1|', '1|{"m":"public.info"', '1|[1]', '1|{"id":3,"p":[]}', '0|{}|']) {
+      client.socket.send(bad);
+    }
+    client.socket.send(new Uint8Array([1, 2, 3]));
+    const reply = await client.call('1|{"m":"public.info","id":9,"p":[{"withClass":true}]}', 9);
+    expect(reply.p[0]).toBe(true);
+    expect(logLines.filter((line) => line.includes('malformed')).length).toBeGreaterThanOrEqual(9);
+    client.socket.close();
+  });
+
+  it('pushes an event only to the connections of the user who signed in on them', async () => {
+    const student = await rawClient();
+    const stranger = await rawClient();
+    const signIn = '1|{"m":"public.authenticate","id":1,"p":[{"login_uid":"sns-student"}]}';
+    expect((await student.call(signIn, 1)).p[0]).toBe(true);
+    expect(standin.push(seededUserIds['sns-student'], 'user', [{ cardscount: 7 }])).toBe(1);
+    expect(await student.until((f) => f.startsWith('0|'))).toBe('0|{"e":"user","p":[{"cardscount":7}]}|');
+    // The stranger's next reply arrives after anything pushed before it, so none was pushed to it.
+    await stranger.call('1|{"m":"public.info","id":1,"p":[{}]}', 1);
+    expect(stranger.frames.filter((f) => f.startsWith('0|'))).toEqual([]);
+    student.socket.close();
+    stranger.socket.close();
+  });
+
+  it('counts its connections and tells of new ones', async () => {
+    const before = standin.connectionCount;
+    const seen = new Promise((done) => standin.once('connection', done));
+    const client = await rawClient();
+    await seen;
+    expect(standin.connectionCount).toBe(before + 1);
+    const gone = new Promise((done) => standin.once('disconnection', done));
+    client.socket.close();
+    await gone;
+    expect(standin.connectionCount).toBe(before);
+  });
+});

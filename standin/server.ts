@@ -1,0 +1,301 @@
+/**
+ * The stand-in app server: one Node process on loopback that serves the built web edition and
+ * speaks the realtime frames over a real Engine.IO server, answering calls from an in-memory world.
+ * Test and development equipment only; it never ships with the client.
+ */
+import { EventEmitter } from 'node:events';
+import { readFile, stat } from 'node:fs/promises';
+import {
+  createServer,
+  type Server as HttpServer,
+  type IncomingMessage,
+  type ServerResponse,
+} from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Server as EngineServer, type Socket as EngineSocket } from 'engine.io';
+import { TokenRegistry } from './accounts';
+import { type OperationContext, runOperation, type Session } from './operations';
+import { formatPush, formatReply, formatServerError, parseCallFrame, READY_FRAME } from './protocol';
+import { World } from './world';
+
+export interface StandinOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** The built web edition, served under "/web/". */
+  distDir?: string;
+  /** Where the stand-in writes what it does; console.log unless given. */
+  log?: (line: string) => void;
+}
+
+/** Handles a request and says so, or gives it on (false) to the next handler. */
+export type HttpHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => boolean | Promise<boolean>;
+
+/** One client connection, as the stand-in sees it. */
+export interface StandinConnection {
+  readonly id: string;
+  /** The user who signed in on it, if any. */
+  readonly userId: number | undefined;
+}
+
+export interface StandinEvents {
+  connection: [StandinConnection];
+  disconnection: [StandinConnection];
+}
+
+export const defaultDistDir = fileURLToPath(new URL('../dist/', import.meta.url));
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.mp3': 'audio/mpeg',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.eot': 'application/vnd.ms-fontobject',
+  '.wasm': 'application/wasm',
+};
+
+const phoneRedirectPage = `<!doctype html>
+<html lang="zh-CN">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>ketuvo 登录</title>
+  </head>
+  <body>
+    <p>登录完成，正在返回 ketuvo……</p>
+  </body>
+</html>
+`;
+
+class Client implements StandinConnection {
+  readonly session: Session = {};
+  constructor(
+    readonly id: string,
+    readonly socket: EngineSocket,
+  ) {}
+  get userId(): number | undefined {
+    return this.session.userId;
+  }
+}
+
+export class Standin extends EventEmitter<StandinEvents> {
+  readonly world = new World();
+  /** Access tokens of the stand-in's cloud provider, checked by "public.authenticate". */
+  readonly tokens = new TokenRegistry();
+  private readonly clients = new Map<string, Client>();
+  private connectionCounter = 0;
+  private readonly handlers: HttpHandler[] = [];
+  private readonly http: HttpServer;
+  private readonly engine: EngineServer;
+  private readonly distDir: string;
+  private readonly log: (line: string) => void;
+  private closing: Promise<void> | undefined;
+  port = 0;
+  host = '127.0.0.1';
+
+  constructor(options: StandinOptions = {}) {
+    super();
+    this.distDir = resolve(options.distDir ?? defaultDistDir);
+    this.log = options.log ?? ((line) => console.log(`[stand-in] ${line}`));
+    this.http = createServer((req, res) => {
+      this.serve(req, res).catch((error) => {
+        this.log(`request ${req.url} failed: ${String(error)}`);
+        if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });
+        res.end('stand-in error');
+      });
+    });
+    this.http.on('clientError', (_error, socket) => socket.destroy());
+    this.engine = new EngineServer();
+    this.engine.attach(this.http);
+    this.engine.on('connection', (socket: EngineSocket) => this.accept(socket));
+  }
+
+  /** The server's own address, as "http://127.0.0.1:PORT". */
+  get url(): string {
+    return `http://${this.host}:${this.port}`;
+  }
+
+  /** The web edition's address. */
+  get webUrl(): string {
+    return `${this.url}/web/`;
+  }
+
+  get connectionCount(): number {
+    return this.clients.size;
+  }
+
+  connections(): StandinConnection[] {
+    return [...this.clients.values()];
+  }
+
+  /** Sends an event to every connection the user signed in on; gives how many got it. */
+  push(userId: number, event: string, args: unknown[]): number {
+    const frame = formatPush(event, args);
+    let sent = 0;
+    for (const client of this.clients.values()) {
+      if (client.userId === userId) {
+        client.socket.send(frame);
+        sent += 1;
+      }
+    }
+    return sent;
+  }
+
+  /** Adds routes; handlers run in the order added, before the built-in ones. */
+  addHttpHandler(handler: HttpHandler): void {
+    this.handlers.push(handler);
+  }
+
+  listen(port: number, host: string): Promise<void> {
+    return new Promise((done, fail) => {
+      this.http.once('error', fail);
+      this.http.listen(port, host, () => {
+        this.http.off('error', fail);
+        this.port = (this.http.address() as AddressInfo).port;
+        this.host = host;
+        done();
+      });
+    });
+  }
+
+  close(): Promise<void> {
+    this.closing ??= new Promise((done) => {
+      this.engine.close();
+      this.http.close(() => done());
+      this.http.closeAllConnections();
+    });
+    return this.closing;
+  }
+
+  private accept(socket: EngineSocket): void {
+    this.connectionCounter += 1;
+    const client = new Client(`c${this.connectionCounter}`, socket);
+    this.clients.set(client.id, client);
+    socket.on('message', (data: unknown) => {
+      try {
+        this.receive(client, data);
+      } catch (error) {
+        this.log(`frame from ${client.id} failed: ${String(error)}`);
+      }
+    });
+    socket.on('close', () => {
+      this.clients.delete(client.id);
+      this.emit('disconnection', client);
+    });
+    socket.send(READY_FRAME);
+    this.emit('connection', client);
+  }
+
+  private receive(client: Client, data: unknown): void {
+    const parsed = parseCallFrame(data);
+    if (!parsed.ok) {
+      this.log(`dropped a malformed frame from ${client.id} (${parsed.reason})`);
+      return;
+    }
+    const { method, id, params } = parsed.call;
+    const ctx: OperationContext = {
+      world: this.world,
+      session: client.session,
+      tokens: this.tokens,
+      push: (userId, event, args) => {
+        this.push(userId, event, args);
+      },
+    };
+    let frame: string;
+    try {
+      const [ok, result] = runOperation(method, params, ctx);
+      frame = formatReply(id, ok, result);
+      this.log(`${method} #${id} (user ${client.userId ?? '-'}): ${ok ? 'ok' : 'failed'}`);
+    } catch (error) {
+      // A fault of the stand-in itself goes back as the server error form, as a real server would.
+      this.log(`${method} #${id} crashed: ${error instanceof Error ? error.stack : String(error)}`);
+      frame = formatServerError(id, `${method} failed on the stand-in`);
+    }
+    client.socket.send(frame);
+  }
+
+  private async serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://stand-in');
+    for (const handler of this.handlers) {
+      if (await handler(req, res, url)) return;
+    }
+    const path = url.pathname;
+    if (path === '/' || path === '/web') return redirect(res, '/web/');
+    if (path === '/bdsocial') return redirect(res, '/bdsocial/');
+    if (path === '/bdsocial/' || path === '/bdsocial/index.html') {
+      return send(res, req, 200, contentTypes['.html']!, phoneRedirectPage);
+    }
+    if (path.startsWith('/web/')) return this.serveBuilt(req, res, path.slice('/web/'.length));
+    send(res, req, 404, contentTypes['.txt']!, 'not found');
+  }
+
+  private async serveBuilt(req: IncomingMessage, res: ServerResponse, rest: string): Promise<void> {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return send(res, req, 405, contentTypes['.txt']!, 'method not allowed');
+    }
+    let relative: string;
+    try {
+      relative = decodeURIComponent(rest);
+    } catch {
+      return send(res, req, 400, contentTypes['.txt']!, 'bad address');
+    }
+    // The address must stay inside the build: no "..", no absolute paths, no NUL tricks.
+    let file = resolve(this.distDir, `.${sep}${relative}`);
+    if (relative.includes('\0') || (file !== this.distDir && !file.startsWith(this.distDir + sep))) {
+      return send(res, req, 404, contentTypes['.txt']!, 'not found');
+    }
+    const info = await stat(file).catch(() => undefined);
+    if (info?.isDirectory()) file = join(file, 'index.html');
+    const body = await readFile(file).catch(() => undefined);
+    if (!body) {
+      const hint = relative === '' ? 'the web edition is not built: run `npx vite build`' : 'not found';
+      return send(res, req, 404, contentTypes['.txt']!, hint);
+    }
+    const type = contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    send(res, req, 200, type, body);
+  }
+}
+
+function redirect(res: ServerResponse, location: string): void {
+  res.writeHead(302, { location });
+  res.end();
+}
+
+function send(
+  res: ServerResponse,
+  req: IncomingMessage,
+  status: number,
+  type: string,
+  body: string | Buffer,
+): void {
+  res.writeHead(status, {
+    'content-type': type,
+    'content-length': Buffer.byteLength(body),
+    'cache-control': 'no-cache',
+    'x-content-type-options': 'nosniff',
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+/** Starts a stand-in on loopback and resolves once it listens. */
+export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
+  const standin = new Standin(options);
+  await standin.listen(options.port ?? 0, options.host ?? '127.0.0.1');
+  return standin;
+}

@@ -1,0 +1,63 @@
+import { afterAll, expect, it } from 'vitest';
+import { engineSocketFactory } from '../src/transport/connection';
+import { type ConnectionState, RealtimeConnection } from '../src/transport/RealtimeConnection';
+import { type Standin, startStandin } from './server';
+import { seededUserIds } from './world';
+
+const quiet = () => {};
+let standin: Standin;
+const connection = new RealtimeConnection();
+
+afterAll(async () => {
+  connection.close();
+  await standin?.close();
+});
+
+/** Resolves at the next announcement of `state`. */
+function next(state: ConnectionState): Promise<void> {
+  return new Promise((done) => {
+    let waiting = true;
+    connection.on(state, () => {
+      if (waiting) done();
+      waiting = false;
+    });
+  });
+}
+
+function call(method: string, ...params: unknown[]): Promise<unknown[]> {
+  return new Promise((done) => connection.call(method, params, (...values) => done(values)));
+}
+
+it('talks to the stand-in over Engine.IO, takes pushes and survives a server restart', async () => {
+  standin = await startStandin({ port: 0, log: quiet });
+  const port = standin.port;
+
+  const ready = next('ready');
+  connection.connect(engineSocketFactory({ host: '127.0.0.1', port, secure: false }));
+  await ready;
+
+  const [ok, info] = await call('public.info', { withClass: true });
+  expect(ok).toBe(true);
+  const { school, course } = info as { school: { id: number }[]; course: { id: number }[] };
+  expect(school.length).toBeGreaterThanOrEqual(10);
+  expect(course.map((c) => c.id)).toContain(2);
+
+  const [signedIn] = await call('public.authenticate', { login_uid: 'sns-student', name: '李同学' });
+  expect(signedIn).toBe(true);
+  const pushed = new Promise<unknown[]>((done) => connection.subscribe('user', (...args) => done(args)));
+  expect(standin.push(seededUserIds['sns-student'], 'user', [{ cardscount: 5 }])).toBe(1);
+  expect(await pushed).toEqual([{ cardscount: 5 }, '']);
+
+  const down = next('disconnect');
+  await standin.close();
+  await down;
+  // Made while the line is down: held, then sent on the new connection.
+  const held = call('public.info', { withClass: true });
+  const back = next('reconnect');
+  standin = await startStandin({ port, log: quiet });
+  await back;
+  const [heldOk, heldInfo] = await held;
+  expect(heldOk).toBe(true);
+  expect((heldInfo as { school: unknown[] }).school.length).toBeGreaterThanOrEqual(10);
+  expect(standin.connectionCount).toBe(1);
+});
