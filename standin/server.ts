@@ -3,6 +3,7 @@
  * speaks the realtime frames over a real Engine.IO server, answering calls from an in-memory world.
  * Test and development equipment only; it never ships with the client.
  */
+
 import { EventEmitter } from 'node:events';
 import { readFile, stat } from 'node:fs/promises';
 import {
@@ -18,6 +19,7 @@ import { Server as EngineServer, type Socket as EngineSocket } from 'engine.io';
 import { TokenRegistry } from './accounts';
 import { type OperationContext, runOperation, type Session } from './operations';
 import { formatPush, formatReply, formatServerError, parseCallFrame, READY_FRAME } from './protocol';
+import { createProviderHandler } from './provider';
 import { World } from './world';
 
 export interface StandinOptions {
@@ -296,6 +298,8 @@ function send(
 /** Starts a stand-in on loopback and resolves once it listens. */
 export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
   const standin = new Standin(options);
+  // The stand-in is the cloud provider too: its sign-in page hands out the tokens the app server checks.
+  standin.addHttpHandler(createProviderHandler(standin.tokens));
   await standin.listen(options.port ?? 0, options.host ?? '127.0.0.1');
   return standin;
 }

@@ -1,4 +1,10 @@
-import { afterAll, expect, it } from 'vitest';
+import { afterAll, expect, it, vi } from 'vitest';
+import { setApp } from '../src/app';
+import type { AppRoot } from '../src/framework/AppRoot';
+import { memoryBackend, readRecords, setStorageBackend } from '../src/framework/storage';
+import { CourseCollection, SchoolCollection } from '../src/models/Data';
+import { ketuvo } from '../src/models/Server';
+import { setActiveCaller } from '../src/transport/activeCaller';
 import { engineSocketFactory } from '../src/transport/connection';
 import { type ConnectionState, RealtimeConnection } from '../src/transport/RealtimeConnection';
 import { type Standin, startStandin } from './server';
@@ -9,6 +15,9 @@ let standin: Standin;
 const connection = new RealtimeConnection();
 
 afterAll(async () => {
+  setApp(undefined);
+  setActiveCaller(undefined);
+  setStorageBackend();
   connection.close();
   await standin?.close();
 });
@@ -36,11 +45,21 @@ it('talks to the stand-in over Engine.IO, takes pushes and survives a server res
   connection.connect(engineSocketFactory({ host: '127.0.0.1', port, secure: false }));
   await ready;
 
-  const [ok, info] = await call('public.info', { withClass: true });
-  expect(ok).toBe(true);
-  const { school, course } = info as { school: { id: number }[]; course: { id: number }[] };
-  expect(school.length).toBeGreaterThanOrEqual(10);
-  expect(course.map((c) => c.id)).toContain(2);
+  // Reference data through the server service, as the client asks for it at start.
+  setStorageBackend(memoryBackend());
+  const root = {
+    schoolCollection: new SchoolCollection(),
+    courseCollection: new CourseCollection(),
+    showSpinner: vi.fn(),
+    hideSpinner: vi.fn(),
+  };
+  setApp(root as unknown as AppRoot);
+  setActiveCaller(connection);
+  await new Promise((done) => ketuvo.service.info({ withClass: true }, done));
+  expect(root.schoolCollection.length).toBeGreaterThanOrEqual(10);
+  expect(root.courseCollection.get(2)?.get('name')).toBeTruthy();
+  expect(readRecords('EB_Schools')).toHaveLength(root.schoolCollection.length);
+  expect(root.hideSpinner).toHaveBeenCalledTimes(1);
 
   const [signedIn] = await call('public.authenticate', { login_uid: 'sns-student', name: '李同学' });
   expect(signedIn).toBe(true);
