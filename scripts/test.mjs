@@ -1,6 +1,6 @@
 // `npm test`: every check, in the order that fails fastest.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 function haveChromium() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return true;
@@ -17,21 +17,47 @@ if (!haveChromium()) {
   process.exit(1);
 }
 
+for (const name of ['unit', 'e2e']) rmSync(`.vite/results-${name}.json`, { force: true });
+
 const steps = [
   ['lint', ['npx', 'biome', 'check', '.']],
   ['typecheck', ['npx', 'tsc', '--noEmit', '-p', '.']],
   ['build', ['npx', 'vite', 'build']],
-  ['unit and component tests', ['npx', 'vitest', 'run']],
-  ['end-to-end tests', ['npx', 'vitest', 'run', '--config', 'vitest.e2e.config.ts']],
+  ['unit and component tests', ['npx', 'vitest', 'run', ...reporters('unit')]],
+  ['end-to-end tests', ['npx', 'vitest', 'run', '--config', 'vitest.e2e.config.ts', ...reporters('e2e')]],
 ];
+
+// Each test step also writes its results as JSON, so the run can end on one plain count line.
+function reporters(name) {
+  mkdirSync('.vite', { recursive: true });
+  return ['--reporter=default', '--reporter=json', `--outputFile.json=.vite/results-${name}.json`];
+}
+
+function counts() {
+  let passed = 0;
+  let failed = 0;
+  for (const name of ['unit', 'e2e']) {
+    const file = `.vite/results-${name}.json`;
+    if (!existsSync(file)) continue;
+    const results = JSON.parse(readFileSync(file, 'utf8'));
+    passed += results.numPassedTests ?? 0;
+    failed += results.numFailedTests ?? 0;
+  }
+  return { passed, failed };
+}
 
 for (const [name, [cmd, ...args]] of steps) {
   console.log(`\n== ${name}`);
   const started = Date.now();
   const result = spawnSync(cmd, args, { stdio: 'inherit' });
   if (result.status !== 0) {
+    const { passed, failed } = counts();
     console.error(`\n${name} failed`);
+    console.log(`tests: ${passed} passed, ${failed} failed`);
     process.exit(result.status ?? 1);
   }
   console.log(`== ${name} ok (${((Date.now() - started) / 1000).toFixed(1)} s)`);
 }
+
+const { passed, failed } = counts();
+console.log(`tests: ${passed} passed, ${failed} failed`);
