@@ -48,4 +48,8 @@ export interface AppRoot {
   readonly mainView: HTMLElement;
   /** Signs in with the kept social account. */
   login(): void;
+  /** Completes a social login from a redirect address (or none), then signs in. */
+  snsLogin(address?: string): void;
+  /** Opens the questions screen without signing in. */
+  offLine(): void;
 }
