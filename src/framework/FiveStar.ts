@@ -10,7 +10,7 @@ const STARS = [1, 2, 3, 4, 5] as const;
 function clampRating(v: number): number {
   const n = Number(v);
   if (Number.isNaN(n) || n < 0) return 0;
-  return n > 5 ? 5 : n;
+  return Math.min(n, 5);
 }
 
 /**
