@@ -1,9 +1,8 @@
-import { css, html, LitElement, nothing } from 'lit';
+import { css, html, nothing } from 'lit';
 import { customElement, query } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { sanitizeHtml } from '../platform/sanitize';
-import type { Popup } from '../toolkit/Popup';
-import '../toolkit/Popup';
+import { Popup } from '../toolkit/Popup';
 import { removeFromOwner } from './ownedChild';
 import { published } from './published';
 
@@ -20,44 +19,47 @@ const noAction: AlertAction = () => {};
  * @fires hide - when it closes
  */
 @customElement('ovrel-alert-info')
-export class AlertInfo extends LitElement {
-  static styles = css`
-    .box {
-      box-sizing: border-box;
-      width: min(22rem, calc(100vw - 2rem));
-      padding: 1.2rem 1rem 1rem;
-      border-radius: 0.6rem;
-      background: #fff;
-      color: #222;
-      box-shadow: 0 0.4rem 1.6rem rgba(0, 0, 0, 0.3);
-    }
-    .message {
-      margin-bottom: 1rem;
-      line-height: 1.5;
-      overflow-wrap: anywhere;
-    }
-    .buttons {
-      display: flex;
-      gap: 0.6rem;
-    }
-    button {
-      padding: 0.6rem;
-      border: 0;
-      border-radius: 0.4rem;
-      font: inherit;
-      cursor: pointer;
-    }
-    .confirm {
-      flex: 1;
-      background: #3a8ee6;
-      color: #fff;
-    }
-    .cancel {
-      width: 50%;
-      background: #ddd;
-      color: #222;
-    }
-  `;
+export class AlertInfo extends Popup {
+  static styles = [
+    Popup.styles,
+    css`
+      .box {
+        box-sizing: border-box;
+        width: min(22rem, calc(100vw - 2rem));
+        padding: 1.2rem 1rem 1rem;
+        border-radius: 0.6rem;
+        background: #fff;
+        color: #222;
+        box-shadow: 0 0.4rem 1.6rem rgba(0, 0, 0, 0.3);
+      }
+      .message {
+        margin-bottom: 1rem;
+        line-height: 1.5;
+        overflow-wrap: anywhere;
+      }
+      .buttons {
+        display: flex;
+        gap: 0.6rem;
+      }
+      button {
+        padding: 0.6rem;
+        border: 0;
+        border-radius: 0.4rem;
+        font: inherit;
+        cursor: pointer;
+      }
+      .confirm {
+        flex: 1;
+        background: #3a8ee6;
+        color: #fff;
+      }
+      .cancel {
+        width: 50%;
+        background: #ddd;
+        color: #222;
+      }
+    `,
+  ];
 
   /** Shown as markup (callers use "<br>" for line breaks); script never runs. */
   @published() accessor message = '';
@@ -72,13 +74,13 @@ export class AlertInfo extends LitElement {
   /** Whose screen the alert belongs to; the actions get it. */
   owner: HTMLElement | null = null;
 
-  @query('tk-popup') private accessor popup!: Popup | null;
   @query('.confirm') private accessor confirmButton!: HTMLButtonElement | null;
 
-  #shown = false;
-
-  get open(): boolean {
-    return this.#shown;
+  constructor() {
+    super();
+    this.modal = true;
+    this.scrim = true;
+    this.centered = true;
   }
 
   dynamicChanged(): void {
@@ -86,15 +88,11 @@ export class AlertInfo extends LitElement {
   }
 
   show(): void {
-    if (this.#shown) return;
-    this.#shown = true;
-    this.requestUpdate();
-  }
-
-  hide(): void {
-    if (!this.#shown) return;
-    this.#shown = false;
-    this.popup?.hide();
+    if (this.open) return;
+    super.show();
+    this.updateComplete.then(() => {
+      if (this.open) this.confirmButton?.focus();
+    });
   }
 
   /** Takes the alert, with the child made for it, out of its owner. */
@@ -103,30 +101,22 @@ export class AlertInfo extends LitElement {
     removeFromOwner(this);
   }
 
-  protected render() {
-    const markup = sanitizeHtml(this.message);
-    return html`<tk-popup modal scrim centered label=${textOf(markup)}>
-      <div class="box">
-        <div class="message">${unsafeHTML(markup)}</div>
-        <div class="buttons">
-          <button type="button" class="confirm" @click=${this.#confirm}>${this.confirmText}</button>
-          ${
-            this.doCancel
-              ? html`<button type="button" class="cancel" @click=${this.#cancel}>${this.cancelText}</button>`
-              : nothing
-          }
-        </div>
-      </div>
-    </tk-popup>`;
+  protected willUpdate(): void {
+    this.label = textOf(sanitizeHtml(this.message));
   }
 
-  protected updated(): void {
-    const popup = this.popup;
-    if (!this.#shown || !popup || popup.open) return;
-    popup.show();
-    popup.updateComplete.then(() => {
-      if (this.#shown) this.confirmButton?.focus();
-    });
+  protected renderContent() {
+    return html`<div class="box">
+      <div class="message">${unsafeHTML(sanitizeHtml(this.message))}</div>
+      <div class="buttons">
+        <button type="button" class="confirm" @click=${this.#confirm}>${this.confirmText}</button>
+        ${
+          this.doCancel
+            ? html`<button type="button" class="cancel" @click=${this.#cancel}>${this.cancelText}</button>`
+            : nothing
+        }
+      </div>
+    </div>`;
   }
 
   #confirm(): void {

@@ -1,6 +1,5 @@
 import { userEvent } from 'vitest/browser';
 import { deepActiveElement } from '../toolkit/focus';
-import type { Popup } from '../toolkit/Popup';
 import { PopupHarness } from '../toolkit/PopupHarness';
 import type { AlertInfo } from './AlertInfo';
 
@@ -18,7 +17,7 @@ export class AlertInfoHarness {
   }
 
   get popup(): PopupHarness {
-    return new PopupHarness(this.alert.shadowRoot!.querySelector<Popup>('tk-popup')!);
+    return new PopupHarness(this.alert);
   }
 
   get messageElement(): HTMLElement {
@@ -47,11 +46,4 @@ export class AlertInfoHarness {
   async tapCancel(): Promise<void> {
     await userEvent.click(this.alert.shadowRoot!.querySelector('.cancel')!);
   }
-}
-
-/** Waits until `el` and the popup inside it have rendered. */
-export async function settled(el: HTMLElement & { updateComplete: Promise<unknown> }): Promise<void> {
-  await el.updateComplete;
-  const popup = el.shadowRoot?.querySelector<Popup>('tk-popup');
-  await popup?.updateComplete;
 }

@@ -1,7 +1,6 @@
-import { css, html, LitElement } from 'lit';
-import { customElement, query, state } from 'lit/decorators.js';
-import type { Popup } from '../toolkit/Popup';
-import '../toolkit/Popup';
+import { css, html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { Popup } from '../toolkit/Popup';
 import { removeFromOwner, renderIntoOwner } from './ownedChild';
 import { published } from './published';
 
@@ -17,39 +16,44 @@ export function slideOffsets(v: number): { right: number; top: number } {
  * The corner notice: a number that slides into the window's top right corner. Not modal, no scrim,
  * and it never blocks the page. A tap on it closes it, runs `onConfirm` with the owner and destroys
  * it. Made by `notify`.
+ *
+ * @fires hide - when it closes
  */
 @customElement('ovrel-notify')
-export class Notify extends LitElement {
-  static styles = css`
-    .body {
-      box-sizing: border-box;
-      width: 150px;
-      height: 120px;
-      padding: 0 0 1.6rem 1.4rem;
-      display: flex;
-      align-items: flex-end;
-      border: 0;
-      border-radius: 0 0 0 100%;
-      background: rgba(30, 30, 30, 0.85);
-      color: #fff;
-      font: inherit;
-      cursor: pointer;
-    }
-    .count {
-      min-width: 1.8rem;
-      padding: 0.2rem 0.5rem;
-      border-radius: 1rem;
-      font-size: 1.2rem;
-      font-weight: bold;
-      text-align: center;
-    }
-    .count.message {
-      background: #e74c3c;
-    }
-    .count.question {
-      background: #f39c12;
-    }
-  `;
+export class Notify extends Popup {
+  static styles = [
+    Popup.styles,
+    css`
+      .body {
+        box-sizing: border-box;
+        width: 150px;
+        height: 120px;
+        padding: 0 0 1.6rem 1.4rem;
+        display: flex;
+        align-items: flex-end;
+        border: 0;
+        border-radius: 0 0 0 100%;
+        background: rgba(30, 30, 30, 0.85);
+        color: #fff;
+        font: inherit;
+        cursor: pointer;
+      }
+      .count {
+        min-width: 1.8rem;
+        padding: 0.2rem 0.5rem;
+        border-radius: 1rem;
+        font-size: 1.2rem;
+        font-weight: bold;
+        text-align: center;
+      }
+      .count.message {
+        background: #e74c3c;
+      }
+      .count.question {
+        background: #f39c12;
+      }
+    `,
+  ];
 
   /** The number shown. */
   @published() accessor count = 0;
@@ -59,31 +63,29 @@ export class Notify extends LitElement {
 
   owner: HTMLElement | null = null;
 
-  @state() private accessor slide = 0;
-  @query('tk-popup') private accessor popup!: Popup | null;
-
-  #shown = false;
+  #progress = 0;
   #frame = 0;
 
-  get open(): boolean {
-    return this.#shown;
+  constructor() {
+    super();
+    this.#place(0);
   }
 
   /** How far the slide-in has come, 0 to 1. */
   get progress(): number {
-    return this.slide;
+    return this.#progress;
   }
 
-  /** Shows the notice and starts its slide into the corner. */
+  /** Shows the notice and starts its slide into the corner, timed by animation frames. */
   show(): void {
-    if (this.#shown) return;
-    this.#shown = true;
-    this.slide = 0;
+    if (this.open) return;
+    super.show();
+    this.#place(0);
     let start: number | null = null;
     const step = (now: number) => {
       start ??= now;
-      this.slide = Math.min(1, (now - start) / SLIDE_MS);
-      this.#frame = this.slide < 1 ? requestAnimationFrame(step) : 0;
+      this.#place(Math.min(1, (now - start) / SLIDE_MS));
+      this.#frame = this.#progress < 1 ? requestAnimationFrame(step) : 0;
     };
     this.#frame = requestAnimationFrame(step);
   }
@@ -99,17 +101,17 @@ export class Notify extends LitElement {
     this.#stopSlide();
   }
 
-  protected render() {
-    const at = slideOffsets(this.slide);
-    return html`<tk-popup .right=${at.right} .top=${at.top}>
-      <button type="button" class="body" @click=${this.#tap}>
-        <span class="count ${this.type}">${this.count}</span>
-      </button>
-    </tk-popup>`;
+  protected renderContent() {
+    return html`<button type="button" class="body" @click=${this.#tap}>
+      <span class="count ${this.type}">${this.count}</span>
+    </button>`;
   }
 
-  protected updated(): void {
-    if (this.#shown && this.popup && !this.popup.open) this.popup.show();
+  #place(v: number): void {
+    this.#progress = v;
+    const at = slideOffsets(v);
+    this.right = at.right;
+    this.top = at.top;
   }
 
   #tap(): void {
@@ -123,9 +125,7 @@ export class Notify extends LitElement {
 
   #close(): void {
     this.#stopSlide();
-    if (!this.#shown) return;
-    this.#shown = false;
-    this.popup?.hide();
+    super.hide();
   }
 
   #stopSlide(): void {

@@ -1,5 +1,4 @@
 import { userEvent } from 'vitest/browser';
-import type { Popup } from '../toolkit/Popup';
 import { PopupHarness } from '../toolkit/PopupHarness';
 import type { Notify } from './Notify';
 
@@ -8,7 +7,7 @@ export class NotifyHarness {
   constructor(readonly notice: Notify) {}
 
   get popup(): PopupHarness {
-    return new PopupHarness(this.notice.shadowRoot!.querySelector<Popup>('tk-popup')!);
+    return new PopupHarness(this.notice);
   }
 
   get number(): HTMLElement {
@@ -18,7 +17,6 @@ export class NotifyHarness {
   /** Waits for the notice and its popup to draw the current state. */
   async settled(): Promise<void> {
     await this.notice.updateComplete;
-    await this.notice.shadowRoot!.querySelector<Popup>('tk-popup')!.updateComplete;
   }
 
   /** Where it is drawn: its distance in pixels from the window's right and top edges. */

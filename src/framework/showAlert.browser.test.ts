@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { tapAt } from '../toolkit/PopupHarness';
 import type { AlertInfo } from './AlertInfo';
-import { AlertInfoHarness, settled } from './AlertInfoHarness';
+import { AlertInfoHarness } from './AlertInfoHarness';
 import { type AlertOptions, showAlert } from './showAlert';
 
 function makeOwner(): HTMLElement {
@@ -11,7 +11,7 @@ function makeOwner(): HTMLElement {
 }
 
 async function shown(alert: AlertInfo): Promise<AlertInfoHarness> {
-  await settled(alert);
+  await alert.updateComplete;
   return new AlertInfoHarness(alert);
 }
 

@@ -1,4 +1,4 @@
-import { css, html, LitElement, nothing } from 'lit';
+import { type CSSResultGroup, css, html, LitElement, nothing } from 'lit';
 import { customElement, property, query } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
 import { styleMap } from 'lit/directives/style-map.js';
@@ -18,6 +18,8 @@ const TAP_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchst
  * one blocks the page beneath it while it has a scrim or closes on a tap outside (`autoDismiss`); that
  * tap is swallowed so it never reaches what lies below.
  *
+ * Popup kinds derive from it and draw their content in `renderContent()`.
+ *
  * @fires hide - whenever an open popup closes, by `hide()` or by a tap outside
  * @slot - the popup's content
  * @csspart layer - the full-window layer (dims the page when `scrim` is set)
@@ -25,7 +27,7 @@ const TAP_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchst
  */
 @customElement('tk-popup')
 export class Popup extends LitElement {
-  static styles = css`
+  static styles: CSSResultGroup = css`
     :host {
       display: contents;
     }
@@ -129,7 +131,7 @@ export class Popup extends LitElement {
     const place = this.centered
       ? {}
       : { left: px(this.left), top: px(this.top), right: px(this.right), bottom: px(this.bottom) };
-    const panel = html`<div class="panel" part="panel" style=${styleMap(place)}><slot></slot></div>`;
+    const panel = html`<div class="panel" part="panel" style=${styleMap(place)}>${this.renderContent()}</div>`;
     if (this.modal) {
       return html`<dialog
         class=${classes}
@@ -141,6 +143,11 @@ export class Popup extends LitElement {
       >${panel}</dialog>`;
     }
     return html`<div popover="manual" class=${classes} part="layer" @keydown=${this.#onKeyDown}>${panel}</div>`;
+  }
+
+  /** What the panel holds; a popup kind built on this one draws its own content here. */
+  protected renderContent(): unknown {
+    return html`<slot></slot>`;
   }
 
   protected firstUpdated(): void {
