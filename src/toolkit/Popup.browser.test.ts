@@ -42,6 +42,7 @@ describe('Popup', () => {
     ['floating', { autoDismiss: true }],
   ])('%s: a tap outside closes it, once, and never reaches the element below', async (_, setup) => {
     const { popup, harness, belowTaps, pageTaps, hides } = await open(setup);
+    expect(harness.layer.getAttribute('role') ?? harness.layer.localName).toBe('dialog');
     await harness.tapOutside();
     expect(popup.open).toBe(false);
     expect(harness.isShowing()).toBe(false);
@@ -65,6 +66,7 @@ describe('Popup', () => {
 
   it('a floating popup that neither blocks nor dismisses leaves the page beneath usable', async () => {
     const { harness, belowTaps } = await open({ centered: false, right: 10, top: 10 });
+    expect(harness.layer.hasAttribute('role')).toBe(false);
     await harness.tapOutside();
     expect(belowTaps).toHaveBeenCalledTimes(1);
     expect(harness.isShowing()).toBe(true);

@@ -142,7 +142,15 @@ export class Popup extends LitElement {
         @keydown=${this.#onKeyDown}
       >${panel}</dialog>`;
     }
-    return html`<div popover="manual" class=${classes} part="layer" @keydown=${this.#onKeyDown}>${panel}</div>`;
+    // A floating popup that blocks taps is still a dialog to assistive technology; a notice is not.
+    return html`<div
+      popover="manual"
+      class=${classes}
+      part="layer"
+      role=${blocking ? 'dialog' : nothing}
+      aria-label=${(blocking && this.label) || nothing}
+      @keydown=${this.#onKeyDown}
+    >${panel}</div>`;
   }
 
   /** What the panel holds; a popup kind built on this one draws its own content here. */
