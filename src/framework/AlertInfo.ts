@@ -1,0 +1,151 @@
+import { css, html, nothing } from 'lit';
+import { customElement, query } from 'lit/decorators.js';
+import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { sanitizeHtml } from '../platform/sanitize';
+import { Popup } from '../toolkit/Popup';
+import { removeFromOwner } from './ownedChild';
+import { published } from './published';
+
+/** An action run with the alert's owner. */
+export type AlertAction = (owner: HTMLElement) => void;
+
+const noAction: AlertAction = () => {};
+
+/**
+ * The modal alert: a message shown as markup above a confirm button and an optional cancel button.
+ * Centred over a dimming scrim; a tap outside does not close it. Each button closes and destroys it.
+ * Made by `showAlert`.
+ *
+ * @fires hide - when it closes
+ */
+@customElement('ovrel-alert-info')
+export class AlertInfo extends Popup {
+  static styles = [
+    Popup.styles,
+    css`
+      .box {
+        box-sizing: border-box;
+        width: min(22rem, calc(100vw - 2rem));
+        padding: 1.2rem 1rem 1rem;
+        border-radius: 0.6rem;
+        background: #fff;
+        color: #222;
+        box-shadow: 0 0.4rem 1.6rem rgba(0, 0, 0, 0.3);
+      }
+      .message {
+        margin-bottom: 1rem;
+        line-height: 1.5;
+        overflow-wrap: anywhere;
+      }
+      .buttons {
+        display: flex;
+        gap: 0.6rem;
+      }
+      button {
+        padding: 0.6rem;
+        border: 0;
+        border-radius: 0.4rem;
+        font: inherit;
+        cursor: pointer;
+      }
+      .confirm {
+        flex: 1;
+        background: #3a8ee6;
+        color: #fff;
+      }
+      .cancel {
+        width: 50%;
+        background: #ddd;
+        color: #222;
+      }
+    `,
+  ];
+
+  /** Shown as markup (callers use "<br>" for line breaks); script never runs. */
+  @published() accessor message = '';
+  @published() accessor confirmText = 'YES';
+  @published() accessor cancelText = 'NO';
+  @published() accessor doCancel = false;
+  /** Set by `showAlert` once the options are in place; the buttons always show the current texts. */
+  @published() accessor dynamic = false;
+  @published({ attribute: false }) accessor onConfirm: AlertAction = noAction;
+  @published({ attribute: false }) accessor onCancel: AlertAction = noAction;
+
+  /** Whose screen the alert belongs to; the actions get it. */
+  owner: HTMLElement | null = null;
+
+  @query('.confirm') private accessor confirmButton!: HTMLButtonElement | null;
+
+  constructor() {
+    super();
+    this.modal = true;
+    this.scrim = true;
+    this.centered = true;
+  }
+
+  dynamicChanged(): void {
+    this.requestUpdate();
+  }
+
+  show(): void {
+    if (this.open) return;
+    super.show();
+    this.updateComplete.then(() => {
+      if (this.open) this.confirmButton?.focus();
+    });
+  }
+
+  /** Takes the alert, with the child made for it, out of its owner. */
+  destroy(): void {
+    this.hide();
+    removeFromOwner(this);
+  }
+
+  protected willUpdate(): void {
+    this.label = textOf(sanitizeHtml(this.message));
+  }
+
+  protected renderContent() {
+    return html`<div class="box">
+      <div class="message">${unsafeHTML(sanitizeHtml(this.message))}</div>
+      <div class="buttons">
+        <button type="button" class="confirm" @click=${this.#confirm}>${this.confirmText}</button>
+        ${
+          this.doCancel
+            ? html`<button type="button" class="cancel" @click=${this.#cancel}>${this.cancelText}</button>`
+            : nothing
+        }
+      </div>
+    </div>`;
+  }
+
+  #confirm(): void {
+    this.hide();
+    try {
+      this.onConfirm(this.owner ?? this);
+    } finally {
+      this.destroy();
+    }
+  }
+
+  #cancel(): void {
+    try {
+      this.onCancel(this.owner ?? this);
+    } finally {
+      this.destroy();
+    }
+  }
+}
+
+/** The plain text of sanitised markup, to name the dialog. */
+function textOf(markup: string): string {
+  const t = document.createElement('template');
+  t.innerHTML = markup;
+  return (t.content.textContent ?? '').trim();
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'ovrel-alert-info': AlertInfo;
+  }
+}

@@ -1,0 +1,49 @@
+import { userEvent } from 'vitest/browser';
+import { deepActiveElement } from '../toolkit/focus';
+import { PopupHarness } from '../toolkit/PopupHarness';
+import type { AlertInfo } from './AlertInfo';
+
+/** Reads and drives an alert the way a user sees it. */
+export class AlertInfoHarness {
+  constructor(readonly alert: AlertInfo) {}
+
+  /** The alerts living in `owner`, oldest first. */
+  static allIn(owner: HTMLElement): AlertInfoHarness[] {
+    const found = [
+      ...owner.querySelectorAll('ovrel-alert-info'),
+      ...(owner.shadowRoot?.querySelectorAll('ovrel-alert-info') ?? []),
+    ];
+    return found.map((a) => new AlertInfoHarness(a));
+  }
+
+  get popup(): PopupHarness {
+    return new PopupHarness(this.alert);
+  }
+
+  get messageElement(): HTMLElement {
+    return this.alert.shadowRoot!.querySelector<HTMLElement>('.message')!;
+  }
+
+  /** Texts of the buttons on screen, left to right. */
+  buttons(): string[] {
+    return [...this.alert.shadowRoot!.querySelectorAll('button')]
+      .filter((b) => b.checkVisibility())
+      .map((b) => b.textContent!.trim());
+  }
+
+  isShowing(): boolean {
+    return this.alert.isConnected && this.popup.isShowing();
+  }
+
+  focusedText(): string | undefined {
+    return deepActiveElement()?.textContent?.trim();
+  }
+
+  async tapConfirm(): Promise<void> {
+    await userEvent.click(this.alert.shadowRoot!.querySelector('.confirm')!);
+  }
+
+  async tapCancel(): Promise<void> {
+    await userEvent.click(this.alert.shadowRoot!.querySelector('.cancel')!);
+  }
+}
