@@ -348,7 +348,10 @@ describe('ketuvo.service failures', () => {
 
   it('a failed sign-in shows the alert and still calls back with false and the text', () => {
     const order: string[] = [];
-    alert.mockImplementation(() => order.push('alert'));
+    alert.mockImplementation(() => {
+      order.push('alert');
+      return undefined as never;
+    });
     service.authenticate({ name: 'n' }, (ok, text) => order.push(`callback ${ok} ${text}`));
     reply(false, '账户已冻结');
     expect(order).toEqual(['alert', 'callback false 账户已冻结']);

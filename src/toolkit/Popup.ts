@@ -46,6 +46,8 @@ export class Popup extends LitElement {
       background: transparent;
       color: inherit;
       pointer-events: none;
+      /* An owner screen hidden with visibility (an inactive sliding card) must not hide its popups. */
+      visibility: visible;
     }
     .layer:not([open]):not(:popover-open) {
       display: none;
