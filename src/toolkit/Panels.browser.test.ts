@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setNarrowScreen } from './narrow';
 import { type IndexChangeDetail, Panels, type PanelsArrangement } from './Panels';
 import { PanelsHarness } from './PanelsHarness';
@@ -39,6 +39,7 @@ async function mount(
 }
 
 afterEach(() => {
+  vi.restoreAllMocks();
   setNarrowScreen(undefined);
   for (const set of mounted.splice(0)) set.remove();
 });
@@ -84,6 +85,27 @@ describe('Panels', () => {
     await rest;
     expect(m.ui.visibleTexts()).toEqual(['B']);
     expect(m.set.getActive()?.textContent).toBe('B');
+  });
+
+  it('comes to rest at once, without a slide, when the user asks for reduced motion', async () => {
+    const m = await mount(['A', 'B']);
+    vi.spyOn(window, 'matchMedia').mockReturnValue({ matches: true } as MediaQueryList);
+    m.set.setIndex(1);
+    await m.set.updateComplete;
+    expect(m.rests).toBe(1);
+    expect(m.ui.visibleTexts()).toEqual(['B']);
+  });
+
+  it('still shows a modal popup kept in a panel out of view', async () => {
+    const m = await mount(['A', 'other']);
+    const popup = document.createElement('dialog');
+    popup.textContent = 'busy';
+    m.set.getPanels()[1].append(popup);
+    popup.showModal();
+    const r = popup.getBoundingClientRect();
+    expect(popup.checkVisibility({ visibilityProperty: true })).toBe(true);
+    expect(r.left >= 0 && r.right <= window.innerWidth && r.width > 0).toBe(true);
+    popup.close();
   });
 
   it('comes to rest once, on the last panel, when a slide is overtaken by another', async () => {

@@ -48,6 +48,8 @@ interface PendingSlide {
  * In a sliding layout ("card", or "collapsing" on a narrow screen) every panel fills the set; the
  * panels after the active one wait off to the right and slide in over it. Side by side ("collapsing"
  * on a wide screen) the panels keep their own widths and the last one takes the remaining room.
+ * Panels out of view are moved or covered, never hidden, so that a popup kept in one of them (drawn
+ * in the top layer) still shows.
  *
  * @fires index-change - The active panel changed, by code or by a drag; detail `{ index, previous }`.
  * @fires transition-finish - The panels came to rest after a change of the active panel (at once when nothing slides).
@@ -58,7 +60,8 @@ export class Panels extends LitElement {
     :host {
       display: block;
       position: relative;
-      overflow: hidden;
+      /* clip, not hidden: focus moving into a panel out of view must not scroll the set */
+      overflow: clip;
     }
     :host([draggable]) {
       touch-action: pan-y;
@@ -106,7 +109,6 @@ export class Panels extends LitElement {
   }
 
   private laidOut = false;
-  private shownIndex = 0;
   private pending: PendingSlide | undefined;
   private drag: DragState | undefined;
 
@@ -209,15 +211,13 @@ export class Panels extends LitElement {
 
     if (side) {
       for (const panel of panels) {
-        Object.assign(panel.style, { transform: '', transition: '', visibility: '', zIndex: '' });
+        Object.assign(panel.style, { transform: '', transition: '', zIndex: '' });
       }
     } else {
       const sliding = animate && this.isConnected && !prefersReducedMotion();
       // A slide starts from the styles last computed; make sure the panels' present places are
       // among them (a first layout in the same task would otherwise give nothing to slide from).
       if (sliding) this.getBoundingClientRect();
-      const low = Math.min(this.shownIndex, this.index);
-      const high = Math.max(this.shownIndex, this.index);
       const moving = new Set<Element>();
       panels.forEach((panel, i) => {
         const target = i <= this.index ? AT_REST : OFF_RIGHT;
@@ -226,8 +226,6 @@ export class Panels extends LitElement {
         panel.style.transition = moves ? `transform ${SLIDE_MS}ms ease-out` : 'none';
         panel.style.transform = target;
         panel.style.zIndex = String(i);
-        const inView = i === this.index || moves || (sliding && i >= low && i <= high);
-        panel.style.visibility = inView ? '' : 'hidden';
       });
       if (moving.size > 0) {
         this.pending = {
@@ -235,11 +233,9 @@ export class Panels extends LitElement {
           announce: announce || cutShort?.announce === true,
           timer: setTimeout(() => this.settle(), SLIDE_MS + 100),
         };
-        this.shownIndex = this.index;
         return;
       }
     }
-    this.shownIndex = this.index;
     if (announce || cutShort?.announce) this.announceRest();
   }
 
@@ -254,10 +250,7 @@ export class Panels extends LitElement {
     if (!done) return;
     clearTimeout(done.timer);
     this.pending = undefined;
-    this.getPanels().forEach((panel, i) => {
-      panel.style.transition = 'none';
-      if (!this.isSideBySide()) panel.style.visibility = i === this.index ? '' : 'hidden';
-    });
+    for (const panel of this.getPanels()) panel.style.transition = 'none';
     if (done.announce) this.announceRest();
   }
 
@@ -344,7 +337,6 @@ export class Panels extends LitElement {
       if (dx > 0 && i === this.index) x = dx;
       panel.style.transition = 'none';
       panel.style.transform = `translateX(${x}px)`;
-      panel.style.visibility = Math.abs(i - this.index) <= 1 ? '' : 'hidden';
     });
   }
 }

@@ -10,16 +10,33 @@ export class PanelsHarness {
     return this.element.index;
   }
 
-  /** The panels the user can see: inside the set's box and not hidden. */
+  /** The panels the user can see: at least partly inside the set's box and not covered by a later panel. */
   visiblePanels(): HTMLElement[] {
     const box = this.element.getBoundingClientRect();
-    return this.element.getPanels().filter((panel) => {
-      if (getComputedStyle(panel).visibility === 'hidden') return false;
+    const inBox = this.element.getPanels().map((panel) => {
       const r = panel.getBoundingClientRect();
-      const across = Math.min(r.right, box.right) - Math.max(r.left, box.left);
-      const down = Math.min(r.bottom, box.bottom) - Math.max(r.top, box.top);
-      return across > 1 && down > 1;
+      const left = Math.max(r.left, box.left);
+      const right = Math.min(r.right, box.right);
+      const top = Math.max(r.top, box.top);
+      const bottom = Math.min(r.bottom, box.bottom);
+      return right - left > 1 && bottom - top > 1 ? { panel, left, right, top, bottom } : undefined;
     });
+    return inBox
+      .filter((seen, i) => {
+        if (!seen) return false;
+        // Later panels lie above earlier ones.
+        return !inBox
+          .slice(i + 1)
+          .some(
+            (over) =>
+              over &&
+              over.left <= seen.left + 1 &&
+              over.right >= seen.right - 1 &&
+              over.top <= seen.top + 1 &&
+              over.bottom >= seen.bottom - 1,
+          );
+      })
+      .map((seen) => seen!.panel);
   }
 
   /** Texts of the visible panels, left to right. */
