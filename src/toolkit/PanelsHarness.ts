@@ -46,11 +46,16 @@ export class PanelsHarness {
       .map((panel) => panel.textContent?.trim() ?? '');
   }
 
-  /** Resolves when the set next comes to rest (its next transition-finish). */
+  /** Resolves when the set itself next comes to rest (not a set nested inside it, whose event bubbles). */
   nextRest(): Promise<void> {
-    return new Promise((resolve) =>
-      this.element.addEventListener('transition-finish', () => resolve(), { once: true }),
-    );
+    return new Promise((resolve) => {
+      const own = (event: Event) => {
+        if (event.target !== this.element) return;
+        this.element.removeEventListener('transition-finish', own);
+        resolve();
+      };
+      this.element.addEventListener('transition-finish', own);
+    });
   }
 
   /**
