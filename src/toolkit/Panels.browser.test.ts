@@ -1,0 +1,189 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setNarrowScreen } from './narrow';
+import { type IndexChangeDetail, Panels, type PanelsArrangement } from './Panels';
+import { PanelsHarness } from './PanelsHarness';
+
+interface Mounted {
+  set: Panels;
+  ui: PanelsHarness;
+  changes: IndexChangeDetail[];
+  rests: number;
+}
+
+const mounted: Panels[] = [];
+
+async function mount(
+  texts: string[],
+  options: { arrangement?: PanelsArrangement; draggable?: boolean; index?: number; width?: number } = {},
+): Promise<Mounted> {
+  const set = new Panels();
+  set.arrangement = options.arrangement ?? 'card';
+  set.draggable = options.draggable ?? false;
+  set.index = options.index ?? 0;
+  set.style.width = `${options.width ?? 400}px`;
+  set.style.height = '300px';
+  for (const text of texts) {
+    const panel = document.createElement('div');
+    panel.textContent = text;
+    set.append(panel);
+  }
+  const ui = new PanelsHarness(set);
+  const firstRest = ui.nextRest();
+  document.body.append(set);
+  mounted.push(set);
+  await firstRest;
+  const m: Mounted = { set, ui, changes: [], rests: 0 };
+  set.addEventListener('index-change', (e) => m.changes.push((e as CustomEvent<IndexChangeDetail>).detail));
+  set.addEventListener('transition-finish', () => m.rests++);
+  return m;
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  setNarrowScreen(undefined);
+  for (const set of mounted.splice(0)) set.remove();
+});
+
+describe('Panels', () => {
+  it('shows only the panel at the starting index once laid out', async () => {
+    const { ui } = await mount(['A', 'B', 'C'], { index: 1 });
+    expect(ui.visibleTexts()).toEqual(['B']);
+  });
+
+  it.each([
+    { what: 'setIndex forward', act: (s: Panels) => s.setIndex(2), changes: [{ index: 2, previous: 0 }] },
+    {
+      what: 'selectPanel',
+      act: (s: Panels) => s.selectPanel(s.getPanels()[1]),
+      changes: [{ index: 1, previous: 0 }],
+    },
+    {
+      what: 'setIndex past the end',
+      act: (s: Panels) => s.setIndex(9),
+      changes: [{ index: 2, previous: 0 }],
+    },
+    { what: 'setIndex before the start', act: (s: Panels) => s.setIndex(-1), changes: [] },
+    { what: 'the index it already has', act: (s: Panels) => s.setIndex(0), changes: [] },
+    {
+      what: 'selectPanel of a stranger',
+      act: (s: Panels) => s.selectPanel(document.createElement('div')),
+      changes: [],
+    },
+  ])('raises index-change by code: $what', async ({ act, changes }) => {
+    const m = await mount(['A', 'B', 'C']);
+    act(m.set);
+    expect(m.changes).toEqual(changes);
+    expect(m.set.index).toBe(changes.at(-1)?.index ?? 0);
+  });
+
+  it('slides the next panel in and raises transition-finish once it is at rest', async () => {
+    const m = await mount(['A', 'B', 'C']);
+    const rest = m.ui.nextRest();
+    m.set.setIndex(1);
+    await m.set.updateComplete;
+    expect(m.ui.visibleTexts()).toEqual(['A']);
+    await rest;
+    expect(m.ui.visibleTexts()).toEqual(['B']);
+    expect(m.set.getActive()?.textContent).toBe('B');
+  });
+
+  it('comes to rest at once, without a slide, when the user asks for reduced motion', async () => {
+    const m = await mount(['A', 'B']);
+    vi.spyOn(window, 'matchMedia').mockReturnValue({ matches: true } as MediaQueryList);
+    m.set.setIndex(1);
+    await m.set.updateComplete;
+    expect(m.rests).toBe(1);
+    expect(m.ui.visibleTexts()).toEqual(['B']);
+  });
+
+  it('still shows a modal popup kept in a panel out of view', async () => {
+    const m = await mount(['A', 'other']);
+    const popup = document.createElement('dialog');
+    popup.textContent = 'busy';
+    m.set.getPanels()[1].append(popup);
+    popup.showModal();
+    const r = popup.getBoundingClientRect();
+    expect(popup.checkVisibility({ visibilityProperty: true })).toBe(true);
+    expect(r.left >= 0 && r.right <= window.innerWidth && r.width > 0).toBe(true);
+    popup.close();
+  });
+
+  it('comes to rest once, on the last panel, when a slide is overtaken by another', async () => {
+    const m = await mount(['A', 'B', 'C']);
+    m.set.setIndex(1);
+    await m.set.updateComplete;
+    m.set.setIndex(2);
+    await m.ui.nextRest();
+    await new Promise((r) => setTimeout(r, 500));
+    expect(m.rests).toBe(1);
+    expect(m.ui.visibleTexts()).toEqual(['C']);
+  });
+
+  it.each([
+    { what: 'left to the next', index: 0, dx: -200, dy: 0, to: 1 },
+    { what: 'right to the previous', index: 1, dx: 200, dy: 0, to: 0 },
+    { what: 'right on the first (no wrap)', index: 0, dx: 200, dy: 0, to: 0 },
+    { what: 'left on the last (no wrap)', index: 2, dx: -200, dy: 0, to: 2 },
+    { what: 'short of the threshold', index: 1, dx: -60, dy: 0, to: 1 },
+    { what: 'mostly upwards (a scroll)', index: 0, dx: -200, dy: -300, to: 0 },
+  ])('drags $what', async ({ index, dx, dy, to }) => {
+    const m = await mount(['A', 'B', 'C'], { draggable: true, index });
+    m.ui.drag(dx, dy);
+    expect(m.set.index).toBe(to);
+    expect(m.changes).toEqual(to === index ? [] : [{ index: to, previous: index }]);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(m.ui.visibleTexts()).toEqual([['A', 'B', 'C'][to]]);
+    expect(m.rests).toBe(to === index ? 0 : 1);
+  });
+
+  it('ignores drags unless draggable', async () => {
+    const m = await mount(['A', 'B'], { draggable: false });
+    m.ui.drag(-300);
+    expect(m.set.index).toBe(0);
+    expect(m.changes).toEqual([]);
+  });
+
+  it('lets the innermost set that can move take the drag', async () => {
+    const outer = await mount(['nav', ''], { draggable: true, index: 1 });
+    const inner = new Panels();
+    inner.draggable = true;
+    for (const text of ['one', 'two'])
+      inner.append(Object.assign(document.createElement('div'), { textContent: text }));
+    inner.style.height = '100%';
+    outer.set.getPanels()[1].append(inner);
+    await inner.updateComplete;
+
+    outer.ui.drag(-250);
+    expect([outer.set.index, inner.index]).toEqual([1, 1]);
+    outer.ui.drag(250);
+    expect([outer.set.index, inner.index]).toEqual([1, 0]);
+    outer.ui.drag(250);
+    expect([outer.set.index, inner.index]).toEqual([0, 0]);
+  });
+
+  it('stands a collapsing pair side by side on a wide screen, both in view at every index', async () => {
+    const m = await mount(['nav', 'content'], { arrangement: 'collapsing', width: 1000 });
+    const [nav, content] = m.set.getPanels();
+    nav.style.width = '300px';
+    await m.set.updateComplete;
+    expect(m.ui.visibleTexts()).toEqual(['nav', 'content']);
+    expect(content.getBoundingClientRect().width).toBe(700);
+
+    const rest = m.ui.nextRest();
+    m.set.setIndex(1);
+    await rest;
+    expect(m.changes).toEqual([{ index: 1, previous: 0 }]);
+    expect(m.ui.visibleTexts()).toEqual(['nav', 'content']);
+  });
+
+  it('slides a collapsing pair over each other on a narrow screen', async () => {
+    setNarrowScreen(true);
+    const m = await mount(['nav', 'content'], { arrangement: 'collapsing', draggable: true, width: 400 });
+    expect(m.ui.visibleTexts()).toEqual(['nav']);
+    expect(m.set.getPanels()[0].getBoundingClientRect().width).toBe(400);
+    m.ui.drag(-200);
+    await m.ui.nextRest();
+    expect(m.ui.visibleTexts()).toEqual(['content']);
+    expect(m.changes).toEqual([{ index: 1, previous: 0 }]);
+  });
+});
