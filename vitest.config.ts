@@ -20,6 +20,24 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Known up front, so a fresh checkout never re-optimises (and reloads) in the middle of a run.
+        optimizeDeps: {
+          include: [
+            'lit',
+            'lit/decorators.js',
+            'lit/directives/class-map.js',
+            'lit/directives/keyed.js',
+            'lit/directives/style-map.js',
+            'lit/directives/unsafe-html.js',
+            '@lit-labs/virtualizer',
+            '@noble/hashes/legacy.js',
+            '@noble/hashes/utils.js',
+            '@panzoom/panzoom',
+            'dompurify',
+            'engine.io-client',
+            'vitest/browser',
+          ],
+        },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts'],

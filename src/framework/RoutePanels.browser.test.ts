@@ -34,18 +34,13 @@ let pages: string[];
 let registered: string[];
 const hosts: HTMLElement[] = [];
 
+/** Only what a routed panel set reaches: the router and the page record. */
 function fakeApp(): AppRoot {
-  const none = { get: () => undefined };
-  return {
+  const root: Pick<AppRoot, 'router' | 'setCurrentPage'> = {
     router,
-    settings: none,
-    currentUser: none,
     setCurrentPage: (route) => pages.push(route),
-    showSpinner() {},
-    hideSpinner() {},
-    mainView: document.body,
-    login() {},
   };
+  return root as AppRoot;
 }
 
 /** Renders the markup the way an owner's template does, and waits until every set has rendered. */

@@ -11,11 +11,13 @@ export class ListHarness {
     const virtualizer = this.list.querySelector('lit-virtualizer');
     if (!virtualizer) return;
     // The first layout measures a few rows, then draws the rest: wait until two looks agree.
+    // On a busy machine the rows may not be there at the first looks, so empty looks never count.
     let last = '';
-    for (let look = 0; look < 20; look++) {
+    for (let look = 0; look < 100; look++) {
       await layoutSettled(virtualizer);
-      const now = `${this.drawnRows().join()}@${this.scrollTop}`;
-      if (now === last) return;
+      const drawn = this.drawnRows();
+      const now = `${drawn.join()}@${this.scrollTop}`;
+      if (now === last && (drawn.length > 0 || this.list.count === 0)) return;
       last = now;
     }
   }
