@@ -102,6 +102,25 @@ function send(call: Call): void {
 }
 
 /** An operation whose only effect on success is the callback. */
+/** Both answers to a friend request drop the request from the messages and their store. */
+function answerFriendRequest(
+  collection: string,
+  verb: 'accept' | 'reject',
+  record: Model,
+  callback?: ResultCallback,
+): void {
+  send({
+    collection,
+    verb,
+    params: [record],
+    logged: record,
+    onSuccess(result) {
+      app.messageCollection.destroy(record);
+      callback?.(result);
+    },
+  });
+}
+
 function plainCall(collection: string, verb: string, params: Params, callback?: ResultCallback): void {
   send({ collection, verb, params: [params], logged: params, onSuccess: (result) => callback?.(result) });
 }
@@ -230,32 +249,12 @@ export const service = {
   },
 
   /** Accepts a friend request; the request leaves the messages and the message store. */
-  accept(collection: string, record: Model, callback?: ResultCallback): void {
-    send({
-      collection,
-      verb: 'accept',
-      params: [record],
-      logged: record,
-      onSuccess(result) {
-        app.messageCollection.destroy(record);
-        callback?.(result);
-      },
-    });
-  },
+  accept: (collection: string, record: Model, callback?: ResultCallback) =>
+    answerFriendRequest(collection, 'accept', record, callback),
 
   /** Refuses a friend request; the request leaves the messages and the message store. */
-  reject(collection: string, record: Model, callback?: ResultCallback): void {
-    send({
-      collection,
-      verb: 'reject',
-      params: [record],
-      logged: record,
-      onSuccess(result) {
-        app.messageCollection.destroy(record);
-        callback?.(result);
-      },
-    });
-  },
+  reject: (collection: string, record: Model, callback?: ResultCallback) =>
+    answerFriendRequest(collection, 'reject', record, callback),
 
   /** A teacher takes a question; the reply's fields are set on the record, which is saved. */
   acceptQ(collection: string, record: Model, callback?: ResultCallback): void {
