@@ -2,6 +2,17 @@ import type { Panels } from './Panels';
 
 let nextPointerId = 100;
 
+/** The element under a point, looking inside shadow roots as the browser's own hit test does. */
+function deepestAt(x: number, y: number): Element | null {
+  let found = document.elementFromPoint(x, y);
+  while (found?.shadowRoot) {
+    const inner = found.shadowRoot.elementFromPoint(x, y);
+    if (!inner || inner === found) break;
+    found = inner;
+  }
+  return found;
+}
+
 /** Drives a panel set the way a user does, and tells what the user sees. */
 export class PanelsHarness {
   constructor(readonly element: Panels) {}
@@ -66,7 +77,7 @@ export class PanelsHarness {
     const box = this.element.getBoundingClientRect();
     const x0 = box.left + box.width / 2;
     const y0 = box.top + box.height / 2;
-    const target = document.elementFromPoint(x0, y0) ?? this.element;
+    const target = deepestAt(x0, y0) ?? this.element;
     const pointerId = nextPointerId++;
     const send = (type: string, x: number, y: number) =>
       target.dispatchEvent(
