@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TokenRegistry } from './accounts';
-import { LOGIN_REQUIRED, type OperationContext, runOperation } from './operations';
+import { BAD_TOKEN, LOGIN_REQUIRED, NO_TOKEN, type OperationContext, runOperation } from './operations';
 import { FRIEND_ID, type Row, seededUserIds, World } from './world';
 
 function context(signedIn?: keyof typeof seededUserIds): OperationContext {
@@ -35,7 +35,12 @@ describe('public.authenticate', () => {
     ['sns-admin', 'admin'],
   ] as const)('signs %s in as its seeded user and binds the connection', (uid, role) => {
     const ctx = context();
-    const [ok, user] = runOperation('public.authenticate', [{ login_uid: uid, name: 'x' }], ctx);
+    const access_token = ctx.tokens.issue(uid);
+    const [ok, user] = runOperation(
+      'public.authenticate',
+      [{ login_uid: uid, name: 'x', access_token }],
+      ctx,
+    );
     expect(ok).toBe(true);
     expect((user as Row).id).toBe(seededUserIds[uid]);
     expect((user as Row).role).toBe(role);
@@ -45,7 +50,12 @@ describe('public.authenticate', () => {
 
   it('gives the seeded roads the fields their screens rely on', () => {
     const ctx = context();
-    const user = (uid: string) => runOperation('public.authenticate', [{ login_uid: uid }], ctx)[1] as Row;
+    const user = (uid: string) =>
+      runOperation(
+        'public.authenticate',
+        [{ login_uid: uid, access_token: ctx.tokens.issue(uid) }],
+        ctx,
+      )[1] as Row;
     expect(user('sns-new')).not.toHaveProperty('role');
     expect(user('sns-student').cardscount).toBeGreaterThan(0);
     expect(user('sns-teacher')).toMatchObject({
@@ -60,7 +70,14 @@ describe('public.authenticate', () => {
 
   it('creates a new user without a role for an unknown uid, once', () => {
     const ctx = context();
-    const params = { login_uid: 'qq-42', name: '小明', login_type: 'qqdenglu', created: 5, city: '北京' };
+    const params = {
+      login_uid: 'qq-42',
+      name: '小明',
+      login_type: 'qqdenglu',
+      created: 5,
+      city: '北京',
+      access_token: ctx.tokens.issue('qq-42'),
+    };
     const [ok, user] = runOperation('public.authenticate', [params], ctx);
     expect(ok).toBe(true);
     expect(user).toMatchObject({ name: '小明', login_type: 'qqdenglu', login_uid: 'qq-42', city: '北京' });
@@ -70,28 +87,43 @@ describe('public.authenticate', () => {
     expect((again as Row).id).toBe((user as Row).id);
   });
 
-  it('takes an access token only when it was issued for that uid', () => {
+  it.each([
+    { token: 'student', ok: true, text: undefined },
+    { token: 'admin', ok: false, text: BAD_TOKEN },
+    { token: 'made up', ok: false, text: BAD_TOKEN },
+    { token: 'missing', ok: false, text: NO_TOKEN },
+    { token: 'null', ok: false, text: NO_TOKEN },
+    { token: 'empty', ok: false, text: NO_TOKEN },
+  ])('with the $token token signs in: $ok', ({ token, ok, text }) => {
     const ctx = context();
-    const token = ctx.tokens.issue('sns-student');
-    const other = ctx.tokens.issue('sns-admin');
-    const auth = (access_token: unknown) =>
-      runOperation('public.authenticate', [{ login_uid: 'sns-student', access_token }], ctx)[0];
-    expect(auth(token)).toBe(true);
-    expect(auth(other)).toBe(false);
-    expect(auth('tok-made-up')).toBe(false);
-    expect(auth(null)).toBe(false);
+    const tokens: Record<string, unknown> = {
+      student: ctx.tokens.issue('sns-student'),
+      admin: ctx.tokens.issue('sns-admin'),
+      'made up': 'tok-made-up',
+      null: null,
+      empty: '',
+    };
+    const params: Record<string, unknown> = { login_uid: 'sns-student' };
+    if (token !== 'missing') params.access_token = tokens[token];
+    const [signedIn, result] = runOperation('public.authenticate', [params], ctx);
+    expect(signedIn).toBe(ok);
+    if (text) expect(result).toBe(text);
+    expect(ctx.session.userId).toBe(ok ? seededUserIds['sns-student'] : undefined);
   });
 
-  it.each([[[]], [[{}]], [[{ login_uid: '' }]], [[{ login_uid: 7 }]], [['sns-student']]])(
-    'refuses %j without binding the connection',
-    (params) => {
-      const ctx = context();
-      const [ok, text] = runOperation('public.authenticate', params, ctx);
-      expect(ok).toBe(false);
-      expect(text).toEqual(expect.any(String));
-      expect(ctx.session.userId).toBeUndefined();
-    },
-  );
+  it.each([
+    [[]],
+    [[{}]],
+    [[{ login_uid: '' }]],
+    [[{ login_uid: 7, access_token: 'tok' }]],
+    [['sns-student']],
+  ])('refuses %j without binding the connection', (params) => {
+    const ctx = context();
+    const [ok, text] = runOperation('public.authenticate', params, ctx);
+    expect(ok).toBe(false);
+    expect(text).toEqual(expect.any(String));
+    expect(ctx.session.userId).toBeUndefined();
+  });
 });
 
 describe('lists', () => {

@@ -30,6 +30,8 @@ export interface Operation {
 export const LOGIN_REQUIRED = '您需要登录后才能操作';
 export const BAD_PAGE = '分页参数不正确';
 export const UNKNOWN_OPERATION = '服务器不支持这个操作';
+export const NO_TOKEN = '缺少登录凭证，请重新登录';
+export const BAD_TOKEN = '登录凭证无效，请重新登录';
 
 export function notAvailable(wireName: string): string {
   return `该功能暂未开放，敬请期待（${wireName}）`;
@@ -127,11 +129,11 @@ export const operations: Record<string, Operation> = {
       const p = firstParam(params);
       const loginUid = p.login_uid;
       if (typeof loginUid !== 'string' || loginUid === '') return [false, '登录信息不完整，请重新登录'];
-      // A sign-in through the stand-in's provider carries the token it issued; it must be one
-      // issued for this very account.
-      if (p.access_token !== undefined && tokens.uidFor(p.access_token) !== loginUid) {
-        return [false, '登录凭证无效，请重新登录'];
+      // The token the provider issued proves the account; without it anyone could claim any uid.
+      if (p.access_token === undefined || p.access_token === null || p.access_token === '') {
+        return [false, NO_TOKEN];
       }
+      if (tokens.uidFor(p.access_token) !== loginUid) return [false, BAD_TOKEN];
       let user = world.userByLoginUid(loginUid);
       if (!user) {
         const now = Date.now();

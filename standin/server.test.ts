@@ -118,7 +118,8 @@ describe('realtime', () => {
   it('pushes an event only to the connections of the user who signed in on them', async () => {
     const student = await rawClient();
     const stranger = await rawClient();
-    const signIn = '1|{"m":"public.authenticate","id":1,"p":[{"login_uid":"sns-student"}]}';
+    const token = standin.tokens.issue('sns-student');
+    const signIn = `1|{"m":"public.authenticate","id":1,"p":[{"login_uid":"sns-student","access_token":"${token}"}]}`;
     expect((await student.call(signIn, 1)).p[0]).toBe(true);
     expect(standin.push(seededUserIds['sns-student'], 'user', [{ cardscount: 7 }])).toBe(1);
     expect(await student.until((f) => f.startsWith('0|'))).toBe('0|{"e":"user","p":[{"cardscount":7}]}|');

@@ -61,7 +61,11 @@ it('talks to the stand-in over Engine.IO, takes pushes and survives a server res
   expect(readRecords('EB_Schools')).toHaveLength(root.schoolCollection.length);
   expect(root.hideSpinner).toHaveBeenCalledTimes(1);
 
-  const [signedIn] = await call('public.authenticate', { login_uid: 'sns-student', name: '李同学' });
+  const [signedIn] = await call('public.authenticate', {
+    login_uid: 'sns-student',
+    name: '李同学',
+    access_token: standin.tokens.issue('sns-student'),
+  });
   expect(signedIn).toBe(true);
   const pushed = new Promise<unknown[]>((done) => connection.subscribe('user', (...args) => done(args)));
   expect(standin.push(seededUserIds['sns-student'], 'user', [{ cardscount: 5 }])).toBe(1);

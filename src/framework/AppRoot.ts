@@ -6,8 +6,11 @@ import type {
   QuestionCollection,
   SchoolCollection,
 } from '../models/Data';
+import type { LoginPanel } from './LoginPanel';
+import type { NavPanel } from './NavPanel';
 import type { ovrelSettingsModel } from './ovrelSettingsModel';
 import type { ovrelUserModel } from './ovrelUserModel';
+import type { RoutePanels } from './RoutePanels';
 
 /**
  * What the framework pieces and the server service may rely on from the application object `app`.
@@ -39,17 +42,39 @@ export interface AppRoot {
   readonly financeCollection: FinanceCollection;
   readonly friendCollection: FriendCollection;
   readonly messageCollection: MessageCollection;
+  /** The whole start address, kept only when it carries a social-login token. */
+  readonly accessUrl: string | undefined;
+  /** The cumulative paths of the start address's fragment, replayed after every sign-in. */
+  readonly sourcePaths: readonly string[] | undefined;
+  /** The route of the panel last entered through a route. */
+  readonly currentPage: string | undefined;
   /** Records the route of the panel last entered through a route. */
   setCurrentPage(route: string): void;
+  /** The camera quality for photos; unset unless the network test found a fast network. */
+  readonly quality: number | undefined;
+  /** Unread messages and questions unread by the user's role, as last reported. */
+  readonly newMessage: number;
+  readonly newQuestion: number;
+  setNewMessage(count: number): void;
+  setNewQuestion(count: number): void;
   /** Shows the busy spinner (one popup, not counted per call). */
   showSpinner(): void;
   hideSpinner(): void;
   /** Owner of the service's alerts and the corner notices. */
   readonly mainView: HTMLElement;
+  readonly navPanel: NavPanel;
+  /** Holds the feature containers, one card each. */
+  readonly contentPanel: RoutePanels;
+  readonly loginPanel: LoginPanel;
+  readonly userInfoView: HTMLElement;
+  /** The feature containers created so far, by menu id. */
+  readonly containers: Readonly<Record<string, HTMLElement | undefined>>;
   /** Signs in with the kept social account. */
   login(): void;
   /** Completes a social login from a redirect address (or none), then signs in. */
   snsLogin(address?: string): void;
   /** Opens the questions screen without signing in. */
   offLine(): void;
+  /** Signs out (the kept social account and, when online, the server); `callback` runs once done. */
+  logout(callback: () => void): void;
 }

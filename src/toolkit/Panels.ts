@@ -92,7 +92,7 @@ export class Panels extends LitElement {
   @property({ reflect: true }) accessor arrangement: PanelsArrangement = 'card';
 
   /** Whether the user may drag sideways to the neighbouring panel (sliding layouts only). */
-  @property({ type: Boolean, reflect: true }) override accessor draggable = false;
+  @property({ type: Boolean, reflect: true }) accessor draggable = false;
 
   #index = 0;
 

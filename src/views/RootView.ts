@@ -1,0 +1,596 @@
+import { css, html, type PropertyValues } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { config } from '../config';
+import type { AppRoot } from '../framework/AppRoot';
+import type { LoginPanel } from '../framework/LoginPanel';
+import '../framework/LoginPanel';
+import { logger } from '../framework/log';
+import { declaredMenus, menusForRole } from '../framework/menus';
+import type { NavPanel } from '../framework/NavPanel';
+import '../framework/NavPanel';
+import type { PasswordPopup } from '../framework/PasswordPopup';
+import '../framework/PasswordPopup';
+import { startJob } from '../framework/jobs';
+import { published } from '../framework/published';
+import { RootPanel, type RootPanelOptions } from '../framework/RootPanel';
+import { RoutePanels } from '../framework/RoutePanels';
+import { showAlert } from '../framework/showAlert';
+import {
+  CourseCollection,
+  FinanceCollection,
+  FriendCollection,
+  MessageCollection,
+  QuestionCollection,
+  SchoolCollection,
+} from '../models/Data';
+import { ketuvo } from '../models/Server';
+import { hasModule, isModuleLoaded, requireModule } from '../modules';
+import { cloudClient } from '../platform/cloud/CloudClient';
+import { getPhoneContainer } from '../platform/container/PhoneContainer';
+import { currentHost } from '../platform/host/host';
+import { unreadMessages } from '../startup';
+import { Panels } from '../toolkit/Panels';
+import type { Popup } from '../toolkit/Popup';
+import '../toolkit/Popup';
+import '../toolkit/Spinner';
+import { isNarrowScreen } from '../toolkit/narrow';
+
+/** The app's own version; a higher major.minor than the one stored shows the first-run guide again. */
+export const SOFT_VERSION = '2.1.4';
+
+/** Networks fast enough for the camera's higher picture quality. */
+const FAST_NETWORKS = new Set(['ethernet', 'wifi', '4g', '3g']);
+const PHOTO_QUALITY = 90;
+
+const REVIEW_NOTICE = '您的资料正在审核中....<br><br>审核通过后才能接受学生辅导';
+
+/** A feature's top view: a routed panel set, created into the content panel on first use. */
+export type FeatureContainer = HTMLElement & { start?: () => void; registerRoutes?: () => void };
+
+type CreationOperation =
+  | 'initQuestoins'
+  | 'initAccount'
+  | 'initMessages'
+  | 'initAbout'
+  | 'initFinances'
+  | 'initFriends'
+  | 'initAdminTeacher'
+  | 'initAdminStudent'
+  | 'initAdminFinance'
+  | 'initAdminQuestion';
+
+export interface FeatureEntry {
+  /** The root's operation that creates it. */
+  readonly init: CreationOperation;
+  /** Its module in the module table. */
+  readonly path: string;
+  /** The element its module defines. */
+  readonly tag: string;
+}
+
+/** The feature containers by menu id; the menu id is also the container's name and route. */
+export const features = {
+  questions: { init: 'initQuestoins', path: '/views/question/QuestionView', tag: 'ketuvo-question-view' },
+  account: { init: 'initAccount', path: '/views/account/AccountView', tag: 'ketuvo-account-view' },
+  messages: { init: 'initMessages', path: '/views/message/MessageView', tag: 'ketuvo-message-view' },
+  settings: { init: 'initAbout', path: '/views/settings/AboutView', tag: 'ketuvo-about-view' },
+  finances: { init: 'initFinances', path: '/views/finance/FinanceView', tag: 'ketuvo-finance-view' },
+  friends: { init: 'initFriends', path: '/views/friend/FriendView', tag: 'ketuvo-friend-view' },
+  adminTeacher: {
+    init: 'initAdminTeacher',
+    path: '/views/admin/AdminTeacherView',
+    tag: 'ketuvo-admin-teacher-view',
+  },
+  adminStudent: {
+    init: 'initAdminStudent',
+    path: '/views/admin/AdminStudentView',
+    tag: 'ketuvo-admin-student-view',
+  },
+  adminFinance: {
+    init: 'initAdminFinance',
+    path: '/views/admin/AdminFinanceView',
+    tag: 'ketuvo-admin-finance-view',
+  },
+  adminQuestion: {
+    init: 'initAdminQuestion',
+    path: '/views/admin/AdminQuestionView',
+    tag: 'ketuvo-admin-question-view',
+  },
+} as const satisfies Record<string, FeatureEntry>;
+
+export type MenuId = keyof typeof features;
+
+function isMenuId(id: string): id is MenuId {
+  return Object.hasOwn(features, id);
+}
+
+/** The number formed by a version's first three characters ("2.1.4" gives 2.1). */
+function versionNumber(version: unknown): number {
+  return Number.parseFloat(String(version).slice(0, 3));
+}
+
+function hasValue(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/**
+ * The application object `app`: the root panels and their routes, the shared collections, the app's
+ * constants over the settings, the start step (browser and desktop host) and the device-ready step
+ * (phone container), sign-in and sign-out, the menus of the role and the feature containers made on
+ * first use.
+ *
+ * @fires index-change - The active root panel changed; detail `{ index, previous }`.
+ * @fires transition-finish - The root panels came to rest.
+ */
+@customElement('ketuvo-root-view')
+export class RootView extends RootPanel implements AppRoot {
+  static override styles = css`
+    ${Panels.styles}
+    :host {
+      position: absolute;
+      inset: 0;
+      user-select: none;
+      -webkit-user-select: none;
+    }
+  `;
+
+  /** Unread messages, as last reported. */
+  @published({ attribute: false }) accessor newMessage = 0;
+  /** Questions unread by the user's role, as last reported. */
+  @published({ attribute: false }) accessor newQuestion = 0;
+
+  readonly questionCollection = new QuestionCollection();
+  readonly schoolCollection = new SchoolCollection();
+  readonly courseCollection = new CourseCollection();
+  readonly financeCollection = new FinanceCollection();
+  readonly friendCollection = new FriendCollection();
+  readonly messageCollection = new MessageCollection();
+
+  /** The camera quality for photos: 90 on a fast network, otherwise unset (the camera's default). */
+  quality: number | undefined = undefined;
+
+  readonly mainPanel: RoutePanels;
+  readonly navPanel: NavPanel;
+  /** Owner of the service's alerts and the corner notices. */
+  readonly mainView: HTMLElement;
+  readonly contentPanel: RoutePanels;
+  readonly loginPanel: LoginPanel;
+  readonly userInfoView: HTMLElement;
+  readonly otherContent: HTMLElement;
+  readonly spinnerPopup: Popup;
+  readonly newMessageSound: HTMLAudioElement;
+  readonly newQuestionSound: HTMLAudioElement;
+  readonly passwordPopup: PasswordPopup;
+
+  /** The feature containers created so far, by menu id. */
+  readonly containers: Partial<Record<MenuId, FeatureContainer>> = {};
+  // Each container is also reachable under its menu id, except "settings", which names the settings record.
+  questions: FeatureContainer | undefined = undefined;
+  account: FeatureContainer | undefined = undefined;
+  messages: FeatureContainer | undefined = undefined;
+  finances: FeatureContainer | undefined = undefined;
+  friends: FeatureContainer | undefined = undefined;
+  adminTeacher: FeatureContainer | undefined = undefined;
+  adminStudent: FeatureContainer | undefined = undefined;
+  adminFinance: FeatureContainer | undefined = undefined;
+  adminQuestion: FeatureContainer | undefined = undefined;
+
+  private readonly creating = new Map<MenuId, Promise<FeatureContainer | undefined>>();
+  /** The menu choice still waiting for its feature's module, if any. */
+  private pendingNav: Promise<void> | undefined;
+  private phoneListeners: (() => void)[] = [];
+
+  constructor(options: RootPanelOptions = {}) {
+    super({ pushState: false, ...options });
+    this.arrangement = 'card';
+    this.draggable = false;
+    this.index = 2;
+
+    // Drawn at once, so that pushes and sign-ins that come before the first render find their panels.
+    this.renderDeclaredPanels();
+    const part = <T extends Element>(selector: string): T => {
+      const found = this.querySelector<T>(selector);
+      if (!found) throw new Error(`the root view has no ${selector}`);
+      return found;
+    };
+    this.mainPanel = part(':scope > [name="mainPanel"]');
+    this.navPanel = part(':scope > [name="mainPanel"] > [name="navPanel"]');
+    this.mainView = part(':scope > [name="mainPanel"] > [name="mainView"]');
+    this.contentPanel = part(':scope > [name="mainPanel"] > [name="mainView"] > [name="contentPanel"]');
+    this.loginPanel = part(':scope > [name="loginPanel"]');
+    this.userInfoView = part(':scope > [name="userInfoView"]');
+    this.otherContent = part(':scope > [name="otherContent"]');
+    this.spinnerPopup = part(':scope > [name="otherContent"] > [name="spinnerPopup"]');
+    this.newMessageSound = part(':scope > [name="otherContent"] > [name="newMessageSound"]');
+    this.newQuestionSound = part(':scope > [name="otherContent"] > [name="newQuestionSound"]');
+    this.passwordPopup = part(':scope > [name="otherContent"] > [name="passwordPopup"]');
+
+    this.navPanel.menus = declaredMenus;
+    this.passwordPopup.title = '您的密码';
+    this.passwordPopup.action = 'verified';
+    this.passwordPopup.modal = true;
+    // Decided once: on a wide screen the navigation and the content stand side by side.
+    const narrow = isNarrowScreen();
+    this.mainPanel.draggable = narrow;
+    if (!narrow) this.navPanel.style.width = '120px';
+  }
+
+  protected override renderPanels() {
+    return html`
+      <ketuvo-guide-view route="guide"></ketuvo-guide-view>
+      <ovrel-route-panels name="mainPanel" route="main" arrangement="collapsing">
+        <ovrel-nav-panel name="navPanel" route="nav" @select-menu=${this.onSelectMenu}></ovrel-nav-panel>
+        <div name="mainView" route="content" style="display: flex; flex-direction: column; background: #fff">
+          <ovrel-route-panels
+            name="contentPanel"
+            arrangement="card"
+            draggable
+            style="flex: 1 1 auto; min-height: 0"
+          ></ovrel-route-panels>
+        </div>
+      </ovrel-route-panels>
+      <ovrel-login-panel name="loginPanel" route="login"></ovrel-login-panel>
+      <ketuvo-user-info-view name="userInfoView" route="user/edit"></ketuvo-user-info-view>
+      <div name="otherContent" route="other">
+        <tk-popup name="spinnerPopup" centered scrim auto-dismiss label="加载中"><tk-spinner></tk-spinner></tk-popup>
+        <audio name="newMessageSound" preload="none"></audio>
+        <audio name="newQuestionSound" preload="none"></audio>
+        <ovrel-password-popup name="passwordPopup"></ovrel-password-popup>
+      </div>
+    `;
+  }
+
+  protected override firstUpdated(changed: PropertyValues): void {
+    super.firstUpdated(changed);
+    this.listenToPhone();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    for (const stop of this.phoneListeners.splice(0)) stop();
+  }
+
+  // Creation hooks. They run while the root panel is being constructed, before this kind's own
+  // fields exist, so they touch only the records and module singletons.
+
+  protected override applySettings(): void {
+    const settings = this.settings;
+    const stored = settings.get('softversion') ?? '1.0.0';
+    settings.save({
+      softversion: SOFT_VERSION,
+      softname: 'ketuvo',
+      softdev: 'Orvain',
+      softdevweibo: config.softDevWeibo,
+      softweb: config.softWeb,
+      softweibo: config.softWeibo,
+      debug: false,
+      dataHost: config.dataHost,
+      baiduKey: config.cloudKey,
+      baidRedirectUrl: config.webUrl,
+      baiduRedirectUrlPhone: config.phoneRedirectUrl,
+    });
+    if (versionNumber(SOFT_VERSION) > versionNumber(stored)) settings.save({ isFirst: true });
+    cloudClient.init(settings.get('baiduKey') ?? '');
+  }
+
+  protected override applyUser(): void {
+    const user = this.currentUser;
+    user.on('change:picture', () => {
+      const picture = user.get('picture');
+      if (picture) this.navPanel.setPicture(picture);
+    });
+    user.on('change:role', () => this.navPanel.setMenus(menusForRole(user.get('role'))));
+  }
+
+  protected override applyData(): void {
+    this.schoolCollection.load();
+    this.courseCollection.load();
+    this.questionCollection.load();
+    this.messageCollection.load();
+  }
+
+  /** The start step of a browser or the desktop host; the phone container starts on device ready. */
+  protected override start(): void {
+    if (currentHost() === 'phone') return;
+    this.snsLogin(this.accessUrl);
+    ketuvo.service.info({ withClass: true });
+    this.lockWithPasscode();
+  }
+
+  /** The phone container reports that it is ready (also on a first run, while the guide shows). */
+  deviceready(): void {
+    logger.warn('device ready....................................................');
+    const phone = getPhoneContainer();
+    if (!phone) return;
+    phone.hideSplash();
+    const network = phone.networkType();
+    if (FAST_NETWORKS.has(network)) this.quality = PHOTO_QUALITY;
+    if (network === 'none') {
+      showAlert('无可用网络，仅能使用离线功能！', this.loginPanel, { confirmText: '确定' });
+      this.lockWithPasscode();
+      return;
+    }
+    this.snsLogin(this.accessUrl);
+    ketuvo.service.info({ withClass: true });
+    this.lockWithPasscode();
+  }
+
+  /** The phone's back button asks before quitting; it never goes back in the route history. */
+  backbutton(): void {
+    const phone = getPhoneContainer();
+    if (!phone) return;
+    phone.confirm('您确定要退出ketuvo吗?', '退出应用', ['取消', '确定']).then((button) => {
+      if (button === 2) phone.exitApp();
+    });
+  }
+
+  /** The app came back from the background. */
+  resume(): void {
+    this.login();
+  }
+
+  showSpinner(): void {
+    this.spinnerPopup.show();
+  }
+
+  hideSpinner(): void {
+    this.spinnerPopup.hide();
+  }
+
+  /** Signs out of the kept social account and, while online, of the server; then `callback` runs. */
+  logout(callback: () => void): void {
+    if (cloudClient.getCurrentAccount()?.type === 'user') {
+      cloudClient.logout();
+      logger.warn('logout ok..');
+    }
+    if (this.currentUser.get('isonline')) ketuvo.service.logout(null, () => callback());
+    else callback();
+  }
+
+  offLine(): void {
+    this.navPanel.setCurrentMenu('questions');
+  }
+
+  /** Completes a social login from a redirect address (with none, signs in at once). */
+  snsLogin(address?: string): void {
+    this.loginPanel.snsLogin(address, () => this.login());
+  }
+
+  /** Presents the kept social account to the server and routes the user by role. */
+  login(): void {
+    const account = cloudClient.getCurrentAccount();
+    if (account?.type !== 'user') return;
+    const created = Date.now();
+    const updated = Date.now();
+    const params: Record<string, unknown> = {
+      name: account.name,
+      login_type: account.mediaType,
+      login_uid: account.id,
+      created,
+      updated,
+    };
+    const profile = this.currentUser.get('snsUserInfo');
+    if (profile && typeof profile === 'object') {
+      params.sex = profile.sex;
+      params.picture = profile.mainurl ? profile.mainurl : profile.headurl;
+      params.province = profile.province;
+      params.city = profile.city;
+      params.mediaid = profile.media_uid;
+    }
+    // Lets the server check the account with the provider; without it any social uid could sign in.
+    params.access_token = account.accessToken;
+    ketuvo.service.authenticate(params, (ok) => this.signedIn(ok));
+  }
+
+  /** The first message load after a sign-in. */
+  loadMessage(): void {
+    const id = this.currentUser.get('id');
+    if (!hasValue(id)) return;
+    ketuvo.service.list('message', { start: 0, limit: 30, toid: id }, () =>
+      this.setNewMessage(unreadMessages(this)),
+    );
+  }
+
+  setNewMessage(count: number): void {
+    this.newMessage = count;
+  }
+
+  setNewQuestion(count: number): void {
+    this.newQuestion = count;
+  }
+
+  /** The handler of a menu choice; resolves once its container is in place and routed to. */
+  nav(id: string | undefined): Promise<void> {
+    if (!id) return Promise.resolve();
+    const route = () => {
+      this.router.navigate('content', isNarrowScreen());
+      this.router.navigate(id, true);
+    };
+    const creation = isMenuId(id) ? this.create(id) : undefined;
+    if (!creation) {
+      route();
+      return Promise.resolve();
+    }
+    const done = creation.then(route);
+    this.pendingNav = done;
+    const clear = () => {
+      if (this.pendingNav === done) this.pendingNav = undefined;
+    };
+    done.then(clear, clear);
+    return done;
+  }
+
+  initQuestoins(registerRoute = true): Promise<FeatureContainer | undefined> {
+    return this.createContainer('questions', registerRoute);
+  }
+
+  initAccount(registerRoute = true): Promise<FeatureContainer | undefined> {
+    return this.createContainer('account', registerRoute);
+  }
+
+  initMessages(registerRoute = true): Promise<FeatureContainer | undefined> {
+    return this.createContainer('messages', registerRoute);
+  }
+
+  initAbout(registerRoute = true): Promise<FeatureContainer | undefined> {
+    return this.createContainer('settings', registerRoute);
+  }
+
+  initFinances(registerRoute = true): Promise<FeatureContainer | undefined> {
+    return this.createContainer('finances', registerRoute);
+  }
+
+  initFriends(registerRoute = true): Promise<FeatureContainer | undefined> {
+    return this.createContainer('friends', registerRoute);
+  }
+
+  initAdminTeacher(registerRoute = true): Promise<FeatureContainer | undefined> {
+    return this.createContainer('adminTeacher', registerRoute);
+  }
+
+  initAdminStudent(registerRoute = true): Promise<FeatureContainer | undefined> {
+    return this.createContainer('adminStudent', registerRoute);
+  }
+
+  initAdminFinance(registerRoute = true): Promise<FeatureContainer | undefined> {
+    return this.createContainer('adminFinance', registerRoute);
+  }
+
+  initAdminQuestion(registerRoute = true): Promise<FeatureContainer | undefined> {
+    return this.createContainer('adminQuestion', registerRoute);
+  }
+
+  private onSelectMenu(event: CustomEvent<string | undefined>): void {
+    void this.nav(event.detail);
+  }
+
+  /**
+   * Runs the creation operation of `id`. Gives the wait for its module, or undefined when there is
+   * nothing to wait for (the container is there, its module is loaded, or the client has none), so
+   * that the caller goes on at once.
+   */
+  private create(id: MenuId): Promise<unknown> | undefined {
+    const { path, init } = features[id];
+    const immediate = this.containers[id] !== undefined || !hasModule(path) || isModuleLoaded(path);
+    const pending = this[init]();
+    return immediate ? undefined : pending;
+  }
+
+  private createContainer(id: MenuId, registerRoute: boolean): Promise<FeatureContainer | undefined> {
+    const held = this.containers[id];
+    if (held) return Promise.resolve(held);
+    const pending = this.creating.get(id);
+    if (pending) return pending;
+    const { path } = features[id];
+    if (!hasModule(path)) {
+      logger.warn(`the feature "${id}" is not part of this client yet`);
+      return Promise.resolve(undefined);
+    }
+    if (isModuleLoaded(path)) return Promise.resolve(this.buildContainer(id, registerRoute));
+    const loading = requireModule(path).then(
+      () => this.buildContainer(id, registerRoute),
+      (error: unknown) => {
+        logger.error(`the feature "${id}" could not be loaded`, error);
+        return undefined;
+      },
+    );
+    this.creating.set(id, loading);
+    const clear = () => this.creating.delete(id);
+    loading.then(clear, clear);
+    return loading;
+  }
+
+  private buildContainer(id: MenuId, registerRoute: boolean): FeatureContainer | undefined {
+    const held = this.containers[id];
+    if (held) return held;
+    const { tag } = features[id];
+    if (!customElements.get(tag)) {
+      logger.error(`the module of the feature "${id}" defines no <${tag}>`);
+      return undefined;
+    }
+    const container = document.createElement(tag) as FeatureContainer;
+    container.setAttribute('name', id);
+    if (container instanceof RoutePanels) container.route = id;
+    else container.setAttribute('route', id);
+    this.contentPanel.append(container);
+    this.containers[id] = container;
+    if (id !== 'settings') this[id] = container;
+    container.registerRoutes?.();
+    if (registerRoute) {
+      this.contentPanel.requestUpdate();
+      // Unlike the routed panel sets' own handlers, this one leaves `currentPage` as it is.
+      this.router.route(id, () => {
+        const panel = this.contentPanel.selectPanelByRoute(id) as FeatureContainer | undefined;
+        if (typeof panel?.start === 'function') panel.start();
+      });
+    }
+    return container;
+  }
+
+  private signedIn(ok: boolean): void {
+    if (!ok) {
+      this.router.navigate('login', true);
+      return;
+    }
+    const user = this.currentUser;
+    const role = user.get('role');
+    if (!role) {
+      this.router.navigate('user/edit', true);
+      return;
+    }
+    this.router.navigate('main', true);
+    if (role === 'admin') {
+      this.navPanel.setCurrentMenu('adminTeacher');
+      return;
+    }
+    this.replaySourcePaths();
+    startJob('loadMessage', () => this.loadMessage(), 1000);
+    if (role === 'teacher' && user.get('isactive') !== 1) {
+      showAlert(REVIEW_NOTICE, this.mainView, { confirmText: '确定' });
+    }
+  }
+
+  /**
+   * Opens the screens the start address named: its first path selects that menu ("login" the
+   * questions), the second is entered (its route running only on a narrow screen) and every later one
+   * is entered with its route running. The later paths wait for the menu's feature to be in place.
+   */
+  private replaySourcePaths(): void {
+    const paths = this.sourcePaths ?? [];
+    if (paths.length === 0) {
+      this.navPanel.setCurrentMenu('questions');
+      return;
+    }
+    if (paths[0]) this.navPanel.setCurrentMenu(paths[0] === 'login' ? 'questions' : paths[0]);
+    const rest = () => {
+      paths.forEach((path, position) => {
+        if (position === 0 || !path) return;
+        this.router.navigate(path, position === 1 ? isNarrowScreen() : true);
+      });
+    };
+    if (this.pendingNav) this.pendingNav.then(rest);
+    else rest();
+  }
+
+  private lockWithPasscode(): void {
+    if (!this.settings.get('usePassword')) return;
+    this.passwordPopup.setMd5Password(this.settings.get('passwordStr') ?? '');
+    this.passwordPopup.show();
+  }
+
+  private listenToPhone(): void {
+    const phone = getPhoneContainer();
+    if (!phone || this.phoneListeners.length > 0) return;
+    this.phoneListeners.push(
+      phone.on('deviceready', () => this.deviceready()),
+      phone.on('backbutton', () => this.backbutton()),
+      phone.on('resume', () => this.resume()),
+    );
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'ketuvo-root-view': RootView;
+  }
+}
