@@ -45,5 +45,6 @@ export function requireModule(path: string): Promise<unknown> {
 
 defineModule('/entry', () => import('./entry'));
 defineModule('/views/RootView', () => import('./views/RootView'));
+defineModule('/views/GuideView', () => import('./views/GuideView'));
 defineModule('/models/Data', () => import('./models/Data'));
 defineModule('/models/Server', () => import('./models/Server'));

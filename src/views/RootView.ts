@@ -10,6 +10,7 @@ import type { NavPanel } from '../framework/NavPanel';
 import '../framework/NavPanel';
 import type { PasswordPopup } from '../framework/PasswordPopup';
 import '../framework/PasswordPopup';
+import './GuideView';
 import { startJob } from '../framework/jobs';
 import { published } from '../framework/published';
 import { RootPanel, type RootPanelOptions } from '../framework/RootPanel';
