@@ -203,7 +203,8 @@ export class GuideView extends LitElement {
     this.shown = pages.index;
   };
 
-  private start(): void {
+  // Not named `start`: the routed panel set calls a panel's `start` each time its route is entered.
+  private tryNow(): void {
     app.router.navigate('login', true);
   }
 
@@ -223,7 +224,7 @@ export class GuideView extends LitElement {
                 <p class="description">${page.description}</p>
                 ${
                   i === guidePages.length - 1
-                    ? html`<button class="start" @click=${this.start}>立即体验</button>`
+                    ? html`<button class="start" @click=${this.tryNow}>立即体验</button>`
                     : nothing
                 }
               </div>
