@@ -2,7 +2,7 @@
  * Steps that many roads share: what a returning device has in its storage, and signing in through
  * the stand-in's cloud provider the way a user does.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { Standin } from '../standin/server';
 
 /** The stored entries of one record under a store name, in the client's storage layout. */
@@ -44,4 +44,49 @@ export async function signInAs(page: Page, standin: Standin, account: string): P
   await page.waitForURL((url) => url.pathname.startsWith('/social/oauth/2.0/authorize'));
   await page.getByRole('link', { name: account }).click();
   await page.waitForURL((url) => url.href.startsWith(standin.webUrl));
+}
+
+interface RootElement extends HTMLElement {
+  getActive(): HTMLElement | undefined;
+  currentPage: string | undefined;
+}
+
+/** The route of the root panel on screen. */
+export function shownPanel(page: Page): Promise<string | null | undefined> {
+  return page.evaluate(() =>
+    (document.querySelector('ketuvo-root-view') as RootElement | null)?.getActive()?.getAttribute('route'),
+  );
+}
+
+export function currentPage(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => (document.querySelector('ketuvo-root-view') as RootElement | null)?.currentPage);
+}
+
+/** Whether the element lies wholly inside the window (not slid out of view). */
+export async function onScreen(
+  locator: Locator,
+  viewport: { width: number; height: number },
+): Promise<boolean> {
+  const box = await locator.boundingBox();
+  if (!box) return false;
+  return (
+    box.x >= 0 && box.y >= 0 && box.x + box.width <= viewport.width && box.y + box.height <= viewport.height
+  );
+}
+
+/** Whether the navigation panel is on top at its own centre, not covered by the content. */
+export function navigationUncovered(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const nav = document.querySelector('ovrel-nav-panel');
+    if (!nav) return false;
+    const box = nav.getBoundingClientRect();
+    return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) === nav;
+  });
+}
+
+/** The accessible names of the menu rows of the navigation panel. */
+export function menuNames(page: Page): Promise<string[]> {
+  return page
+    .locator('ovrel-nav-panel button.row')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
 }

@@ -1,8 +1,9 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Standin } from '../standin/server';
 import { seededUserIds } from '../standin/world';
 import { launchBrowser, newAppPage, openWebEdition, startTestStandin, viewports } from './fixtures';
+import { currentPage, menuNames, navigationUncovered, onScreen, shownPanel } from './roads';
 
 let browser: Browser;
 let standin: Standin;
@@ -15,48 +16,6 @@ afterAll(async () => {
   await browser?.close();
   await standin?.close();
 });
-
-interface RootElement extends HTMLElement {
-  getActive(): HTMLElement | undefined;
-  currentPage: string | undefined;
-}
-
-/** The route of the root panel on screen. */
-function shownPanel(page: Page): Promise<string | null | undefined> {
-  return page.evaluate(() =>
-    (document.querySelector('ketuvo-root-view') as RootElement | null)?.getActive()?.getAttribute('route'),
-  );
-}
-
-function currentPage(page: Page): Promise<string | undefined> {
-  return page.evaluate(() => (document.querySelector('ketuvo-root-view') as RootElement | null)?.currentPage);
-}
-
-/** Whether the element lies wholly inside the window (not slid out of view). */
-async function onScreen(locator: Locator, viewport: { width: number; height: number }): Promise<boolean> {
-  const box = await locator.boundingBox();
-  if (!box) return false;
-  return (
-    box.x >= 0 && box.y >= 0 && box.x + box.width <= viewport.width && box.y + box.height <= viewport.height
-  );
-}
-
-/** Whether the navigation panel is on top at its own centre, not covered by the content. */
-function navigationUncovered(page: Page): Promise<boolean> {
-  return page.evaluate(() => {
-    const nav = document.querySelector('ovrel-nav-panel');
-    if (!nav) return false;
-    const box = nav.getBoundingClientRect();
-    return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) === nav;
-  });
-}
-
-/** The accessible names of the menu rows of the navigation panel. */
-function menuNames(page: Page): Promise<string[]> {
-  return page
-    .locator('ovrel-nav-panel button.row')
-    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
-}
 
 describe.each(['wide', 'narrow'] as const)('start of the web edition (%s)', (viewportName) => {
   const viewport = viewports[viewportName];
