@@ -1,8 +1,9 @@
 import { css, html, nothing } from 'lit';
 import { customElement, query } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { sanitizeHtml } from '../platform/sanitize';
+import { loadSanitizer, plainText, sanitizeHtml } from '../platform/sanitize';
 import { Popup } from '../toolkit/Popup';
+import { logger } from './log';
 import { removeFromOwner } from './ownedChild';
 import { published } from './published';
 
@@ -101,13 +102,34 @@ export class AlertInfo extends Popup {
     removeFromOwner(this);
   }
 
+  /** Set when the sanitiser could not be loaded: the message is then shown as plain text. */
+  #textOnly = false;
+
   protected willUpdate(): void {
-    this.label = textOf(sanitizeHtml(this.message));
+    this.label = plainText(this.#safeMessage() ?? '').trim();
+  }
+
+  /** The message as safe markup; undefined for the few moments the sanitiser is still loading. */
+  #safeMessage(): string | undefined {
+    if (this.#textOnly) return undefined;
+    const safe = sanitizeHtml(this.message);
+    if (safe === undefined) {
+      loadSanitizer().then(
+        () => this.requestUpdate(),
+        (error) => {
+          logger.error('the markup sanitiser could not be loaded:', error);
+          this.#textOnly = true;
+          this.requestUpdate();
+        },
+      );
+    }
+    return safe;
   }
 
   protected renderContent() {
+    const safe = this.#safeMessage();
     return html`<div class="box">
-      <div class="message">${unsafeHTML(sanitizeHtml(this.message))}</div>
+      <div class="message">${safe !== undefined ? unsafeHTML(safe) : this.#textOnly ? plainText(this.message) : nothing}</div>
       <div class="buttons">
         <button type="button" class="confirm" @click=${this.#confirm}>${this.confirmText}</button>
         ${
@@ -138,12 +160,6 @@ export class AlertInfo extends Popup {
 }
 
 /** The plain text of sanitised markup, to name the dialog. */
-function textOf(markup: string): string {
-  const t = document.createElement('template');
-  t.innerHTML = markup;
-  return (t.content.textContent ?? '').trim();
-}
-
 declare global {
   interface HTMLElementTagNameMap {
     'ovrel-alert-info': AlertInfo;

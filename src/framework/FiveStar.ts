@@ -2,7 +2,7 @@ import { css, html, LitElement, nothing, render } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { sanitizeHtml } from '../platform/sanitize';
+import { loadSanitizer, sanitizeHtml } from '../platform/sanitize';
 import { published } from './published';
 
 const STARS = [1, 2, 3, 4, 5] as const;
@@ -125,6 +125,12 @@ export class FiveStar extends LitElement {
   protected updated(): void {
     // Without the caller's icon each star falls back to a plain star character.
     const markup = this.content ? sanitizeHtml(this.content) : '';
+    // Until the sanitiser is loaded the plain star stands in; a failed load keeps it.
+    if (markup === undefined)
+      loadSanitizer().then(
+        () => this.requestUpdate(),
+        () => {},
+      );
     render(
       markup ? STARS.map((k) => html`<span slot=${`star-${k}`}>${unsafeHTML(markup)}</span>`) : nothing,
       this,

@@ -10,7 +10,6 @@ import type { NavPanel } from '../framework/NavPanel';
 import '../framework/NavPanel';
 import type { PasswordPopup } from '../framework/PasswordPopup';
 import '../framework/PasswordPopup';
-import './GuideView';
 import { startJob } from '../framework/jobs';
 import { published } from '../framework/published';
 import { RootPanel, type RootPanelOptions } from '../framework/RootPanel';
@@ -249,6 +248,16 @@ export class RootView extends RootPanel implements AppRoot {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     for (const stop of this.phoneListeners.splice(0)) stop();
+  }
+
+  /** The guide shows on a first run (and on request), so its module loads only when it is entered. */
+  override selectPanelByRoute(route: string): HTMLElement | undefined {
+    if (route === 'guide') {
+      requireModule('/views/GuideView').catch((error) =>
+        logger.error('the guide could not be loaded:', error),
+      );
+    }
+    return super.selectPanelByRoute(route);
   }
 
   // Creation hooks. They run while the root panel is being constructed, before this kind's own
