@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Socket } from 'engine.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LOGIN_REQUIRED } from './operations';
 import { type Standin, startStandin } from './server';
 import { seededUserIds } from './world';
 
@@ -128,6 +129,27 @@ describe('realtime', () => {
     expect(stranger.frames.filter((f) => f.startsWith('0|'))).toEqual([]);
     student.socket.close();
     stranger.socket.close();
+  });
+
+  it('fails the next calls of a wire name once each, as asked, and binds no one', async () => {
+    const client = await rawClient();
+    const token = standin.tokens.issue('sns-student');
+    const signIn = (id: number) =>
+      `1|{"m":"public.authenticate","id":${id},"p":[{"login_uid":"sns-student","access_token":"${token}"}]}`;
+    standin.failNext('public.authenticate', '账号已停用');
+    standin.failNext('public.authenticate', '您需要登录后才能操作');
+    expect((await client.call('1|{"m":"public.info","id":1,"p":[{}]}', 1)).p[0]).toBe(true);
+    expect((await client.call(signIn(2), 2)).p).toEqual([false, '账号已停用']);
+    expect((await client.call(signIn(3), 3)).p).toEqual([false, '您需要登录后才能操作']);
+    // Still no one signed in on this connection.
+    expect((await client.call('1|{"m":"message.list","id":9,"p":[{"start":0,"limit":30}]}', 9)).p).toEqual([
+      false,
+      LOGIN_REQUIRED,
+    ]);
+    const signedIn = await client.call(signIn(4), 4);
+    expect(signedIn.p[0]).toBe(true);
+    expect(signedIn.p[1].id).toBe(seededUserIds['sns-student']);
+    client.socket.close();
   });
 
   it('counts its connections and tells of new ones', async () => {

@@ -101,6 +101,8 @@ export class Standin extends EventEmitter<StandinEvents> {
   /** Access tokens of the stand-in's cloud provider, checked by "public.authenticate". */
   readonly tokens = new TokenRegistry();
   private readonly clients = new Map<string, Client>();
+  /** Failure texts waiting for the next calls of a wire name, oldest first. */
+  private readonly failures = new Map<string, string[]>();
   private connectionCounter = 0;
   private readonly handlers: HttpHandler[] = [];
   private readonly http: HttpServer;
@@ -157,6 +159,17 @@ export class Standin extends EventEmitter<StandinEvents> {
       }
     }
     return sent;
+  }
+
+  /**
+   * Makes the next call of `wireName`, on whichever connection, fail with `text` instead of running:
+   * the reply is the failure form [false, text] and nothing changes in the world. Each use covers
+   * one call; several uses queue up.
+   */
+  failNext(wireName: string, text: string): void {
+    const queue = this.failures.get(wireName) ?? [];
+    queue.push(text);
+    this.failures.set(wireName, queue);
   }
 
   /** Adds routes; handlers run in the order added, before the built-in ones. */
@@ -221,7 +234,8 @@ export class Standin extends EventEmitter<StandinEvents> {
     };
     let frame: string;
     try {
-      const [ok, result] = runOperation(method, params, ctx);
+      const failure = this.failures.get(method)?.shift();
+      const [ok, result] = failure === undefined ? runOperation(method, params, ctx) : [false, failure];
       frame = formatReply(id, ok, result);
       this.log(`${method} #${id} (user ${client.userId ?? '-'}): ${ok ? 'ok' : 'failed'}`);
     } catch (error) {
