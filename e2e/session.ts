@@ -1,0 +1,56 @@
+/**
+ * Steps of the sign-in roads that start from what a device already holds: a social account kept
+ * from an earlier run, and what the stand-in saw of the client's calls.
+ */
+import type { Page } from 'playwright-core';
+import { ACCOUNT_KEY } from '../src/platform/cloud/CloudClient';
+import { findSocialAccount } from '../standin/accounts';
+import type { Standin } from '../standin/server';
+
+/** The storage entry of a social account kept from an earlier sign-in, its token issued by the stand-in. */
+export function keptAccount(standin: Standin, uid: string): Record<string, unknown> {
+  const account = findSocialAccount(uid);
+  if (!account) throw new Error(`the stand-in has no social account ${uid}`);
+  const lifetime = 30 * 24 * 3600;
+  return {
+    [ACCOUNT_KEY]: {
+      type: 'user',
+      id: account.uid,
+      name: account.name,
+      mediaType: account.mediaType,
+      accessToken: standin.tokens.issue(uid),
+      expiresIn: lifetime,
+      expiresAt: Date.now() + lifetime * 1000,
+    },
+  };
+}
+
+/** A place in the stand-in's log, to read what it saw after it. */
+export function logMark(standin: Standin & { logLines: string[] }): number {
+  return standin.logLines.length;
+}
+
+/** The log lines of the calls of one wire name that the stand-in answered after `mark`. */
+export function callsSince(
+  standin: Standin & { logLines: string[] },
+  mark: number,
+  method: string,
+): string[] {
+  return standin.logLines.slice(mark).filter((line) => line.startsWith(`${method} #`));
+}
+
+/** The id of the current menu of the navigation panel. */
+export function currentMenu(page: Page): Promise<string | undefined> {
+  return page.evaluate(
+    () =>
+      (document.querySelector('ovrel-nav-panel') as (HTMLElement & { currentMenu?: string }) | null)
+        ?.currentMenu,
+  );
+}
+
+/** The accessible names of the menu rows marked as the chosen one. */
+export function chosenMenus(page: Page): Promise<string[]> {
+  return page
+    .locator('ovrel-nav-panel button.row[aria-current="true"]')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
+}
