@@ -40,7 +40,7 @@ describe.each(['wide', 'narrow'] as const)('the passcode lock at start (%s)', (v
         viewport: viewportName,
         storage: {
           ...returningDevice({ usePassword: true, passwordStr: passcodeDigest }),
-          ...(kept ? keptAccount(standin, 'sns-student', '李同学') : {}),
+          ...(kept ? keptAccount(standin, 'sns-student') : {}),
         },
       });
       await openWebEdition(page, standin);

@@ -68,7 +68,7 @@ describe.each(['wide', 'narrow'] as const)('the client in the phone container (%
     const { context, page, pageErrors } = await phoneApp(
       viewportName,
       { networkType },
-      keptAccount(standin, 'sns-student', '李同学'),
+      keptAccount(standin, 'sns-student'),
     );
     const before = {
       signIns: callsOf(standin, 'public.authenticate'),

@@ -1,32 +1,43 @@
 /**
- * What the stand-in saw of a road, and what a device keeps between runs, for the roads that need a
- * signed-in social account or count the calls a client made.
+ * Steps of the roads that start from what a device already holds (a social account kept from an
+ * earlier run) or that read what the stand-in saw of the client's calls and what the user sees.
  */
 import type { Page } from 'playwright-core';
+import { ACCOUNT_KEY } from '../src/platform/cloud/CloudClient';
+import { findSocialAccount } from '../standin/accounts';
 import type { Standin } from '../standin/server';
+
+/** The storage entry of a social account kept from an earlier sign-in, its token issued by the stand-in. */
+export function keptAccount(standin: Standin, uid: string): Record<string, unknown> {
+  const account = findSocialAccount(uid);
+  if (!account) throw new Error(`the stand-in has no social account ${uid}`);
+  const lifetime = 30 * 24 * 3600;
+  return {
+    [ACCOUNT_KEY]: {
+      type: 'user',
+      id: account.uid,
+      name: account.name,
+      mediaType: account.mediaType,
+      accessToken: standin.tokens.issue(uid),
+      expiresIn: lifetime,
+      expiresAt: Date.now() + lifetime * 1000,
+    },
+  };
+}
+
+/** A place in the stand-in's log, to read what it saw after it. */
+export function logMark(standin: { logLines: string[] }): number {
+  return standin.logLines.length;
+}
+
+/** The log lines of the calls of one wire name that the stand-in answered after `mark`. */
+export function callsSince(standin: { logLines: string[] }, mark: number, method: string): string[] {
+  return standin.logLines.slice(mark).filter((line) => line.startsWith(`${method} #`));
+}
 
 /** How many calls of `wireName` the stand-in has answered so far (its log has one line per call). */
 export function callsOf(standin: { logLines: string[] }, wireName: string): number {
-  return standin.logLines.filter((line) => line.startsWith(`${wireName} #`)).length;
-}
-
-/**
- * The storage entry of a social account the cloud client kept from an earlier run, with a fresh
- * token of the stand-in's provider, so the next start signs in without the provider's page.
- */
-export function keptAccount(standin: Standin, uid: string, name: string): Record<string, unknown> {
-  const expiresIn = 2_592_000;
-  return {
-    'ketuvo.cloud.account': {
-      type: 'user',
-      id: uid,
-      name,
-      mediaType: 'qqdenglu',
-      accessToken: standin.tokens.issue(uid),
-      expiresIn,
-      expiresAt: Date.now() + expiresIn * 1000,
-    },
-  };
+  return callsSince(standin, 0, wireName).length;
 }
 
 /** The open dialog whose accessible name is `name` (an alert is named by its text). */
@@ -44,4 +55,20 @@ export function buttonNames(page: Page, name: string): Promise<string[]> {
 /** Lets a moment pass, for checks that something did not happen. */
 export function settle(page: Page, ms = 400): Promise<void> {
   return page.waitForTimeout(ms);
+}
+
+/** The id of the current menu of the navigation panel. */
+export function currentMenu(page: Page): Promise<string | undefined> {
+  return page.evaluate(
+    () =>
+      (document.querySelector('ovrel-nav-panel') as (HTMLElement & { currentMenu?: string }) | null)
+        ?.currentMenu,
+  );
+}
+
+/** The accessible names of the menu rows marked as the chosen one. */
+export function chosenMenus(page: Page): Promise<string[]> {
+  return page
+    .locator('ovrel-nav-panel button.row[aria-current="true"]')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
 }

@@ -1,0 +1,179 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Standin } from '../standin/server';
+import { seededUserIds } from '../standin/world';
+import { launchBrowser, newAppPage, openWebEdition, startTestStandin } from './fixtures';
+import { accounts, currentPage, menuNames, returningDevice, shownPanel, signInAs } from './roads';
+import { callsSince, chosenMenus, currentMenu, keptAccount, logMark } from './session';
+
+let browser: Browser;
+let standin: Standin & { logLines: string[] };
+
+beforeAll(async () => {
+  [browser, standin] = await Promise.all([launchBrowser(), startTestStandin()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await standin?.close();
+});
+
+const reviewNotice = '您的资料正在审核中....审核通过后才能接受学生辅导';
+
+describe.each(['wide', 'narrow'] as const)('signing in from a returning device (%s)', (viewportName) => {
+  it.each([
+    {
+      who: 'a student',
+      account: accounts.student,
+      menus: ['作业', '题卡', '消息', '好友'],
+      menu: 'questions',
+      row: '作业',
+    },
+    {
+      who: 'a teacher under review',
+      account: accounts.reviewTeacher,
+      menus: ['作业', '财务', '消息'],
+      menu: 'questions',
+      row: '作业',
+    },
+    {
+      who: 'an administrator',
+      account: accounts.admin,
+      menus: ['教师', '学生', '作业', '财务'],
+      menu: 'adminTeacher',
+      row: '教师',
+    },
+  ])('$who lands on the main screen with the menus of the role', async ({ account, menus, menu, row }) => {
+    const { context, page, pageErrors } = await newAppPage(browser, {
+      viewport: viewportName,
+      storage: returningDevice(),
+    });
+    await openWebEdition(page, standin);
+    await expect.poll(() => shownPanel(page)).toBe('login');
+    await signInAs(page, standin, account);
+
+    await expect.poll(() => shownPanel(page), { timeout: 10_000 }).toBe('main');
+    await expect.poll(() => menuNames(page)).toEqual(menus);
+    expect(await currentMenu(page)).toBe(menu);
+    expect(await chosenMenus(page)).toEqual([row]);
+
+    const review = page.getByRole('dialog', { name: reviewNotice });
+    if (account === accounts.reviewTeacher) {
+      await expect.poll(() => review.count()).toBe(1);
+      // The notice's two line breaks are markup: the user sees two lines with an empty one between.
+      expect(await review.locator('.message').innerText()).toBe(
+        '您的资料正在审核中....\n\n审核通过后才能接受学生辅导',
+      );
+      await review.getByRole('button', { name: '确定' }).click();
+      await expect.poll(() => review.count()).toBe(0);
+      expect(await shownPanel(page)).toBe('main');
+    } else {
+      expect(await page.getByRole('dialog').count()).toBe(0);
+    }
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('a new user is taken to the profile form', async () => {
+    const { context, page, pageErrors } = await newAppPage(browser, {
+      viewport: viewportName,
+      storage: returningDevice(),
+    });
+    await openWebEdition(page, standin);
+    await expect.poll(() => shownPanel(page)).toBe('login');
+    await signInAs(page, standin, accounts.newUser);
+    await expect.poll(() => shownPanel(page), { timeout: 10_000 }).toBe('user/edit');
+    expect(new URL(page.url()).hash).toBe('#user/edit');
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('"离线浏览" opens the questions menu of the main screen without signing in', async () => {
+    const mark = logMark(standin);
+    const { context, page, pageErrors } = await newAppPage(browser, {
+      viewport: viewportName,
+      storage: returningDevice(),
+    });
+    await openWebEdition(page, standin);
+    await expect.poll(() => shownPanel(page)).toBe('login');
+    await page.getByRole('button', { name: '离线浏览' }).click();
+    await expect.poll(() => shownPanel(page)).toBe('main');
+    expect(await currentMenu(page)).toBe('questions');
+    expect(await chosenMenus(page)).toEqual(['作业']);
+    expect(await menuNames(page)).toEqual(['作业', '消息']);
+    // The start step's reference-data call goes out after any sign-in would have, so once the
+    // stand-in has answered it, a sign-in would have been seen.
+    await expect.poll(() => callsSince(standin, mark, 'public.info').length).toBeGreaterThan(0);
+    expect(callsSince(standin, mark, 'public.authenticate')).toEqual([]);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    {
+      address: '/web/#messages/detail',
+      start: '#messages/detail',
+      menu: 'messages',
+      row: '消息',
+      route: 'messages/detail',
+    },
+    { address: '/web/#login', start: '#login', menu: 'questions', row: '作业', route: 'questions' },
+    { address: '/web/', start: '', menu: 'questions', row: '作业', route: 'questions' },
+  ])(
+    'a kept account signs in at start and the start address $address opens the $menu menu',
+    async ({ start, menu, row, route }) => {
+      const { context, page, pageErrors } = await newAppPage(browser, {
+        viewport: viewportName,
+        storage: { ...returningDevice(), ...keptAccount(standin, 'sns-student') },
+        // Stands in for the message detail screen, which is not part of the client yet: counts the
+        // runs of its route.
+        initScript: () => {
+          const w = window as unknown as { detailRuns: number };
+          w.detailRuns = 0;
+          new MutationObserver((_, observer) => {
+            const root = document.querySelector('ketuvo-root-view') as
+              | (Element & { router: { route(r: string, h: () => void): void } })
+              | null;
+            if (!root) return;
+            observer.disconnect();
+            root.router.route('messages/detail', () => {
+              w.detailRuns += 1;
+            });
+          }).observe(document, { childList: true, subtree: true });
+        },
+      });
+      await openWebEdition(page, standin, start);
+
+      await expect.poll(() => shownPanel(page), { timeout: 10_000 }).toBe('main');
+      await expect.poll(() => menuNames(page)).toEqual(['作业', '题卡', '消息', '好友']);
+      expect(await currentMenu(page)).toBe(menu);
+      expect(await page.evaluate(() => location.hash)).toBe(`#${route}`);
+      // The feature's screens are not part of the client yet, so the choice shows in its row alone.
+      expect(await chosenMenus(page)).toEqual([row]);
+      // The content slides over the navigation on a narrow screen only; the detail's route runs there.
+      expect(await currentPage(page)).toBe(viewportName === 'narrow' ? 'content' : 'main');
+      expect(await page.evaluate(() => (window as unknown as { detailRuns: number }).detailRuns)).toBe(
+        start === '#messages/detail' && viewportName === 'narrow' ? 1 : 0,
+      );
+      expect(pageErrors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it('a "user" push that makes the student a teacher rebuilds the menus', async () => {
+    const { context, page, pageErrors } = await newAppPage(browser, {
+      viewport: viewportName,
+      storage: returningDevice(),
+    });
+    await openWebEdition(page, standin);
+    await expect.poll(() => shownPanel(page)).toBe('login');
+    await signInAs(page, standin, accounts.student);
+    await expect.poll(() => menuNames(page), { timeout: 10_000 }).toEqual(['作业', '题卡', '消息', '好友']);
+
+    expect(standin.push(seededUserIds['sns-student'], 'user', [{ role: 'teacher' }])).toBeGreaterThan(0);
+    await expect.poll(() => menuNames(page)).toEqual(['作业', '财务', '消息']);
+    expect(await shownPanel(page)).toBe('main');
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+});
