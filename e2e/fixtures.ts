@@ -69,6 +69,8 @@ export async function setupApp(page: Page, options: SetupOptions = {}): Promise<
       typeof value === 'string' ? value : JSON.stringify(value),
     ]);
     await page.addInitScript((seed: string[][]) => {
+      // Only the page itself: frames of other origins in a test have no access to its storage.
+      if (window.top !== window) return;
       const marker = '__e2e_storage_seeded';
       if (sessionStorage.getItem(marker)) return;
       sessionStorage.setItem(marker, '1');

@@ -52,6 +52,11 @@ function uncovered(locator: Locator): Promise<boolean> {
   });
 }
 
+/** Whether the user sees the element; an element that is not drawn at all (the guide's module loads only on a first run) is not seen. */
+async function seen(locator: Locator): Promise<boolean> {
+  return (await locator.count()) > 0 && uncovered(locator);
+}
+
 async function currentDot(page: Page): Promise<string[]> {
   return (await dots(page)).current;
 }
@@ -87,7 +92,7 @@ describe.each(['wide', 'narrow'] as const)('first-run guide (%s)', (viewportName
       await openWebEdition(page, standin);
       await expect.poll(() => shownPanel(page)).toBe('guide');
       const guide = page.locator('ketuvo-guide-view');
-      expect(await guide.locator('.title').allTextContents()).toEqual(titles);
+      await expect.poll(() => guide.locator('.title').allTextContents()).toEqual(titles);
       expect(await dots(page)).toEqual({ names: titles.map((_, i) => `第${i + 1}页`), current: ['第1页'] });
       expect(await uncovered(guide.getByText('ketuvo', { exact: true }))).toBe(true);
       expect(await uncovered(guide.getByText('一拍即可'))).toBe(false);
@@ -106,7 +111,7 @@ describe.each(['wide', 'narrow'] as const)('first-run guide (%s)', (viewportName
       await page.reload();
       await expect.poll(() => shownPanel(page)).toBe('login');
       await expect.poll(() => onScreen(qq, viewport)).toBe(true);
-      expect(await uncovered(guide.getByText('一拍即可'))).toBe(false);
+      expect(await seen(guide.getByText('一拍即可'))).toBe(false);
       expect(pageErrors).toEqual([]);
       await context.close();
     },
@@ -124,7 +129,7 @@ describe.each(['wide', 'narrow'] as const)('first-run guide (%s)', (viewportName
     await expect.poll(() => shownPanel(page)).toBe(panel);
     const firstTitle = page.locator('ketuvo-guide-view').getByText('ketuvo', { exact: true });
     const qq = page.getByRole('button', { name: 'QQ账号登录' });
-    await expect.poll(() => uncovered(firstTitle)).toBe(panel === 'guide');
+    await expect.poll(() => seen(firstTitle)).toBe(panel === 'guide');
     await expect.poll(() => uncovered(qq)).toBe(panel === 'login');
     expect(pageErrors).toEqual([]);
     await context.close();
