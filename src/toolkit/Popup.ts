@@ -64,6 +64,10 @@ export class Popup extends LitElement {
     dialog.layer::backdrop {
       background: transparent;
     }
+    /* The layer spans the window; a ring around it says nothing. Controls inside keep theirs. */
+    .layer:focus {
+      outline: none;
+    }
     .layer.blocking {
       pointer-events: auto;
     }
