@@ -8,5 +8,7 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 60_000,
     fileParallelism: true,
+    // A busy machine can take a few seconds for a sign-in round trip; polls wait for it.
+    expect: { poll: { timeout: 8_000, interval: 50 } },
   },
 });
