@@ -3,6 +3,7 @@
  * in-process serving the built client, and pages set up the way a test's road needs them.
  */
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { chromiumArgs, findChromium } from '../scripts/chromium';
 import { type Standin, type StandinConnection, startStandin } from '../standin/server';
 
@@ -26,7 +27,9 @@ export async function launchBrowser(): Promise<Browser> {
  * The stand-in on a free loopback port, serving `dist/` (build it first: `npx vite build`). Its
  * log is kept, not printed, unless E2E_VERBOSE is set.
  */
-export async function startTestStandin(): Promise<Standin & { logLines: string[] }> {
+export type TestStandin = Standin & { logLines: string[] };
+
+export async function startTestStandin(): Promise<TestStandin> {
   const logLines: string[] = [];
   const standin = await startStandin({
     port: 0,
@@ -36,6 +39,23 @@ export async function startTestStandin(): Promise<Standin & { logLines: string[]
     },
   });
   return Object.assign(standin, { logLines });
+}
+
+/**
+ * One Chromium and one stand-in for a whole test file: started before its first test, closed after
+ * its last. `take` receives them once they are up.
+ */
+export function useTestBed(take: (bed: { browser: Browser; standin: TestStandin }) => void): void {
+  let bed: { browser: Browser; standin: TestStandin } | undefined;
+  beforeAll(async () => {
+    const [browser, standin] = await Promise.all([launchBrowser(), startTestStandin()]);
+    bed = { browser, standin };
+    take(bed);
+  });
+  afterAll(async () => {
+    await bed?.browser.close();
+    await bed?.standin.close();
+  });
 }
 
 export interface SetupOptions {

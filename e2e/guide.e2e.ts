@@ -1,20 +1,11 @@
 import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Standin } from '../standin/server';
-import { launchBrowser, newAppPage, openWebEdition, startTestStandin, viewports } from './fixtures';
+import { describe, expect, it } from 'vitest';
+import { newAppPage, openWebEdition, type TestStandin, useTestBed, viewports } from './fixtures';
 import { onScreen, returningDevice, shownPanel } from './roads';
 
 let browser: Browser;
-let standin: Standin;
-
-beforeAll(async () => {
-  [browser, standin] = await Promise.all([launchBrowser(), startTestStandin()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standin?.close();
-});
+let standin: TestStandin;
+useTestBed((bed) => ({ browser, standin } = bed));
 
 const titles = ['ketuvo', '无论何地', '无论何时', '无论何题', '一拍即可'];
 

@@ -1,22 +1,13 @@
 import { createHash } from 'node:crypto';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Standin } from '../standin/server';
-import { launchBrowser, newAppPage, openWebEdition, startTestStandin, viewports } from './fixtures';
+import { describe, expect, it } from 'vitest';
+import { newAppPage, openWebEdition, type TestStandin, useTestBed, viewports } from './fixtures';
 import { onScreen, returningDevice, shownPanel } from './roads';
 import { dialog, keptAccount } from './session';
 
 let browser: Browser;
-let standin: Standin;
-
-beforeAll(async () => {
-  [browser, standin] = await Promise.all([launchBrowser(), startTestStandin()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standin?.close();
-});
+let standin: TestStandin;
+useTestBed((bed) => ({ browser, standin } = bed));
 
 const passcodeDigest = createHash('md5').update('1234').digest('hex');
 

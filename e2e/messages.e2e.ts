@@ -1,23 +1,14 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { STATE_KEY } from '../src/platform/cloud/social';
-import type { Standin } from '../standin/server';
 import { seededUserIds } from '../standin/world';
-import { launchBrowser, newAppPage, openWebEdition, type SetupOptions, startTestStandin } from './fixtures';
+import { newAppPage, openWebEdition, type SetupOptions, type TestStandin, useTestBed } from './fixtures';
 import { menuNames, returningDevice, shownPanel } from './roads';
 import { callsSince, keptAccount, logMark } from './session';
 
 let browser: Browser;
-let standin: Standin & { logLines: string[] };
-
-beforeAll(async () => {
-  [browser, standin] = await Promise.all([launchBrowser(), startTestStandin()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standin?.close();
-});
+let standin: TestStandin;
+useTestBed((bed) => ({ browser, standin } = bed));
 
 const FOREIGN_SITE = 'http://foreign.example';
 

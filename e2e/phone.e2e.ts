@@ -1,27 +1,18 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   type FakePhone,
   type FakePhoneOptions,
   installFakePhoneBridge,
 } from '../src/platform/container/fakePhoneBridge';
-import type { Standin } from '../standin/server';
 import { seededUserIds } from '../standin/world';
-import { launchBrowser, newAppPage, openWebEdition, startTestStandin, type ViewportName } from './fixtures';
+import { newAppPage, openWebEdition, type TestStandin, useTestBed, type ViewportName } from './fixtures';
 import { menuNames, returningDevice, shownPanel } from './roads';
 import { buttonNames, callsOf, dialog, keptAccount, settle } from './session';
 
 let browser: Browser;
-let standin: Standin & { logLines: string[] };
-
-beforeAll(async () => {
-  [browser, standin] = await Promise.all([launchBrowser(), startTestStandin()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standin?.close();
-});
+let standin: TestStandin;
+useTestBed((bed) => ({ browser, standin } = bed));
 
 const studentMenus = ['作业', '题卡', '消息', '好友'];
 const noNetwork = '无可用网络，仅能使用离线功能！';

@@ -1,44 +1,51 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LOGIN_REQUIRED } from '../standin/operations';
-import type { Standin } from '../standin/server';
 import { seededUserIds } from '../standin/world';
-import { launchBrowser, newAppPage, openWebEdition, startTestStandin, viewports } from './fixtures';
+import {
+  newAppPage,
+  openWebEdition,
+  type TestStandin,
+  useTestBed,
+  type ViewportName,
+  viewports,
+} from './fixtures';
 import { accounts, menuNames, onScreen, returningDevice, shownPanel, signInAs } from './roads';
 import { buttonNames, callsOf, dialog, settle } from './session';
 
 let browser: Browser;
-let standin: Standin & { logLines: string[] };
-
-beforeAll(async () => {
-  [browser, standin] = await Promise.all([launchBrowser(), startTestStandin()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standin?.close();
-});
+let standin: TestStandin;
+useTestBed((bed) => ({ browser, standin } = bed));
 
 const authenticate = 'public.authenticate';
+
+/**
+ * A returning device at the login panel signs in as the student while the stand-in refuses the
+ * sign-in with `text`; resolves once the alert with that text shows.
+ */
+async function refusedSignIn(viewportName: ViewportName, text: string) {
+  const { context, page, pageErrors } = await newAppPage(browser, {
+    viewport: viewportName,
+    storage: returningDevice(),
+  });
+  await openWebEdition(page, standin);
+  await expect.poll(() => shownPanel(page)).toBe('login');
+  const before = callsOf(standin, authenticate);
+  standin.failNext(authenticate, text);
+
+  await signInAs(page, standin, accounts.student);
+  const alert = dialog(page, text);
+  await expect.poll(() => alert.isVisible(), { timeout: 10_000 }).toBe(true);
+  expect(await alert.innerText()).toContain(text);
+  return { context, page, pageErrors, alert, before };
+}
 
 describe.each(['wide', 'narrow'] as const)('a sign-in the server refuses (%s)', (viewportName) => {
   const viewport = viewports[viewportName];
 
   it('shows the server\'s text with "确定" and leaves the user at the login panel', async () => {
     const refusal = '该账号已被停用，请联系客服';
-    const { context, page, pageErrors } = await newAppPage(browser, {
-      viewport: viewportName,
-      storage: returningDevice(),
-    });
-    await openWebEdition(page, standin);
-    await expect.poll(() => shownPanel(page)).toBe('login');
-    const before = callsOf(standin, authenticate);
-    standin.failNext(authenticate, refusal);
-
-    await signInAs(page, standin, accounts.student);
-    const alert = dialog(page, refusal);
-    await expect.poll(() => alert.isVisible(), { timeout: 10_000 }).toBe(true);
-    expect(await alert.innerText()).toContain(refusal);
+    const { context, page, pageErrors, alert, before } = await refusedSignIn(viewportName, refusal);
     expect(await buttonNames(page, refusal)).toEqual(['确定']);
     const ok = alert.getByRole('button', { name: '确定' });
     expect(await onScreen(ok, viewport)).toBe(true);
@@ -54,19 +61,7 @@ describe.each(['wide', 'narrow'] as const)('a sign-in the server refuses (%s)', 
   });
 
   it('asks to sign in again when the server wants a sign-in: "取消" only closes, "重新登录" signs in', async () => {
-    const { context, page, pageErrors } = await newAppPage(browser, {
-      viewport: viewportName,
-      storage: returningDevice(),
-    });
-    await openWebEdition(page, standin);
-    await expect.poll(() => shownPanel(page)).toBe('login');
-    const before = callsOf(standin, authenticate);
-    standin.failNext(authenticate, LOGIN_REQUIRED);
-
-    await signInAs(page, standin, accounts.student);
-    const alert = dialog(page, LOGIN_REQUIRED);
-    await expect.poll(() => alert.isVisible(), { timeout: 10_000 }).toBe(true);
-    expect(await alert.innerText()).toContain(LOGIN_REQUIRED);
+    const { context, page, pageErrors, alert, before } = await refusedSignIn(viewportName, LOGIN_REQUIRED);
     expect((await buttonNames(page, LOGIN_REQUIRED)).sort()).toEqual(['取消', '重新登录']);
     for (const name of ['取消', '重新登录']) {
       expect(await onScreen(alert.getByRole('button', { name }), viewport)).toBe(true);

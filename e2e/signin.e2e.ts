@@ -1,22 +1,13 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Standin } from '../standin/server';
+import { describe, expect, it } from 'vitest';
 import { seededUserIds } from '../standin/world';
-import { launchBrowser, newAppPage, openWebEdition, startTestStandin } from './fixtures';
+import { newAppPage, openWebEdition, type TestStandin, useTestBed } from './fixtures';
 import { accounts, currentPage, menuNames, returningDevice, shownPanel, signInAs } from './roads';
 import { callsSince, chosenMenus, currentMenu, keptAccount, logMark } from './session';
 
 let browser: Browser;
-let standin: Standin & { logLines: string[] };
-
-beforeAll(async () => {
-  [browser, standin] = await Promise.all([launchBrowser(), startTestStandin()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standin?.close();
-});
+let standin: TestStandin;
+useTestBed((bed) => ({ browser, standin } = bed));
 
 const reviewNotice = '您的资料正在审核中....审核通过后才能接受学生辅导';
 

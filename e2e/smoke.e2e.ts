@@ -1,19 +1,10 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Standin } from '../standin/server';
-import { launchBrowser, newAppPage, nextConnection, openWebEdition, startTestStandin } from './fixtures';
+import { expect, it } from 'vitest';
+import { newAppPage, nextConnection, openWebEdition, type TestStandin, useTestBed } from './fixtures';
 
 let browser: Browser;
-let standin: Standin;
-
-beforeAll(async () => {
-  [browser, standin] = await Promise.all([launchBrowser(), startTestStandin()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standin?.close();
-});
+let standin: TestStandin;
+useTestBed((bed) => ({ browser, standin } = bed));
 
 it.each(['wide', 'narrow'] as const)(
   'the web edition opens at "/web/" and connects (%s)',

@@ -1,21 +1,12 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Standin } from '../standin/server';
+import { describe, expect, it } from 'vitest';
 import { seededUserIds } from '../standin/world';
-import { launchBrowser, newAppPage, openWebEdition, startTestStandin, viewports } from './fixtures';
+import { newAppPage, openWebEdition, type TestStandin, useTestBed, viewports } from './fixtures';
 import { currentPage, menuNames, navigationUncovered, onScreen, shownPanel } from './roads';
 
 let browser: Browser;
-let standin: Standin;
-
-beforeAll(async () => {
-  [browser, standin] = await Promise.all([launchBrowser(), startTestStandin()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standin?.close();
-});
+let standin: TestStandin;
+useTestBed((bed) => ({ browser, standin } = bed));
 
 describe.each(['wide', 'narrow'] as const)('start of the web edition (%s)', (viewportName) => {
   const viewport = viewports[viewportName];

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { app, setApp } from '../app';
 import { type CloudAccount, CloudClient } from '../platform/cloud/CloudClient';
 import type { JsonpParams } from '../platform/cloud/jsonp';
+import { studentProfile } from '../platform/cloud/profileFixture';
 import { memoryStore } from '../platform/cloud/safeStorage';
 import { AUTHORIZE_PATH, Social, USER_INFO_PATH } from '../platform/cloud/social';
 import { installFakePhoneBridge } from '../platform/container/fakePhoneBridge';
@@ -18,16 +19,7 @@ const ENDPOINT = 'http://provider.test';
 const STATE = '5eed5eed';
 const TOKEN = 'tok-qq-student';
 
-const profile = {
-  social_uid: 'sns-student',
-  username: '李同学',
-  sex: '0',
-  headurl: 'http://provider.test/h.png',
-  mainurl: 'http://provider.test/m.png',
-  province: '上海',
-  city: '浦东',
-  media_uid: 'qq-1',
-};
+const profile = studentProfile;
 
 const badToken = {
   error_code: 110,

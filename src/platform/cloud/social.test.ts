@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type CloudAccount, CloudClient } from './CloudClient';
 import type { JsonpParams } from './jsonp';
+import { studentProfile } from './profileFixture';
 import { type KeyValueStore, memoryStore } from './safeStorage';
 import { type LoginCallbackOptions, Social, type SocialReply, STATE_KEY } from './social';
 
@@ -18,16 +19,7 @@ const kept: CloudAccount = {
   expiresAt: 0,
 };
 
-const profile = {
-  social_uid: 'sns-student',
-  username: '李同学',
-  sex: '0',
-  headurl: 'http://provider.test/h.png',
-  mainurl: 'http://provider.test/m.png',
-  province: '上海',
-  city: '浦东',
-  media_uid: 'qq-1',
-};
+const profile = studentProfile;
 
 interface Sent {
   url: string;

@@ -1,0 +1,11 @@
+/** A profile reply of the provider for the test student, as tests of the sign-in use it. */
+export const studentProfile = {
+  social_uid: 'sns-student',
+  username: '李同学',
+  sex: '0',
+  headurl: 'http://provider.test/h.png',
+  mainurl: 'http://provider.test/m.png',
+  province: '上海',
+  city: '浦东',
+  media_uid: 'qq-1',
+};
