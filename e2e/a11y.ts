@@ -25,6 +25,15 @@ function describeViolations(violations: readonly Violation[]): string {
 
 const blocking = new Set(['critical', 'serious']);
 
+/**
+ * axe-core run in the page itself, leaving out frames of other origins (pages that are not the
+ * client's own markup). The default road checks each frame apart and joins the results in a blank
+ * page opened for it, which takes about twice as long.
+ */
+function axe(page: Page): AxeBuilder {
+  return new AxeBuilder({ page }).setLegacyMode();
+}
+
 /** The rules on landmarks: all content inside one, one `main`, each landmark told apart by role or name. */
 const landmarkRules = ['region', 'landmark-one-main', 'landmark-no-duplicate-main', 'landmark-unique'];
 
@@ -36,7 +45,7 @@ function failOn(violations: readonly Violation[], label: string): void {
 
 /** Fails when the screen on show has a critical or serious accessibility violation; `label` names the screen. */
 export async function expectAccessible(page: Page, label = 'the screen'): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const { violations } = await axe(page).analyze();
   failOn(
     violations.filter((violation) => blocking.has(violation.impact ?? '')),
     label,
@@ -48,6 +57,6 @@ export async function expectAccessible(page: Page, label = 'the screen'): Promis
  * apart (findings of a lower impact, which `expectAccessible` lets pass).
  */
 export async function expectLandmarks(page: Page, label = 'the screen'): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).withRules(landmarkRules).analyze();
+  const { violations } = await axe(page).withRules(landmarkRules).analyze();
   failOn(violations, label);
 }

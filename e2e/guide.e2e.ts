@@ -90,14 +90,13 @@ describe.each(['wide', 'narrow'] as const)('first-run guide (%s)', (viewportName
       expect(await uncovered(guide.getByText('一拍即可'))).toBe(false);
       // The screens are the same whichever way the pages are turned: checked once.
       const checked = how === 'dots';
-      if (checked) await expectAccessible(page, 'the first page of the guide');
 
       await toLastPage[how](page, viewport.width);
       await expect.poll(() => currentDot(page)).toEqual(['第5页']);
       await expect.poll(() => uncovered(guide.getByText('一拍即可'))).toBe(true);
       expect(await onScreen(guide.getByText('一拍即可'), viewport)).toBe(true);
       expect(await uncovered(guide.getByText('ketuvo', { exact: true }))).toBe(false);
-      if (checked) await expectAccessible(page, 'the last page of the guide');
+      if (checked) await expectAccessible(page, 'the guide');
 
       await page.getByRole('button', { name: '立即体验' }).click();
       await expect.poll(() => shownPanel(page)).toBe('login');

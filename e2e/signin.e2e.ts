@@ -48,12 +48,11 @@ describe.each(['wide', 'narrow'] as const)('signing in from a returning device (
     await expect.poll(() => menuNames(page)).toEqual(menus);
     expect(await currentMenu(page)).toBe(menu);
     expect(await chosenMenus(page)).toEqual([row]);
-    await expectAccessible(page, `the main screen of ${account}`);
 
     const review = page.getByRole('dialog', { name: reviewNotice });
     if (account === accounts.reviewTeacher) {
       await expect.poll(() => review.count()).toBe(1);
-      await expectAccessible(page, 'the review notice');
+      await expectAccessible(page, 'the review notice over the main screen');
       // The notice's two line breaks are markup: the user sees two lines with an empty one between.
       expect(await review.locator('.message').innerText()).toBe(
         '您的资料正在审核中....\n\n审核通过后才能接受学生辅导',
@@ -63,6 +62,7 @@ describe.each(['wide', 'narrow'] as const)('signing in from a returning device (
       expect(await shownPanel(page)).toBe('main');
     } else {
       expect(await page.getByRole('dialog').count()).toBe(0);
+      await expectAccessible(page, `the main screen of ${account}`);
     }
     expect(pageErrors).toEqual([]);
     await context.close();

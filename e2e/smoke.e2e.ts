@@ -1,7 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { expectAccessible } from './a11y';
+import { expectAccessible, expectLandmarks } from './a11y';
 import { newAppPage, nextConnection, openWebEdition, type TestStandin, useTestBed } from './fixtures';
 
 let browser: Browser;
@@ -38,11 +37,14 @@ it('the accessibility check fails on critical and serious violations and names e
   );
   expect(failure).toMatch(/image-alt \(critical\)[^\n]*\n\s+#unnamed\n/);
 
-  // Content outside any landmark is a moderate finding only: it does not fail the check.
+  // Content outside any landmark is a moderate finding only: the landmark check fails on it, the
+  // general one does not.
   await page.setContent(
     '<!doctype html><html lang="en"><title>check</title><body><p>outside</p><main><p>inside</p></main></body></html>',
   );
-  expect((await new AxeBuilder({ page }).analyze()).violations.map((v) => v.id)).toContain('region');
+  await expect(expectLandmarks(page, 'the sample')).rejects.toThrow(
+    /region \(moderate\)[^\n]*\n\s+body > p\n/,
+  );
   await expectAccessible(page, 'the sample');
   await context.close();
 });
