@@ -14,6 +14,7 @@ import {
   pictureAccessList,
   type StorageCallbacks,
 } from '../platform/cloud/ObjectStorage';
+import { glimpse, isRasterDataAddress } from '../platform/cloud/storedPicture';
 import {
   getPhoneContainer,
   type PhoneContainer,
@@ -46,20 +47,8 @@ const JPEG_PREFIX = 'data:image/jpeg;base64,';
 const PICTURE_SIZE = 800;
 const PICTURE_CARD = 2;
 
-/** A picture another client can show: a raster image as a data address, nothing that carries script. */
-const RASTER_DATA_ADDRESS = /^data:image\/(?:png|jpe?g|gif|webp|bmp|avif)[;,]/i;
-
-export function isRasterDataAddress(text: unknown): text is string {
-  return typeof text === 'string' && RASTER_DATA_ADDRESS.test(text);
-}
-
 function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-}
-
-/** The start of a text, enough to tell in a log line what it was. */
-function glimpse(text: string): string {
-  return JSON.stringify(text.length > 40 ? text.slice(0, 40) + '…' : text);
 }
 
 const cross = html`<svg viewBox="0 0 16 16" width="12" height="12" aria-hidden="true">
