@@ -130,7 +130,7 @@ export class UploadView extends LitElement {
   /** True disables the camera, album and chooser buttons: no new picture can be picked. */
   @published({ type: Boolean, reflect: true }) accessor disabled = false;
   /** The label at the left. */
-  @published() override accessor title = '拍照';
+  @published() accessor title = '拍照';
   /** The screen the control sits in, to which the full-screen preview returns. */
   @published() accessor from: UploadFrom | null = null;
   /** The extension of the stored picture's object name; "picture" after every pick. */
@@ -248,8 +248,9 @@ export class UploadView extends LitElement {
   }
 
   private renderThumbnail(imgData: string) {
-    const picture = html`<img src=${imgData} alt="" />`;
     const previewable = this.from === 'add' || this.from === 'detail';
+    // Inside the preview button the button's own name says what it is.
+    const picture = html`<img src=${imgData} alt=${previewable ? '' : this.title} />`;
     return html`${
       previewable
         ? html`<button type="button" class="thumbnail" aria-label="查看图片" @click=${this.preview}>
