@@ -80,6 +80,8 @@ describe('start of a returning device', () => {
       ].map((element) => ('href' in element ? element.href : element.src)),
     );
     expect(scripts.length).toBeGreaterThan(0);
+    // A preload that the later import cannot use would fetch the same script twice.
+    expect(new Set(scripts.map((script) => script.url)).size).toBe(scripts.length);
     for (const script of scripts) {
       expect(named).toContain(script.url);
       expect(script).toMatchObject({ encoding: 'br', vary: 'accept-encoding' });
