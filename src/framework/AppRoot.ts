@@ -75,6 +75,9 @@ export interface AppRoot {
   snsLogin(address?: string): void;
   /** Opens the questions screen without signing in. */
   offLine(): void;
-  /** Signs out (the kept social account and, when online, the server); `callback` runs once done. */
-  logout(callback: () => void): void;
+  /**
+   * Signs out (the kept social account and, when online, the server); `callback` runs once done,
+   * `onFailure` instead when the server refused (after its alert).
+   */
+  logout(callback: () => void, onFailure?: () => void): void;
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   clearAll,
+  clearStore,
   memoryBackend,
   readRecords,
   removeRecord,
@@ -149,6 +150,23 @@ describe('key-value storage', () => {
     clearAll();
     expect(inner.length).toBe(0);
     expect(readRecords('EB_Messages')).toEqual([]);
+  });
+
+  it('clearing a store erases its records, also those its index lost, and nothing of other stores', () => {
+    const { backend, inner } = spyBackend();
+    setStorageBackend(backend);
+    writeRecord('EB_Questions', '1', { id: 1 });
+    writeRecord('EB_Messages', '1', { id: 1 });
+    inner.setItem('EB_Questions-orphan', '{"id":"orphan"}');
+    clearStore('EB_Questions');
+    expect([...Array(inner.length).keys()].map((i) => inner.key(i)).sort()).toEqual([
+      'EB_Messages',
+      'EB_Messages-1',
+    ]);
+    expect(readRecords('EB_Questions')).toEqual([]);
+    writeRecord('EB_Questions', '2', { id: 2 });
+    setStorageBackend(backend);
+    expect(readRecords('EB_Questions')).toEqual([{ id: 2 }]);
   });
 
   it('without a platform storage, records are kept in memory', () => {

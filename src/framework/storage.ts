@@ -229,3 +229,16 @@ export function clearAll(): void {
     logger.error('the storage cannot be cleared', error);
   }
 }
+
+/** Erases one store: its index and every record under its name, also those its index lost track of. */
+export function clearStore(store: string): void {
+  const keys = new Set([...loadIndex(store).keys, ...scanKeys(store)]);
+  indexes.delete(store);
+  try {
+    const storage = current();
+    for (const key of keys) storage.removeItem(entryKey(store, key));
+    storage.removeItem(store);
+  } catch (error) {
+    logger.error(`store "${store}" cannot be erased`, error);
+  }
+}

@@ -347,13 +347,16 @@ export class RootView extends RootPanel implements AppRoot {
     this.spinnerPopup.hide();
   }
 
-  /** Signs out of the kept social account and, while online, of the server; then `callback` runs. */
-  logout(callback: () => void): void {
+  /**
+   * Signs out of the kept social account and, while online, of the server; then `callback` runs, or
+   * `onFailure` when the server refused.
+   */
+  logout(callback: () => void, onFailure?: () => void): void {
     if (cloudClient.getCurrentAccount()?.type === 'user') {
       cloudClient.logout();
       logger.warn('logout ok..');
     }
-    if (this.currentUser.get('isonline')) ketuvo.service.logout(null, () => callback());
+    if (this.currentUser.get('isonline')) ketuvo.service.logout(null, () => callback(), onFailure);
     else callback();
   }
 

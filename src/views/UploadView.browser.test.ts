@@ -275,19 +275,22 @@ describe('UploadView uploadPhoto', () => {
     ['the download address', 'downloadFailure', true],
     ['no signed-in cloud account', undefined, false],
   ] as const)(
-    'a failure of %s alerts with the cloud error, hides the spinner and never calls done',
+    'a failure of %s alerts with the cloud error, hides the spinner, never calls done and tells failed once',
     async (_, failure, sent) => {
       const { view, h, storage } = await make();
       const error = { code: 4001, message: 'md5 <mismatch>' };
       if (failure) storage[failure] = error;
       else storage.account = undefined;
       view.setImgData(PNG);
-      const { done } = await upload(view, h);
+      const done: (string | null)[] = [];
+      const failed = vi.fn();
+      view.uploadPhoto((address) => done.push(address), failed);
+      await expect.poll(() => h.alerts().length).toBe(1);
       await settle();
       const alert = h.alerts()[0]!;
       expect(alert.alert.message).toBe(UPLOAD_FAILED + (failure ? 'md5 &lt;mismatch&gt;' : '请先登录'));
       expect(alert.buttons()).toEqual(['确定']);
-      expect([done, h.alerts().length, spinner.showing]).toEqual([[], 1, false]);
+      expect([done, h.alerts().length, spinner.showing, failed.mock.calls.length]).toEqual([[], 1, false, 1]);
       expect(storage.uploads.length > 0).toBe(sent);
     },
   );

@@ -1,0 +1,101 @@
+import { css, html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { app } from '../../app';
+import { RoutePanels } from '../../framework/RoutePanels';
+import { Panels } from '../../toolkit/Panels';
+import './AccountEditView';
+import type { AccountEditView } from './AccountEditView';
+import './AccountMainView';
+import type { AccountMainView } from './AccountMainView';
+import './AccountTeacherEditView';
+import type { AccountTeacherEditView } from './AccountTeacherEditView';
+
+/**
+ * The account feature: the account page beside the profile form of the user's role. On a wide
+ * screen the two stand side by side; on a narrow one the form slides over the page.
+ */
+@customElement('ketuvo-account-view')
+export class AccountView extends RoutePanels {
+  static override styles = css`
+    ${Panels.styles}
+    :host {
+      display: block;
+      height: 100%;
+    }
+    :host([side-by-side]) ::slotted([name='accountMainPanel']) {
+      width: 360px;
+      border-right: 1px solid #d8dde2;
+    }
+  `;
+
+  private readonly onRoleChange = (): void => this.updateEditPage();
+
+  constructor() {
+    super();
+    this.arrangement = 'collapsing';
+    this.draggable = false;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // Drawn on connection, so that the routes are in place before the form of the role is chosen.
+    this.renderDeclaredPanels();
+    this.registerRoutes();
+    app.currentUser.on('change:role', this.onRoleChange);
+    this.updateEditPage();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    app.currentUser.off('change:role', this.onRoleChange);
+  }
+
+  get accountMainPanel(): AccountMainView {
+    return this.child('accountMainPanel');
+  }
+
+  get accountDetailPanel(): RoutePanels {
+    return this.child('accountDetailPanel');
+  }
+
+  get accountEditView(): AccountEditView {
+    return this.child('accountEditView');
+  }
+
+  get teacherEditView(): AccountTeacherEditView {
+    return this.child('teacherEditView');
+  }
+
+  /** Puts the form of the role in the detail side: the teacher's for a teacher, else the student's. */
+  updateEditPage(): void {
+    const role = app.currentUser.get('role');
+    if (!role) return;
+    app.router.navigate(role === 'teacher' ? 'account/detail/tedit' : 'account/detail/edit', true);
+  }
+
+  protected override renderPanels() {
+    return html`
+      <ketuvo-account-main-view name="accountMainPanel" route="account/main"></ketuvo-account-main-view>
+      <ovrel-route-panels name="accountDetailPanel" route="account/detail" arrangement="card">
+        <ketuvo-account-edit-view name="accountEditView" route="account/detail/edit"></ketuvo-account-edit-view>
+        <ketuvo-account-teacher-edit-view
+          name="teacherEditView"
+          route="account/detail/tedit"
+        ></ketuvo-account-teacher-edit-view>
+      </ovrel-route-panels>
+    `;
+  }
+
+  /** The named child; asked for before the container was connected, the children are drawn first. */
+  private child<T extends Element>(name: string): T {
+    const selector = `:scope [name="${name}"]`;
+    if (!this.querySelector(selector)) this.renderDeclaredPanels();
+    return this.querySelector<T>(selector)!;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'ketuvo-account-view': AccountView;
+  }
+}

@@ -1,0 +1,74 @@
+import { css } from 'lit';
+
+/**
+ * The look the member screens share: a column with a header bar over a scrolling body of titled
+ * groups, each group a list of rows with a label at the left and a value or control at the right.
+ */
+export const screenStyles = css`
+  :host {
+    display: flex;
+    flex-direction: column;
+    height: 100%;
+    background: var(--tk-background);
+    color: var(--tk-text);
+  }
+  h1,
+  h2 {
+    margin: 0;
+  }
+  .body {
+    flex: 1 1 auto;
+    min-height: 0;
+    overflow-y: auto;
+    padding: 0 12px 12px;
+  }
+  .group-title {
+    margin: 16px 4px 6px;
+    font-size: 0.9em;
+    font-weight: 600;
+    color: var(--tk-text-muted);
+  }
+  .rows {
+    margin: 0;
+    padding: 0;
+    border: 1px solid var(--tk-border);
+    border-radius: 6px;
+    background: var(--tk-surface);
+  }
+  .row {
+    display: flex;
+    align-items: center;
+    gap: 12px;
+    min-height: 44px;
+    padding: 4px 12px;
+    box-sizing: border-box;
+  }
+  .row + .row {
+    border-top: 1px solid var(--tk-border);
+  }
+  .label {
+    flex: none;
+    margin: 0;
+  }
+  .value {
+    flex: 1 1 auto;
+    min-width: 0;
+    margin: 0;
+    text-align: right;
+    white-space: pre-line;
+    overflow-wrap: anywhere;
+  }
+  .body > .rows:first-child {
+    margin-top: 12px;
+  }
+  .rows + .rows {
+    margin-top: 12px;
+  }
+  .toolbar .button.highlight {
+    border-color: currentColor;
+    font-weight: 600;
+  }
+  footer.toolbar {
+    justify-content: center;
+  }
+`;

@@ -1,0 +1,209 @@
+import { css, html, LitElement, nothing } from 'lit';
+import { customElement, query, state } from 'lit/decorators.js';
+import { app } from '../../app';
+import '../../framework/FiveStar';
+import type { FiveStar } from '../../framework/FiveStar';
+import { icon, iconStyles, registerIconFont } from '../../framework/icons';
+import { logger } from '../../framework/log';
+import { showAlert } from '../../framework/showAlert';
+import { openUrl } from '../../framework/Utils';
+import { ketuvo } from '../../models/Server';
+import { isNarrowScreen } from '../../toolkit/narrow';
+import { theme } from '../../toolkit/theme';
+import { screenStyles } from '../screenStyles';
+import type { AboutView } from './AboutView';
+import { FEEDBACK_THANKS, feedbackRecord } from './feedbackRecord';
+
+/** Each star of the rating, drawn with the icon face (the page's icon styles reach the rating's own children). */
+const STAR_ICON = '<span class="icon" aria-hidden="true">\uf005</span>';
+
+type LinkSetting = 'softweb' | 'softweibo' | 'softdevweibo';
+
+/**
+ * The about screen: the client's name, version and makers with their web pages, the rating of the
+ * service, and the ways to the feedback form, the privacy statement and the guide.
+ */
+@customElement('ketuvo-about-detail-view')
+export class AboutDetailView extends LitElement {
+  static override styles = [
+    theme,
+    iconStyles,
+    screenStyles,
+    css`
+      .value {
+        display: flex;
+        justify-content: flex-end;
+        align-items: center;
+        gap: 4px;
+      }
+      button.row {
+        width: 100%;
+        border: 0;
+        background: none;
+        color: inherit;
+        font: inherit;
+        text-align: left;
+        cursor: pointer;
+      }
+      button.row:focus-visible {
+        outline: none;
+        box-shadow: inset var(--tk-focus-ring);
+      }
+      .arrow {
+        color: var(--tk-text-muted);
+      }
+      ovrel-five-star {
+        color: var(--tk-text);
+      }
+    `,
+  ];
+
+  @state() private accessor softname = '';
+  @state() private accessor softversion = '';
+  @state() private accessor softdev = '';
+  /** True while a rating is on its way: further taps send nothing more. */
+  private rating = false;
+
+  @query('ovrel-five-star') accessor fiveStar!: FiveStar;
+
+  protected override firstUpdated(): void {
+    this.applySettings();
+  }
+
+  /** Shows the client's name, version and developer, once. */
+  applySettings(): void {
+    const settings = app.settings;
+    this.softname = String(settings.get('softname') ?? '');
+    this.softversion = String(settings.get('softversion') ?? '');
+    this.softdev = String(settings.get('softdev') ?? '');
+  }
+
+  openWeb(): void {
+    this.open('softweb');
+  }
+
+  openWeibo(): void {
+    this.open('softweibo');
+  }
+
+  openDevWeibo(): void {
+    this.open('softdevweibo');
+  }
+
+  toggleFullScreen(): void {
+    app.router.navigate('settings/main', true);
+  }
+
+  switchToGuide(): void {
+    app.router.navigate('guide', true);
+  }
+
+  switchToFeedback(): void {
+    app.router.navigate('settings/detail/feedback', true);
+  }
+
+  switchToPrivacy(): void {
+    app.router.navigate('settings/detail/privacy', true);
+    // Also when the route was current already, and so ran nothing; a second start changes nothing.
+    this.closest<AboutView>('ketuvo-about-view')?.aboutPrivacyView.start();
+  }
+
+  /** A tap on a star sends the rating; once the server took it, the stars stay as they are for the run. */
+  addStar(): void {
+    if (this.rating) return;
+    this.rating = true;
+    ketuvo.service.add(
+      'feedback',
+      feedbackRecord('', 'star', this.fiveStar.getValue()),
+      () => {
+        this.rating = false;
+        showAlert(FEEDBACK_THANKS, app.mainView, { confirmText: '确定' });
+        this.fiveStar.setEditable(false);
+      },
+      () => {
+        this.rating = false;
+      },
+    );
+  }
+
+  protected override render() {
+    registerIconFont();
+    return html`
+      <header class="toolbar">
+        ${
+          isNarrowScreen()
+            ? html`<button type="button" class="button" aria-label="返回" @click=${this.toggleFullScreen}>
+              ${icon('chevron-left')}
+            </button>`
+            : nothing
+        }
+        <h1 class="title">关于</h1>
+        <button type="button" class="button" aria-label="使用指南" @click=${this.switchToGuide}>
+          ${icon('circle-info')}
+        </button>
+      </header>
+      <div class="body">
+        <section aria-label="关于">
+          <h2 class="group-title">关于</h2>
+          <dl class="rows">
+            <div class="row"><dt class="label">名称</dt><dd class="value">${this.softname}</dd></div>
+            <div class="row"><dt class="label">版本</dt><dd class="value">${this.softversion}</dd></div>
+            <div class="row">
+              <dt class="label">官网</dt>
+              <dd class="value">
+                <button type="button" class="button" aria-label="官网主页" @click=${this.openWeb}>${icon('house')}</button>
+                <button type="button" class="button" aria-label="官方微博" @click=${this.openWeibo}>
+                  ${icon('comment-dots')}
+                </button>
+              </dd>
+            </div>
+            <div class="row">
+              <dt class="label">开发者</dt>
+              <dd class="value">
+                <span>${this.softdev}</span>
+                <button type="button" class="button" aria-label="开发者微博" @click=${this.openDevWeibo}>
+                  ${icon('comment-dots')}
+                </button>
+              </dd>
+            </div>
+          </dl>
+        </section>
+        <section aria-label="反馈">
+          <h2 class="group-title">反馈</h2>
+          <div class="rows">
+            <button type="button" class="row" @click=${this.switchToFeedback}>
+              <span class="label">反馈与建议</span>
+              <span class="value arrow">${icon('chevron-right')}</span>
+            </button>
+            <button type="button" class="row" @click=${this.switchToPrivacy}>
+              <span class="label">隐私声明</span>
+              <span class="value arrow">${icon('chevron-right')}</span>
+            </button>
+            <div class="row">
+              <span class="label">评价</span>
+              <span class="value">
+                <ovrel-five-star type="large" .content=${STAR_ICON} @change=${this.addStar}></ovrel-five-star>
+              </span>
+            </div>
+          </div>
+        </section>
+      </div>
+    `;
+  }
+
+  /** Opens one of the makers' pages by the host's link opener; only a web address is opened. */
+  private open(setting: LinkSetting): void {
+    const address = app.settings.get(setting);
+    if (typeof address !== 'string' || !/^https?:\/\//i.test(address)) {
+      logger.warn(`about: "${setting}" is no web address, not opened`);
+      return;
+    }
+    openUrl(address, '_blank', 'yes');
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'ketuvo-about-detail-view': AboutDetailView;
+  }
+}

@@ -1,0 +1,89 @@
+import { css, html, LitElement } from 'lit';
+import { customElement, query, state } from 'lit/decorators.js';
+import { app } from '../../app';
+import { icon, iconStyles } from '../../framework/icons';
+import { showAlert } from '../../framework/showAlert';
+import { ketuvo } from '../../models/Server';
+import { theme } from '../../toolkit/theme';
+import { screenStyles } from '../screenStyles';
+import { FEEDBACK_THANKS, feedbackRecord } from './feedbackRecord';
+
+/** The feedback form: one text, sent as typed. */
+@customElement('ketuvo-about-feedback-view')
+export class AboutFeedbackView extends LitElement {
+  static override styles = [
+    theme,
+    iconStyles,
+    screenStyles,
+    css`
+      textarea {
+        display: block;
+        box-sizing: border-box;
+        width: 100%;
+        min-height: 150px;
+        margin-top: 12px;
+        padding: 8px;
+        border: 1px solid var(--tk-border);
+        border-radius: 6px;
+        background: var(--tk-surface);
+        color: inherit;
+        font: inherit;
+        resize: vertical;
+      }
+    `,
+  ];
+
+  @query('textarea') accessor content!: HTMLTextAreaElement;
+
+  /** True from a send until the server's answer: a second tap sends nothing more. */
+  @state() private accessor sending = false;
+
+  back(): void {
+    app.router.navigate('settings/detail/detail', true);
+  }
+
+  /** "提交": an empty text only takes the focus; any other, blanks only too, is sent as typed. */
+  save(): void {
+    if (this.sending) return;
+    const text = this.content.value;
+    if (text === '') {
+      this.content.focus();
+      return;
+    }
+    this.sending = true;
+    ketuvo.service.add(
+      'feedback',
+      feedbackRecord(text, 'feedback'),
+      () => {
+        this.sending = false;
+        showAlert(FEEDBACK_THANKS, this, { confirmText: '确定' });
+        this.content.value = '';
+      },
+      () => {
+        this.sending = false;
+      },
+    );
+  }
+
+  protected override render() {
+    return html`
+      <header class="toolbar">
+        <button type="button" class="button" aria-label="返回" @click=${this.back}>${icon('chevron-left')}</button>
+        <h1 class="title">反馈与建议</h1>
+        <button type="button" class="button" ?disabled=${this.sending} @click=${this.save}>提交</button>
+      </header>
+      <div class="body">
+        <textarea
+          aria-label="反馈与建议"
+          placeholder="请输入建议，投诉，Bug或其它内容"
+        ></textarea>
+      </div>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'ketuvo-about-feedback-view': AboutFeedbackView;
+  }
+}

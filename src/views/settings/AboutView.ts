@@ -1,0 +1,94 @@
+import { css, html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { RoutePanels } from '../../framework/RoutePanels';
+import { Panels } from '../../toolkit/Panels';
+import './AboutDetailView';
+import type { AboutDetailView } from './AboutDetailView';
+import './AboutFeedbackView';
+import type { AboutFeedbackView } from './AboutFeedbackView';
+import './AboutListView';
+import type { AboutListView } from './AboutListView';
+import './AboutPrivacyView';
+import type { AboutPrivacyView } from './AboutPrivacyView';
+
+/**
+ * The settings feature: the settings screen beside a detail side of three cards (about, feedback,
+ * privacy). On a wide screen the settings and the about screen stand side by side; on a narrow one
+ * the cards slide over the settings.
+ */
+@customElement('ketuvo-about-view')
+export class AboutView extends RoutePanels {
+  static override styles = css`
+    ${Panels.styles}
+    :host {
+      display: block;
+      height: 100%;
+    }
+    :host([side-by-side]) ::slotted([name='aboutListView']) {
+      width: 360px;
+      border-right: 1px solid #d8dde2;
+    }
+  `;
+
+  constructor() {
+    super();
+    this.arrangement = 'collapsing';
+    this.draggable = false;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // Drawn on connection, so that the root and the guide's way back find the cards at once.
+    this.renderDeclaredPanels();
+  }
+
+  get aboutListView(): AboutListView {
+    return this.child('aboutListView');
+  }
+
+  get aboutMainPanel(): RoutePanels {
+    return this.child('aboutMainPanel');
+  }
+
+  get aboutDetailView(): AboutDetailView {
+    return this.child('aboutDetailView');
+  }
+
+  get aboutFeedbackView(): AboutFeedbackView {
+    return this.child('aboutFeedbackView');
+  }
+
+  get aboutPrivacyView(): AboutPrivacyView {
+    return this.child('aboutPrivacyView');
+  }
+
+  /** Runs whenever the route "settings" runs; the screens keep what they show. */
+  start(): void {}
+
+  protected override renderPanels() {
+    return html`
+      <ketuvo-about-list-view name="aboutListView" route="settings/main"></ketuvo-about-list-view>
+      <ovrel-route-panels name="aboutMainPanel" route="settings/detail" arrangement="card">
+        <ketuvo-about-detail-view name="aboutDetailView" route="settings/detail/detail"></ketuvo-about-detail-view>
+        <ketuvo-about-feedback-view
+          name="aboutFeedbackView"
+          route="settings/detail/feedback"
+        ></ketuvo-about-feedback-view>
+        <ketuvo-about-privacy-view name="aboutPrivacyView" route="settings/detail/privacy"></ketuvo-about-privacy-view>
+      </ovrel-route-panels>
+    `;
+  }
+
+  /** The named child; asked for before the container was connected, the children are drawn first. */
+  private child<T extends Element>(name: string): T {
+    const selector = `:scope [name="${name}"]`;
+    if (!this.querySelector(selector)) this.renderDeclaredPanels();
+    return this.querySelector<T>(selector)!;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'ketuvo-about-view': AboutView;
+  }
+}
