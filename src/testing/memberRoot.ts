@@ -1,0 +1,135 @@
+import { vi } from 'vitest';
+import { setApp } from '../app';
+import { AlertInfoHarness } from '../framework/AlertInfoHarness';
+import type { AppRoot } from '../framework/AppRoot';
+import type { Attributes } from '../framework/Model';
+import { ovrelSettingsCollection } from '../framework/ovrelSettingsCollection';
+import { ovrelUserCollection } from '../framework/ovrelUserCollection';
+import { Router, type RouterWindow } from '../framework/Router';
+import { memoryBackend, type StorageBackend, setStorageBackend } from '../framework/storage';
+import {
+  CourseCollection,
+  FinanceCollection,
+  FriendCollection,
+  MessageCollection,
+  QuestionCollection,
+  SchoolCollection,
+} from '../models/Data';
+import { pageExit } from '../platform/host/host';
+import { setActiveCaller } from '../transport/activeCaller';
+import { FakeCaller } from '../views/RootViewHarness';
+
+export const WEB_URL = 'https://ketuvo.test/web/';
+
+/** A router over a fake address bar, so that routes registered by the screens really run. */
+function testRouter(): Router {
+  const win: RouterWindow = {
+    location: { hash: '', pathname: '/' },
+    history: { pushState: () => {} },
+    addEventListener: () => {},
+    removeEventListener: () => {},
+  };
+  const router = new Router(win);
+  router.start({ pushState: false, hashChange: false });
+  return router;
+}
+
+export interface MemberRootOptions {
+  user?: Attributes;
+  settings?: Attributes;
+  schools?: Attributes[];
+  courses?: Attributes[];
+}
+
+/**
+ * A root for the member screens: real records kept in a memory storage, a router that runs the
+ * routes the screens register and records every navigation, a fake connection, and a sign-out and a
+ * page exit that the test sees.
+ */
+export function memberRoot(options: MemberRootOptions = {}) {
+  const storage: StorageBackend = memoryBackend();
+  setStorageBackend(storage);
+  const caller = new FakeCaller();
+  setActiveCaller(caller);
+  const settings = new ovrelSettingsCollection().loadDefault();
+  settings.save({ baidRedirectUrl: WEB_URL, ...options.settings });
+  const currentUser = new ovrelUserCollection().loadDefault();
+  currentUser.save(options.user ?? {});
+  const router = testRouter();
+  const mainView = document.createElement('div');
+  document.body.append(mainView);
+  const exits: string[] = [];
+  vi.spyOn(pageExit, 'reload').mockImplementation(() => exits.push('reload'));
+  vi.spyOn(pageExit, 'replace').mockImplementation((address) => exits.push(`replace ${address}`));
+
+  const root = {
+    /** Every navigation, with whether it ran its route. */
+    routes: [] as [route: string, run: boolean][],
+    /** The continuations handed to `logout`, waiting for the test to finish the sign-out. */
+    logouts: [] as { done: () => void; failed?: () => void }[],
+    router: {
+      route: (route: string, handler: () => void) => router.route(route, handler),
+      navigate: (route: string, run = false) => {
+        root.routes.push([route, run]);
+        router.navigate(route, run);
+      },
+    },
+    settings,
+    currentUser,
+    questionCollection: new QuestionCollection(),
+    schoolCollection: new SchoolCollection().reset(options.schools ?? []),
+    courseCollection: new CourseCollection().reset(options.courses ?? []),
+    financeCollection: new FinanceCollection(),
+    friendCollection: new FriendCollection(),
+    messageCollection: new MessageCollection(),
+    containers: {} as Record<string, HTMLElement | undefined>,
+    mainView,
+    currentPage: undefined as string | undefined,
+    setCurrentPage: (page: string) => {
+      root.currentPage = page;
+    },
+    showSpinner: () => {},
+    hideSpinner: () => {},
+    login: () => {},
+    logout: (done: () => void, failed?: () => void) => root.logouts.push({ done, failed }),
+  };
+  setApp(root as unknown as AppRoot);
+  return {
+    root,
+    caller,
+    storage,
+    /** How the page was left: "reload" or "replace <address>". */
+    exits,
+    /** The storage's keys, sorted. */
+    storedKeys(): string[] {
+      return Array.from({ length: storage.length }, (_, i) => storage.key(i) ?? '').sort();
+    },
+    remove() {
+      mainView.remove();
+      setApp(undefined);
+      setActiveCaller(undefined);
+      setStorageBackend();
+      vi.restoreAllMocks();
+    },
+  };
+}
+
+export type MemberRoot = ReturnType<typeof memberRoot>;
+
+/** The alerts showing in `owner`: their texts (as shown) and buttons. */
+export async function shownAlerts(owner: HTMLElement): Promise<{ text: string; buttons: string[] }[]> {
+  const found = AlertInfoHarness.allIn(owner);
+  await Promise.all(found.map((a) => a.alert.updateComplete));
+  return found
+    .filter((a) => a.isShowing())
+    .map((a) => ({ text: a.messageElement.textContent?.trim() ?? '', buttons: a.buttons() }));
+}
+
+/** Taps the button of the alert showing in `owner` whose text is `button`. */
+export async function answerAlert(owner: HTMLElement, button: '确定' | '取消'): Promise<void> {
+  const alert = AlertInfoHarness.allIn(owner).find((a) => a.isShowing());
+  if (!alert) throw new Error('no alert is showing');
+  await alert.alert.updateComplete;
+  if (button === '确定') await alert.tapConfirm();
+  else await alert.tapCancel();
+}
