@@ -127,9 +127,10 @@ export async function shownAlerts(owner: HTMLElement): Promise<{ text: string; b
 
 /** Taps the button of the alert showing in `owner` whose text is `button`. */
 export async function answerAlert(owner: HTMLElement, button: '确定' | '取消'): Promise<void> {
-  const alert = AlertInfoHarness.allIn(owner).find((a) => a.isShowing());
+  const found = AlertInfoHarness.allIn(owner);
+  await Promise.all(found.map((a) => a.alert.updateComplete));
+  const alert = found.find((a) => a.isShowing());
   if (!alert) throw new Error('no alert is showing');
-  await alert.alert.updateComplete;
   if (button === '确定') await alert.tapConfirm();
   else await alert.tapCancel();
 }

@@ -1,5 +1,5 @@
-import { userEvent } from 'vitest/browser';
 import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { answerAlert, type MemberRoot, memberRoot, shownAlerts } from '../../testing/memberRoot';
 import { PickerHarness } from '../../toolkit/PickerHarness';
 import './AccountEditView';

@@ -1,5 +1,5 @@
-import { userEvent } from 'vitest/browser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { answerAlert, type MemberRoot, memberRoot, shownAlerts } from '../../testing/memberRoot';
 import { PickerHarness } from '../../toolkit/PickerHarness';
 import type { UploadDone } from '../UploadView';
@@ -144,7 +144,10 @@ describe('the teacher’s profile form', () => {
     await expect.poll(() => form.teacherfilePicture.getImgData()).toBe(CERT);
     await complete(form);
     const [question] = await shownAlerts(bed!.root.mainView);
-    expect(question).toEqual({ text: '修改资料将锁定您的账户重新审核您确定要这样做吗?', buttons: ['确定', '取消'] });
+    expect(question).toEqual({
+      text: '修改资料将锁定您的账户重新审核您确定要这样做吗?',
+      buttons: ['确定', '取消'],
+    });
     expect(REVIEW_QUESTION).toContain('<br><br>');
     await answerAlert(bed!.root.mainView, '取消');
     expect([uploads, bed!.caller.calls]).toEqual([[], []]);

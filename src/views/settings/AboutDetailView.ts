@@ -61,9 +61,6 @@ export class AboutDetailView extends LitElement {
   @state() private accessor softname = '';
   @state() private accessor softversion = '';
   @state() private accessor softdev = '';
-  /** True while a rating is on its way: further taps send nothing more. */
-  private rating = false;
-
   @query('ovrel-five-star') accessor fiveStar!: FiveStar;
 
   protected override firstUpdated(): void {
@@ -108,21 +105,18 @@ export class AboutDetailView extends LitElement {
     this.closest<AboutView>('ketuvo-about-view')?.aboutPrivacyView.start();
   }
 
-  /** A tap on a star sends the rating; once the server took it, the stars stay as they are for the run. */
+  /**
+   * A tap on a star sends the rating. The stars take no taps while it is on its way, and none for the
+   * rest of the run once the server took it; a refused rating can be tried again.
+   */
   addStar(): void {
-    if (this.rating) return;
-    this.rating = true;
+    const stars = this.fiveStar;
+    stars.setEditable(false);
     ketuvo.service.add(
       'feedback',
-      feedbackRecord('', 'star', this.fiveStar.getValue()),
-      () => {
-        this.rating = false;
-        showAlert(FEEDBACK_THANKS, app.mainView, { confirmText: '确定' });
-        this.fiveStar.setEditable(false);
-      },
-      () => {
-        this.rating = false;
-      },
+      feedbackRecord('', 'star', stars.getValue()),
+      () => showAlert(FEEDBACK_THANKS, app.mainView, { confirmText: '确定' }),
+      () => stars.setEditable(true),
     );
   }
 
