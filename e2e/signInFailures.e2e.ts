@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LOGIN_REQUIRED } from '../standin/operations';
 import { seededUserIds } from '../standin/world';
+import { expectAccessible } from './a11y';
 import {
   newAppPage,
   openWebEdition,
@@ -66,6 +67,7 @@ describe.each(['wide', 'narrow'] as const)('a sign-in the server refuses (%s)', 
     for (const name of ['取消', '重新登录']) {
       expect(await onScreen(alert.getByRole('button', { name }), viewport)).toBe(true);
     }
+    await expectAccessible(page, 'the alert asking to sign in again');
 
     await alert.getByRole('button', { name: '取消' }).click();
     await expect.poll(() => alert.isVisible()).toBe(false);
@@ -156,6 +158,7 @@ describe.each(['wide', 'narrow'] as const)('a browser that blocks site data (%s)
       const alert = dialog(page, text);
       await expect.poll(() => alert.isVisible()).toBe(true);
       expect(await buttonNames(page, text)).toEqual(['确定']);
+      if (button === 'QQ账号登录') await expectAccessible(page, 'the alert that the browser blocks storage');
       await alert.getByRole('button', { name: '确定' }).click();
       await expect.poll(() => alert.isVisible()).toBe(false);
       expect(new URL(page.url()).href.startsWith(standin.webUrl)).toBe(true);

@@ -5,7 +5,7 @@
  */
 
 import { EventEmitter } from 'node:events';
-import { readFile, stat } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import {
   createServer,
   type Server as HttpServer,
@@ -19,6 +19,7 @@ import { Server as EngineServer, type Socket as EngineSocket } from 'engine.io';
 import { TokenRegistry } from './accounts';
 import { CloudObjectStorage } from './objectStorage';
 import { type OperationContext, runOperation, type Session } from './operations';
+import { readPrecompressed } from './precompressed';
 import {
   formatPush,
   formatReply,
@@ -27,12 +28,11 @@ import {
   READY_FRAME,
   type ServerError,
 } from './protocol';
+import { createProviderHandler } from './provider';
+import { World } from './world';
 
 /** What a call answered on demand gets instead of its operation's reply. */
 type ForcedAnswer = { kind: 'failure'; text: string } | { kind: 'error'; error: ServerError };
-
-import { createProviderHandler } from './provider';
-import { World } from './world';
 
 export interface StandinOptions {
   /** 0 picks a free port. */
@@ -311,13 +311,16 @@ export class Standin extends EventEmitter<StandinEvents> {
     }
     const info = await stat(file).catch(() => undefined);
     if (info?.isDirectory()) file = join(file, 'index.html');
-    const body = await readFile(file).catch(() => undefined);
-    if (!body) {
+    const found = await readPrecompressed(file, req.headers['accept-encoding']);
+    if (!found) {
       const hint = relative === '' ? 'the web edition is not built: run `npx vite build`' : 'not found';
       return send(res, req, 404, contentTypes['.txt']!, hint);
     }
     const type = contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    send(res, req, 200, type, body);
+    // The same address answers differently by the request's Accept-Encoding; caches must know it.
+    const coding: Record<string, string> = { vary: 'accept-encoding' };
+    if (found.coding) coding['content-encoding'] = found.coding;
+    send(res, req, 200, type, found.body, coding);
   }
 }
 
@@ -332,12 +335,14 @@ function send(
   status: number,
   type: string,
   body: string | Buffer,
+  headers: Record<string, string> = {},
 ): void {
   res.writeHead(status, {
     'content-type': type,
     'content-length': Buffer.byteLength(body),
     'cache-control': 'no-cache',
     'x-content-type-options': 'nosniff',
+    ...headers,
   });
   res.end(req.method === 'HEAD' ? undefined : body);
 }
