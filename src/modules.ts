@@ -48,3 +48,5 @@ defineModule('/views/RootView', () => import('./views/RootView'));
 defineModule('/views/GuideView', () => import('./views/GuideView'));
 defineModule('/models/Data', () => import('./models/Data'));
 defineModule('/models/Server', () => import('./models/Server'));
+defineModule('/views/account/AccountView', () => import('./views/account/AccountView'));
+defineModule('/views/settings/AboutView', () => import('./views/settings/AboutView'));

@@ -4,6 +4,8 @@
  * signed in on the connection, never for ids the call claims.
  */
 import type { TokenRegistry } from './accounts';
+import { accountOperations } from './operations/account';
+import { settingsOperations } from './operations/settings';
 import type { Row, World } from './world';
 
 export type Result = [ok: boolean, result: unknown];
@@ -96,25 +98,11 @@ function page(rows: Row[], params: unknown[], field: string): Result {
   return [true, ordered.slice(start as number, (start as number) + (limit as number))];
 }
 
-/** Fields a user may not change on their own record. */
-const protectedFields = new Set([
-  'id',
-  'login_uid',
-  'login_type',
-  'created',
-  'cardscount',
-  'money',
-  'isonline',
-  'isactive',
-  // JSON can carry these as plain keys; set on a record they would change its prototype.
-  '__proto__',
-  'constructor',
-  'prototype',
-]);
-const selfChosenRoles = new Set(['student', 'teacher']);
 const profileFields = ['sex', 'picture', 'province', 'city', 'mediaid'];
 
 export const operations: Record<string, Operation> = {
+  ...accountOperations,
+  ...settingsOperations,
   'public.info': {
     needsUser: false,
     run(params, { world }) {
@@ -161,26 +149,6 @@ export const operations: Record<string, Operation> = {
     run(_params, { session }, user) {
       if (user) user.isonline = false;
       session.userId = undefined;
-      return [true, null];
-    },
-  },
-
-  'user.edit': {
-    needsUser: true,
-    run(params, _ctx, user) {
-      const [id, fields] = params;
-      if (Number(id) !== user!.id) return [false, '只能修改自己的资料'];
-      if (!isMap(fields)) return [false, '资料格式不正确'];
-      if (fields.role !== undefined && !selfChosenRoles.has(fields.role as string)) {
-        return [false, '不能选择这个角色'];
-      }
-      for (const [key, value] of Object.entries(fields)) {
-        if (!protectedFields.has(key)) user![key] = value;
-      }
-      // A student is active at once; a teacher's profile (new or changed) goes to review.
-      if (fields.role === 'student') user!.isactive = 1;
-      if (fields.role === 'teacher') user!.isactive = 0;
-      user!.updated = Date.now();
       return [true, null];
     },
   },

@@ -19,7 +19,9 @@ import { Server as EngineServer, type Socket as EngineSocket } from 'engine.io';
 import { TokenRegistry } from './accounts';
 import { CloudObjectStorage } from './objectStorage';
 import { type OperationContext, runOperation, type Session } from './operations';
+import { handlePages } from './pages';
 import { readPrecompressed } from './precompressed';
+import { seedProfilePictures } from './profilePictures';
 import {
   formatPush,
   formatReply,
@@ -353,6 +355,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   // The stand-in is the cloud provider too: its sign-in page hands out the tokens the app server checks.
   standin.addHttpHandler(createProviderHandler(standin.tokens));
   standin.addHttpHandler(standin.storage.handle);
+  standin.addHttpHandler(handlePages);
   await standin.listen(options.port ?? 0, options.host ?? '127.0.0.1');
+  seedProfilePictures(standin);
   return standin;
 }

@@ -61,6 +61,8 @@ export class World {
   readonly messages: Row[];
   readonly friends: Row[];
   readonly finances: Row[];
+  /** Feedback and ratings as they were sent, oldest first. */
+  readonly feedback: Row[] = [];
 
   constructor(now: number = Date.now()) {
     const student = seededUserIds['sns-student'];

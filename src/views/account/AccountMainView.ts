@@ -271,7 +271,7 @@ export class AccountMainView extends LitElement {
           ${icon('pen-to-square')}
         </button>
       </header>
-      <div class="body">${groups.filter((group) => group.shownTo.includes(this.groupSet)).map((group) => this.renderGroup(group))}</div>
+      <div class="body" tabindex="0" aria-label="我的账户">${groups.filter((group) => group.shownTo.includes(this.groupSet)).map((group) => this.renderGroup(group))}</div>
       ${
         this.footerShown
           ? html`<footer class="toolbar">

@@ -99,7 +99,7 @@ export class AboutPrivacyView extends LitElement {
       <div class="content">
         ${
           this.builtIn
-            ? html`<article class="statement" name="iosView">${privacyStatement}</article>`
+            ? html`<article class="statement" name="iosView" tabindex="0">${privacyStatement}</article>`
             : html`<iframe
               name="frameView"
               title="隐私声明"

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { TokenRegistry } from '../accounts';
+import { type OperationContext, runOperation } from '../operations';
+import { seededUserIds, World } from '../world';
+
+function context(signedIn?: keyof typeof seededUserIds): OperationContext {
+  return {
+    world: new World(1_700_000_000_000),
+    session: { userId: signedIn ? seededUserIds[signedIn] : undefined },
+    tokens: new TokenRegistry(),
+    push: () => {},
+  };
+}
+
+describe('feedback.add', () => {
+  it.each([
+    ['a rating', 'sns-student', { content: '', created: 5, type: 'star', star: 3, uid: 1002 }],
+    ['written feedback', 'sns-teacher', { content: '  好 ', created: 6, type: 'feedback', uid: 1003 }],
+    ['feedback before any sign-in', undefined, { content: '建议', created: 7, type: 'feedback' }],
+  ] as const)('keeps %s exactly as sent', (_case, signedIn, record) => {
+    const ctx = context(signedIn);
+    expect(runOperation('feedback.add', [record], ctx)).toEqual([true, null]);
+    expect(ctx.world.feedback).toEqual([record]);
+    expect(Object.keys(ctx.world.feedback[0]!)).toEqual(Object.keys(record));
+  });
+
+  it.each([
+    ['a rating of six stars', { content: '', created: 1, type: 'star', star: 6, uid: 1002 }],
+    ['a rating without stars', { content: '', created: 1, type: 'star', uid: 1002 }],
+    ['an unknown type', { content: 'x', created: 1, type: 'spam', uid: 1002 }],
+    ['feedback in another user’s name', { content: 'x', created: 1, type: 'feedback', uid: 1003 }],
+    ['no record', null],
+  ])('refuses %s and keeps nothing', (_case, record) => {
+    const ctx = context('sns-student');
+    const [ok, text] = runOperation('feedback.add', [record], ctx);
+    expect([ok, typeof text, ctx.world.feedback]).toEqual([false, 'string', []]);
+  });
+});
