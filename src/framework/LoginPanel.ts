@@ -1,10 +1,11 @@
+import { consume } from '@lit/context';
 import { css, html, LitElement } from 'lit';
-import { customElement } from 'lit/decorators.js';
-import { app } from '../app';
-import { redact } from '../models/Server';
+import { customElement, property } from 'lit/decorators.js';
 import { social as pageSocial, type Social, type SocialReply } from '../platform/cloud/social';
 import { getPhoneContainer } from '../platform/container/PhoneContainer';
 import { logger } from './log';
+import { redactedJson } from './redact';
+import { type FrameworkRoot, rootContext } from './rootContext';
 import { getQueryParams } from './Utils';
 
 /** The media types a social login can use; each names the button that starts it. */
@@ -23,12 +24,7 @@ const socialButtons: readonly { media: MediaType; text: string }[] = [
 
 /** A JSON text of the provider's error for the log, with the token hidden wherever it appears. */
 function errorText(reply: unknown, token: unknown): string {
-  let text: string;
-  try {
-    text = JSON.stringify(redact(reply)) ?? String(reply);
-  } catch {
-    text = String(reply);
-  }
+  const text = redactedJson(reply);
   return typeof token === 'string' && token !== '' ? text.split(token).join('***') : text;
 }
 
@@ -84,6 +80,11 @@ export class LoginPanel extends LitElement {
     }
   `;
 
+  /** The root: its settings, current user and router; the enclosing root panel unless one is given. */
+  @consume({ context: rootContext })
+  @property({ attribute: false })
+  accessor appRoot: FrameworkRoot | undefined = undefined;
+
   /** The provider's social module; the page's own unless a test gives another. */
   social: SocialModule = pageSocial;
 
@@ -95,6 +96,8 @@ export class LoginPanel extends LitElement {
 
   /** Starts a social login with `mediaType` at the provider's authorisation page. */
   openLogin(mediaType: MediaType): void {
+    const app = this.appRoot;
+    if (!app) return;
     const phone = getPhoneContainer();
     const redirectPage = phone
       ? app.settings.get('baiduRedirectUrlPhone')
@@ -154,7 +157,7 @@ export class LoginPanel extends LitElement {
           logger.error('user info error ' + errorText(reply, accessToken));
           return;
         }
-        app.currentUser.save({ snsUserInfo: reply });
+        this.appRoot?.currentUser.save({ snsUserInfo: reply });
         if (getPhoneContainer()) this.reloadPage();
         else done();
       },
@@ -165,8 +168,8 @@ export class LoginPanel extends LitElement {
 
   /** Opens the questions screen without signing in. */
   offLine(): void {
-    app.router.navigate('main', true);
-    app.offLine();
+    this.appRoot?.router.navigate('main', true);
+    this.appRoot?.offLine();
   }
 
   render() {

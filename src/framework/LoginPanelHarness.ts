@@ -1,6 +1,7 @@
 import { page } from 'vitest/browser';
 import './LoginPanel';
 import type { LoginPanel, SocialModule } from './LoginPanel';
+import type { FrameworkRoot } from './rootContext';
 
 /** What a user sees of one button. */
 export interface ButtonView {
@@ -13,6 +14,8 @@ export interface ButtonView {
 
 export interface LoginPanelSetup {
   social?: SocialModule;
+  /** The root the panel works for, when it stands outside one. */
+  root?: FrameworkRoot;
 }
 
 /** Drives a mounted login panel the way a user does, hiding its shadow DOM. */
@@ -32,6 +35,7 @@ export class LoginPanelHarness {
   static async mount(setup: LoginPanelSetup = {}): Promise<LoginPanelHarness> {
     const element = document.createElement('ovrel-login-panel');
     if (setup.social) element.social = setup.social;
+    if (setup.root) element.appRoot = setup.root;
     const harness = new LoginPanelHarness(element);
     element.style.height = '600px';
     document.body.append(element);

@@ -1,6 +1,6 @@
+import type { AppRoot } from '../AppRoot';
 import { setApp } from '../app';
 import { AlertInfoHarness } from '../framework/AlertInfoHarness';
-import type { AppRoot } from '../framework/AppRoot';
 import { PasswordPopupHarness } from '../framework/PasswordPopupHarness';
 import { setActiveCaller } from '../transport/activeCaller';
 import type { Caller, ReplyHandler } from '../transport/Caller';

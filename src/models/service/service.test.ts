@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setApp } from '../app';
-import type { AppRoot } from '../framework/AppRoot';
-import { ovrelSettingsModel } from '../framework/ovrelSettingsModel';
-import { ovrelUserModel } from '../framework/ovrelUserModel';
-import { showAlert } from '../framework/showAlert';
-import { memoryBackend, readRecords, setStorageBackend } from '../framework/storage';
-import { setActiveCaller } from '../transport/activeCaller';
-import type { ReplyHandler } from '../transport/Caller';
+import type { AppRoot } from '../../AppRoot';
+import { setApp } from '../../app';
+import { ovrelSettingsModel } from '../../framework/ovrelSettingsModel';
+import { ovrelUserModel } from '../../framework/ovrelUserModel';
+import { showAlert } from '../../framework/showAlert';
+import { memoryBackend, readRecords, setStorageBackend } from '../../framework/storage';
+import { setActiveCaller } from '../../transport/activeCaller';
+import type { ReplyHandler } from '../../transport/Caller';
 import {
   CourseCollection,
   FinanceCollection,
@@ -16,10 +16,10 @@ import {
   QuestionCollection,
   QuestionModel,
   SchoolCollection,
-} from './Data';
-import { ketuvo } from './Server';
+} from '../Data';
+import { ketuvo } from '.';
 
-vi.mock('../framework/showAlert', () => ({ showAlert: vi.fn() }));
+vi.mock('../../framework/showAlert', () => ({ showAlert: vi.fn() }));
 
 const service = ketuvo.service;
 const alert = vi.mocked(showAlert);
@@ -159,7 +159,7 @@ describe('ketuvo.service wire names and parameters', () => {
       banknumber: '6222000011112222',
       sns: { access_token: 'tok-123', accessToken: 'tok-456' },
     });
-    service.authenticate({ url: 'https://h/web/#access_token=tok-789&expires_in=3600', name: 'n' });
+    service.authenticate({ url: 'https://h/web/#access_token=tok-789&expires_in=3600', name: 'n' } as never);
     reply(false, 'bad token access_token=tok-000');
     const text = logLines.join('\n');
     for (const secret of ['6222', 'tok-']) expect(text).not.toContain(secret);

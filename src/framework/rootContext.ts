@@ -1,0 +1,43 @@
+import { createContext } from '@lit/context';
+import type { ovrelSettingsModel } from './ovrelSettingsModel';
+import type { ovrelUserModel } from './ovrelUserModel';
+
+export interface AppRouter {
+  /** Registers `handler` for `route`; a later registration of the same route wins. */
+  route(route: string, handler: () => void): void;
+  /** Writes `route` into the address; runs its handler when `run` is true. Navigating to the current route does nothing. */
+  navigate(route: string, run?: boolean): void;
+}
+
+/**
+ * What the framework's widgets need of the application's root: the router, the settings and the
+ * current-user record, and the few operations they hand work back to. The root panel provides
+ * itself under `rootContext` to everything inside it; a widget standing alone is given one by
+ * property.
+ */
+export interface FrameworkRoot {
+  readonly router: AppRouter;
+  /** The settings record. */
+  readonly settings: ovrelSettingsModel;
+  /** The current-user record. */
+  readonly currentUser: ovrelUserModel;
+  /** Records the route of the panel last entered through a route. */
+  setCurrentPage(route: string): void;
+  /** Completes a social login from a redirect address (or none), then signs in. */
+  snsLogin(address?: string): void;
+  /** Opens the first screen without signing in. */
+  offLine(): void;
+}
+
+export const rootContext = createContext<FrameworkRoot | undefined>(Symbol('ovrel-root'));
+
+let runSettings: Pick<ovrelSettingsModel, 'get'> | undefined;
+
+/** The settings record of the run, for the utilities that are no widget; the root panel sets it. */
+export function setRunSettings(settings: Pick<ovrelSettingsModel, 'get'> | undefined): void {
+  runSettings = settings;
+}
+
+export function getRunSettings(): Pick<ovrelSettingsModel, 'get'> | undefined {
+  return runSettings;
+}
