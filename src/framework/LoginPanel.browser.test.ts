@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type CloudAccount, CloudClient } from '../platform/cloud/CloudClient';
 import type { JsonpParams } from '../platform/cloud/jsonp';
-import { studentProfile } from '../platform/cloud/profileFixture';
 import { memoryStore } from '../platform/cloud/safeStorage';
 import { AUTHORIZE_PATH, Social, USER_INFO_PATH } from '../platform/cloud/social';
-import { installFakePhoneBridge } from '../platform/container/fakePhoneBridge';
+import { installFakePhoneBridge } from '../testing/fakePhoneBridge';
+import { studentProfile } from '../testing/profileFixture';
 import type { LoginPanel } from './LoginPanel';
 import { LoginPanelHarness } from './LoginPanelHarness';
 import { ovrelSettingsModel } from './ovrelSettingsModel';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setRunSettings } from '../../framework/rootContext';
 import { openUrl, playAudio } from '../../framework/Utils';
+import { type FakePhone, type FakePhoneOptions, installFakePhoneBridge } from '../../testing/fakePhoneBridge';
 import { currentHost } from '../host/host';
-import { type FakePhone, type FakePhoneOptions, installFakePhoneBridge } from './fakePhoneBridge';
 import { getPhoneContainer, type PhoneContainer } from './PhoneContainer';
 
 let uninstall: (() => void) | undefined;
