@@ -17,6 +17,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Server as EngineServer, type Socket as EngineSocket } from 'engine.io';
 import { TokenRegistry } from './accounts';
+import { CloudObjectStorage } from './objectStorage';
 import { type OperationContext, runOperation, type Session } from './operations';
 import { formatPush, formatReply, formatServerError, parseCallFrame, READY_FRAME } from './protocol';
 import { createProviderHandler } from './provider';
@@ -100,6 +101,8 @@ export class Standin extends EventEmitter<StandinEvents> {
   readonly world = new World();
   /** Access tokens of the stand-in's cloud provider, checked by "public.authenticate". */
   readonly tokens = new TokenRegistry();
+  /** The cloud provider's object storage: the objects it keeps and the failures it is told to give. */
+  readonly storage: CloudObjectStorage;
   private readonly clients = new Map<string, Client>();
   /** Failure texts waiting for the next calls of a wire name, oldest first. */
   private readonly failures = new Map<string, string[]>();
@@ -117,6 +120,7 @@ export class Standin extends EventEmitter<StandinEvents> {
     super();
     this.distDir = resolve(options.distDir ?? defaultDistDir);
     this.log = options.log ?? ((line) => console.log(`[stand-in] ${line}`));
+    this.storage = new CloudObjectStorage(this.tokens, { log: this.log });
     this.http = createServer((req, res) => {
       this.serve(req, res).catch((error) => {
         this.log(`request ${req.url} failed: ${String(error)}`);
@@ -314,6 +318,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const standin = new Standin(options);
   // The stand-in is the cloud provider too: its sign-in page hands out the tokens the app server checks.
   standin.addHttpHandler(createProviderHandler(standin.tokens));
+  standin.addHttpHandler(standin.storage.handle);
   await standin.listen(options.port ?? 0, options.host ?? '127.0.0.1');
   return standin;
 }
