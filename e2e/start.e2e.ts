@@ -47,8 +47,8 @@ describe.each(['wide', 'narrow'] as const)('start of the web edition (%s)', (vie
     await expect.poll(() => shownPanel(page), { timeout: 10_000 }).toBe('main');
     await expect.poll(() => menuNames(page)).toEqual(['作业', '题卡', '消息', '好友']);
     // On a narrow screen the content slides over the navigation; on a wide one both stay in view.
-    expect(await currentPage(page)).toBe(viewportName === 'narrow' ? 'content' : 'main');
-    expect(await navigationUncovered(page)).toBe(viewportName === 'wide');
+    await expect.poll(() => currentPage(page)).toBe(viewportName === 'narrow' ? 'content' : 'main');
+    await expect.poll(() => navigationUncovered(page)).toBe(viewportName === 'wide');
     expect(page.url()).not.toContain('access_token');
     expect(standin.connections().some((c) => c.userId === seededUserIds['sns-student'])).toBe(true);
     expect(pageErrors).toEqual([]);

@@ -393,7 +393,10 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
       route();
       return Promise.resolve();
     }
-    const done = creation.then(route);
+    // A root taken off the page (tests make several in a row) no longer moves the address.
+    const done = creation.then(() => {
+      if (this.isConnected) route();
+    });
     this.pendingNav = done;
     const clear = () => {
       if (this.pendingNav === done) this.pendingNav = undefined;
