@@ -30,7 +30,6 @@ export default defineConfig({
             'lit/directives/style-map.js',
             'lit/directives/unsafe-html.js',
             '@lit-labs/virtualizer',
-            '@lit/context',
             '@noble/hashes/legacy.js',
             '@noble/hashes/utils.js',
             '@panzoom/panzoom',

@@ -10,6 +10,7 @@ import type {
   QuestionCollection,
   SchoolCollection,
 } from './models/Data';
+import type { FeatureManifest } from './views/featureManifest';
 
 export type { AppRouter } from './framework/rootContext';
 
@@ -49,6 +50,8 @@ export interface AppRoot extends FrameworkRoot {
   readonly contentPanel: RoutePanels;
   readonly loginPanel: LoginPanel;
   readonly userInfoView: HTMLElement;
+  /** The features of the client, by menu id. */
+  readonly features: ReadonlyMap<string, FeatureManifest>;
   /** The feature containers created so far, by menu id. */
   readonly containers: Readonly<Record<string, HTMLElement | undefined>>;
   /** Signs in with the kept social account. */

@@ -7,7 +7,7 @@
 import type { MenuEntry } from './framework/menus';
 import { account } from './views/account/feature';
 import { adminFinance, adminQuestion, adminStudent, adminTeacher } from './views/admin/feature';
-import type { FeatureManifest, MenuRole, PushHandler, SharedCollectionField } from './views/featureManifest';
+import type { FeatureManifest, MenuRole } from './views/featureManifest';
 import { finances } from './views/finance/feature';
 import { friends } from './views/friend/feature';
 import { messages } from './views/message/feature';
@@ -57,17 +57,3 @@ export function menusForRole(role: unknown, list: readonly FeatureManifest[] = f
 export const declaredMenus: readonly MenuEntry[] = Object.freeze(
   menusOf('declared').map((entry) => Object.freeze(entry)),
 );
-
-/** The root's shared collection that a list reply of `collection` merges into, if any. */
-export function sharedCollectionField(collection: string): SharedCollectionField | undefined {
-  for (const feature of features as readonly FeatureManifest[]) {
-    const shared = feature.sharedCollections;
-    if (shared && Object.hasOwn(shared, collection)) return shared[collection];
-  }
-  return undefined;
-}
-
-/** The pushed events the features apply, by event name. */
-export function featurePushes(list: readonly FeatureManifest[] = features): [string, PushHandler][] {
-  return list.flatMap((feature) => Object.entries(feature.pushes ?? {}));
-}

@@ -1,4 +1,3 @@
-import { features } from './features';
 import type { FeatureManifest } from './views/featureManifest';
 
 /**
@@ -61,4 +60,3 @@ defineModule('/views/RootView', () => import('./views/RootView'));
 defineModule('/views/GuideView', () => import('./views/GuideView'));
 defineModule('/models/Data', () => import('./models/Data'));
 defineModule('/models/Server', () => import('./models/service'));
-defineFeatureModules(features);

@@ -3,7 +3,6 @@
  * state changes and the social-login page's window messages.
  */
 import type { AppRoot } from './AppRoot';
-import { featurePushes } from './features';
 import { isPlainRecord } from './framework/isPlainRecord';
 import { logger } from './framework/log';
 import { currentHost } from './platform/host/host';
@@ -23,7 +22,11 @@ export interface StateSource {
  * rendered and before anyone signed in; they are applied all the same, in memory only.
  */
 export function subscribePushes(root: AppRoot, source: PushSource): void {
-  for (const [event, apply] of featurePushes()) source.subscribe(event, (payload) => apply(root, payload));
+  for (const feature of root.features.values()) {
+    for (const [event, apply] of Object.entries(feature.pushes ?? {})) {
+      source.subscribe(event, (payload) => apply(root, payload));
+    }
+  }
   source.subscribe('user', (fields) => {
     if (isPlainRecord(fields)) root.currentUser.set(fields);
     else logger.warn('a "user" push without fields was ignored');

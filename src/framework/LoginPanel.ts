@@ -1,11 +1,10 @@
-import { consume } from '@lit/context';
 import { css, html, LitElement } from 'lit';
-import { customElement, property } from 'lit/decorators.js';
+import { customElement } from 'lit/decorators.js';
 import { social as pageSocial, type Social, type SocialReply } from '../platform/cloud/social';
 import { getPhoneContainer } from '../platform/container/PhoneContainer';
 import { logger } from './log';
 import { redactedJson } from './redact';
-import { type FrameworkRoot, rootContext } from './rootContext';
+import { enclosingRoot, type FrameworkRoot } from './rootContext';
 import { getQueryParams } from './Utils';
 
 /** The media types a social login can use; each names the button that starts it. */
@@ -80,10 +79,12 @@ export class LoginPanel extends LitElement {
     }
   `;
 
-  /** The root: its settings, current user and router; the enclosing root panel unless one is given. */
-  @consume({ context: rootContext })
-  @property({ attribute: false })
-  accessor appRoot: FrameworkRoot | undefined = undefined;
+  /** The root whose settings, current user and router the panel uses, when it stands outside one. */
+  appRoot: FrameworkRoot | undefined = undefined;
+
+  private get root(): FrameworkRoot | undefined {
+    return this.appRoot ?? enclosingRoot(this);
+  }
 
   /** The provider's social module; the page's own unless a test gives another. */
   social: SocialModule = pageSocial;
@@ -96,7 +97,7 @@ export class LoginPanel extends LitElement {
 
   /** Starts a social login with `mediaType` at the provider's authorisation page. */
   openLogin(mediaType: MediaType): void {
-    const app = this.appRoot;
+    const app = this.root;
     if (!app) return;
     const phone = getPhoneContainer();
     const redirectPage = phone
@@ -157,7 +158,7 @@ export class LoginPanel extends LitElement {
           logger.error('user info error ' + errorText(reply, accessToken));
           return;
         }
-        this.appRoot?.currentUser.save({ snsUserInfo: reply });
+        this.root?.currentUser.save({ snsUserInfo: reply });
         if (getPhoneContainer()) this.reloadPage();
         else done();
       },
@@ -168,8 +169,8 @@ export class LoginPanel extends LitElement {
 
   /** Opens the questions screen without signing in. */
   offLine(): void {
-    this.appRoot?.router.navigate('main', true);
-    this.appRoot?.offLine();
+    this.root?.router.navigate('main', true);
+    this.root?.offLine();
   }
 
   render() {

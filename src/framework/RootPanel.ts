@@ -1,4 +1,3 @@
-import { ContextProvider } from '@lit/context';
 import type { PropertyValues } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { setLogLevel } from './log';
@@ -9,7 +8,7 @@ import type { ovrelUserModel } from './ovrelUserModel';
 import { published } from './published';
 import { RoutePanels } from './RoutePanels';
 import { Router } from './Router';
-import { type FrameworkRoot, rootContext, setRunSettings } from './rootContext';
+import { type FrameworkRoot, ROOT_MARK, setRunSettings } from './rootContext';
 import { getQueryParams, getQueryPaths } from './Utils';
 
 export interface RootPanelOptions {
@@ -68,8 +67,6 @@ export class RootPanel extends RoutePanels implements FrameworkRoot {
 
   constructor(options: RootPanelOptions = {}) {
     super();
-    // Everything inside the root reaches it through the context; listening starts before any child connects.
-    new ContextProvider(this, { context: rootContext, initialValue: this });
     if (options.pushState !== undefined) this.pushState = options.pushState;
     if (options.hashChange !== undefined) this.hashChange = options.hashChange;
     if (options.root !== undefined) this.root = options.root;
@@ -106,6 +103,11 @@ export class RootPanel extends RoutePanels implements FrameworkRoot {
   /** The root routes its own panels once it is on the page; while being created it writes no address. */
   protected override get routingRoot(): FrameworkRoot | undefined {
     return this.isConnected ? this : undefined;
+  }
+
+  /** How the widgets inside find this root (`enclosingRoot`). */
+  [ROOT_MARK](): FrameworkRoot | undefined {
+    return this.routingRoot;
   }
 
   /** Hook: the settings record is in place. */

@@ -1,11 +1,10 @@
-import { ContextProvider } from '@lit/context';
 import { html, render } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PanelsHarness } from '../toolkit/PanelsHarness';
 import { RoutePanels } from './RoutePanels';
 import { Router } from './Router';
-import { type FrameworkRoot, rootContext } from './rootContext';
+import { type FrameworkRoot, ROOT_MARK } from './rootContext';
 
 class StartProbe extends HTMLElement {
   starts = 0;
@@ -50,7 +49,9 @@ function fakeApp(): FrameworkRoot {
 async function mount(markup: unknown): Promise<HTMLElement> {
   const host = document.createElement('div');
   host.style.cssText = 'width: 400px; height: 300px; position: relative';
-  new ContextProvider(host, { context: rootContext, initialValue: provided });
+  // The host stands for the root panel around the sets.
+  const root = provided;
+  Object.assign(host, { [ROOT_MARK]: () => root });
   document.body.append(host);
   hosts.push(host);
   render(markup, host);

@@ -1,8 +1,7 @@
-import { consume } from '@lit/context';
 import type { PropertyValues } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { Panels } from '../toolkit/Panels';
-import { type FrameworkRoot, rootContext } from './rootContext';
+import { enclosingRoot, type FrameworkRoot } from './rootContext';
 
 /** The route a panel is registered under: its `route` property, else its `route` attribute; empty is none. */
 export function routeOf(panel: Element | undefined): string | undefined {
@@ -32,10 +31,8 @@ export class RoutePanels extends Panels {
   /** The route under which an enclosing set registers this set. */
   @property({ reflect: true }) accessor route: string | undefined = undefined;
 
-  /** The root whose router takes this set's routes: the enclosing root panel's, or one given. */
-  @consume({ context: rootContext })
-  @property({ attribute: false })
-  accessor appRoot: FrameworkRoot | undefined = undefined;
+  /** The root whose router takes this set's routes, when it is not the root panel the set stands in. */
+  appRoot: FrameworkRoot | undefined = undefined;
 
   private routesRegistered = false;
 
@@ -49,7 +46,7 @@ export class RoutePanels extends Panels {
    * created, a set outside any root) the set registers no route and writes no address.
    */
   protected get routingRoot(): FrameworkRoot | undefined {
-    return this.appRoot;
+    return this.appRoot ?? enclosingRoot(this);
   }
 
   /**

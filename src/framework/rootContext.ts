@@ -1,4 +1,3 @@
-import { createContext } from '@lit/context';
 import type { ovrelSettingsModel } from './ovrelSettingsModel';
 import type { ovrelUserModel } from './ovrelUserModel';
 
@@ -11,9 +10,8 @@ export interface AppRouter {
 
 /**
  * What the framework's widgets need of the application's root: the router, the settings and the
- * current-user record, and the few operations they hand work back to. The root panel provides
- * itself under `rootContext` to everything inside it; a widget standing alone is given one by
- * property.
+ * current-user record, and the few operations they hand work back to. A widget is given one by
+ * property, or uses the root panel it stands in (`enclosingRoot`).
  */
 export interface FrameworkRoot {
   readonly router: AppRouter;
@@ -29,7 +27,28 @@ export interface FrameworkRoot {
   offLine(): void;
 }
 
-export const rootContext = createContext<FrameworkRoot | undefined>(Symbol('ovrel-root'));
+/** Marks the element that is the application's root (the root panel). */
+export const ROOT_MARK = Symbol('ovrel-root');
+
+interface RootElement {
+  [ROOT_MARK]?(): FrameworkRoot | undefined;
+}
+
+/**
+ * The root panel around `element` (across shadow roots), once that root is on the page; undefined
+ * while it is still being created and outside any root.
+ */
+export function enclosingRoot(element: Element): FrameworkRoot | undefined {
+  for (
+    let node: Node | null = element.parentNode;
+    node;
+    node = node.parentNode ?? (node as ShadowRoot).host ?? null
+  ) {
+    const mark = (node as RootElement)[ROOT_MARK];
+    if (mark) return mark.call(node);
+  }
+  return undefined;
+}
 
 let runSettings: Pick<ovrelSettingsModel, 'get'> | undefined;
 

@@ -32,7 +32,7 @@ import {
 } from '../models/Data';
 import { ketuvo } from '../models/service';
 import { unreadMessages } from '../models/unread';
-import { hasModule, isModuleLoaded, requireModule } from '../modules';
+import { defineFeatureModules, hasModule, isModuleLoaded, requireModule } from '../modules';
 import { cloudClient } from '../platform/cloud/CloudClient';
 import { getPhoneContainer } from '../platform/container/PhoneContainer';
 import { currentHost } from '../platform/host/host';
@@ -54,6 +54,8 @@ const REVIEW_NOTICE = '您的资料正在审核中....<br><br>审核通过后才
 
 /** A feature's top view: a routed panel set, created into the content panel on first use. */
 export type FeatureContainer = HTMLElement & { start?: () => void; registerRoutes?: () => void };
+
+defineFeatureModules(features);
 
 /** The menu ids under which the root holds a container as a field of its own ("settings" names the settings record). */
 type ContainerField = Exclude<MenuId, 'settings'>;
@@ -406,16 +408,45 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
   }
 
   // The creation operations under the names callers use; a feature without one is created by its menu.
-  initQuestoins = (registerRoute = true) => this.createContainer('questions', registerRoute);
-  initAccount = (registerRoute = true) => this.createContainer('account', registerRoute);
-  initMessages = (registerRoute = true) => this.createContainer('messages', registerRoute);
-  initAbout = (registerRoute = true) => this.createContainer('settings', registerRoute);
-  initFinances = (registerRoute = true) => this.createContainer('finances', registerRoute);
-  initFriends = (registerRoute = true) => this.createContainer('friends', registerRoute);
-  initAdminTeacher = (registerRoute = true) => this.createContainer('adminTeacher', registerRoute);
-  initAdminStudent = (registerRoute = true) => this.createContainer('adminStudent', registerRoute);
-  initAdminFinance = (registerRoute = true) => this.createContainer('adminFinance', registerRoute);
-  initAdminQuestion = (registerRoute = true) => this.createContainer('adminQuestion', registerRoute);
+  initQuestoins(registerRoute = true) {
+    return this.createContainer('questions', registerRoute);
+  }
+
+  initAccount(registerRoute = true) {
+    return this.createContainer('account', registerRoute);
+  }
+
+  initMessages(registerRoute = true) {
+    return this.createContainer('messages', registerRoute);
+  }
+
+  initAbout(registerRoute = true) {
+    return this.createContainer('settings', registerRoute);
+  }
+
+  initFinances(registerRoute = true) {
+    return this.createContainer('finances', registerRoute);
+  }
+
+  initFriends(registerRoute = true) {
+    return this.createContainer('friends', registerRoute);
+  }
+
+  initAdminTeacher(registerRoute = true) {
+    return this.createContainer('adminTeacher', registerRoute);
+  }
+
+  initAdminStudent(registerRoute = true) {
+    return this.createContainer('adminStudent', registerRoute);
+  }
+
+  initAdminFinance(registerRoute = true) {
+    return this.createContainer('adminFinance', registerRoute);
+  }
+
+  initAdminQuestion(registerRoute = true) {
+    return this.createContainer('adminQuestion', registerRoute);
+  }
 
   private onSelectMenu(event: CustomEvent<string | undefined>): void {
     void this.nav(event.detail);

@@ -1,9 +1,18 @@
 import { app } from '../../app';
-import { sharedCollectionField } from '../../features';
 import { isPlainRecord } from '../../framework/isPlainRecord';
 import { logger } from '../../framework/log';
+import type { SharedCollectionField } from '../../views/featureManifest';
 import type { AddParams, AddResult, ListResult, VerbParams } from './collections';
 import { paramField, plainCall, type ResultCallback, send } from './core';
+
+/** The root's shared collection that a list reply of `collection` merges into, as the features declare it. */
+function sharedCollectionField(collection: string): SharedCollectionField | undefined {
+  for (const feature of app.features.values()) {
+    const shared = feature.sharedCollections;
+    if (shared && Object.hasOwn(shared, collection)) return shared[collection];
+  }
+  return undefined;
+}
 
 /**
  * The verbs that serve several features through a collection name: "question.list", "message.add",

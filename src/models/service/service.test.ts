@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppRoot } from '../../AppRoot';
 import { setApp } from '../../app';
+import { features } from '../../features';
 import { ovrelSettingsModel } from '../../framework/ovrelSettingsModel';
 import { ovrelUserModel } from '../../framework/ovrelUserModel';
 import { showAlert } from '../../framework/showAlert';
@@ -42,6 +43,7 @@ function fakeRoot() {
     financeCollection: new FinanceCollection(),
     friendCollection: new FriendCollection(),
     messageCollection: new MessageCollection(),
+    features: new Map(features.map((feature) => [feature.id, feature])),
     setCurrentPage: vi.fn(),
     showSpinner: vi.fn(() => steps.push('show')),
     hideSpinner: vi.fn(() => steps.push('hide')),
