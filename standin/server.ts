@@ -21,6 +21,7 @@ import { CloudObjectStorage } from './objectStorage';
 import { type OperationContext, runOperation, type Session } from './operations';
 import { formatPush, formatReply, formatServerError, parseCallFrame, READY_FRAME } from './protocol';
 import { createProviderHandler } from './provider';
+import { CSP_REPORT_PATH, installationSettings, webEditionHeaders } from './securityHeaders';
 import { World } from './world';
 
 export interface StandinOptions {
@@ -31,6 +32,8 @@ export interface StandinOptions {
   distDir?: string;
   /** Where the stand-in writes what it does; console.log unless given. */
   log?: (line: string) => void;
+  /** Origins of phone containers whose pages may connect besides the web edition's own. */
+  appOrigins?: readonly string[];
 }
 
 /** Handles a request and says so, or gives it on (false) to the next handler. */
@@ -112,6 +115,10 @@ export class Standin extends EventEmitter<StandinEvents> {
   private readonly engine: EngineServer;
   private readonly distDir: string;
   private readonly log: (line: string) => void;
+  private readonly appOrigins: Set<string>;
+  private readonly settings = installationSettings();
+  /** The policy violations browsers reported, newest last. */
+  readonly cspReports: unknown[] = [];
   private closing: Promise<void> | undefined;
   port = 0;
   host = '127.0.0.1';
@@ -120,6 +127,7 @@ export class Standin extends EventEmitter<StandinEvents> {
     super();
     this.distDir = resolve(options.distDir ?? defaultDistDir);
     this.log = options.log ?? ((line) => console.log(`[stand-in] ${line}`));
+    this.appOrigins = new Set(options.appOrigins ?? []);
     this.storage = new CloudObjectStorage(this.tokens, { log: this.log });
     this.http = createServer((req, res) => {
       this.serve(req, res).catch((error) => {
@@ -129,7 +137,13 @@ export class Standin extends EventEmitter<StandinEvents> {
       });
     });
     this.http.on('clientError', (_error, socket) => socket.destroy());
-    this.engine = new EngineServer();
+    this.engine = new EngineServer({
+      // A page of another origin may connect only when it is a phone container's app origin.
+      allowRequest: (req, callback) => callback(null, this.mayConnect(req)),
+      cors: {
+        origin: (origin, callback) => callback(null, origin !== undefined && this.appOrigins.has(origin)),
+      },
+    });
     this.engine.attach(this.http);
     this.engine.on('connection', (socket: EngineSocket) => this.accept(socket));
   }
@@ -174,6 +188,23 @@ export class Standin extends EventEmitter<StandinEvents> {
     const queue = this.failures.get(wireName) ?? [];
     queue.push(text);
     this.failures.set(wireName, queue);
+  }
+
+  /** Lets pages of `origin` (a phone container's app origin) connect. */
+  allowAppOrigin(origin: string): void {
+    this.appOrigins.add(origin);
+  }
+
+  /** The origin a page was requested at; the stand-in's own when the Host header is not a plain host. */
+  private pageOrigin(req: IncomingMessage): string {
+    const host = req.headers.host;
+    return host && /^[\w.-]+(:\d+)?$/.test(host) ? `http://${host}` : this.url;
+  }
+
+  private mayConnect(req: IncomingMessage): boolean {
+    const origin = req.headers.origin;
+    if (origin === undefined) return true;
+    return origin === `http://${req.headers.host}` || this.appOrigins.has(origin);
   }
 
   /** Adds routes; handlers run in the order added, before the built-in ones. */
@@ -261,8 +292,29 @@ export class Standin extends EventEmitter<StandinEvents> {
     if (path === '/bdsocial/' || path === '/bdsocial/index.html') {
       return send(res, req, 200, contentTypes['.html']!, phoneRedirectPage);
     }
+    if (path === CSP_REPORT_PATH && req.method === 'POST') return this.takeCspReport(req, res);
     if (path.startsWith('/web/')) return this.serveBuilt(req, res, path.slice('/web/'.length));
     send(res, req, 404, contentTypes['.txt']!, 'not found');
+  }
+
+  private async takeCspReport(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    for await (const chunk of req) {
+      size += (chunk as Buffer).length;
+      if (size > 64 * 1024) break;
+      chunks.push(chunk as Buffer);
+    }
+    let report: unknown;
+    try {
+      report = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+    } catch {
+      report = Buffer.concat(chunks).toString('utf8');
+    }
+    this.cspReports.push(report);
+    this.log(`content security policy violation: ${JSON.stringify(report).slice(0, 500)}`);
+    res.writeHead(204);
+    res.end();
   }
 
   private async serveBuilt(req: IncomingMessage, res: ServerResponse, rest: string): Promise<void> {
@@ -288,7 +340,7 @@ export class Standin extends EventEmitter<StandinEvents> {
       return send(res, req, 404, contentTypes['.txt']!, hint);
     }
     const type = contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    send(res, req, 200, type, body);
+    send(res, req, 200, type, body, webEditionHeaders(this.settings, this.pageOrigin(req)));
   }
 }
 
@@ -303,12 +355,14 @@ function send(
   status: number,
   type: string,
   body: string | Buffer,
+  headers: Record<string, string> = {},
 ): void {
   res.writeHead(status, {
     'content-type': type,
     'content-length': Buffer.byteLength(body),
     'cache-control': 'no-cache',
     'x-content-type-options': 'nosniff',
+    ...headers,
   });
   res.end(req.method === 'HEAD' ? undefined : body);
 }
