@@ -1,4 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
+import { precompress } from './scripts/precompress.ts';
+import { startChunk } from './scripts/startChunk.ts';
 
 /** The phone container's bridge script: the start page names it, only the phone edition keeps it. */
 const BRIDGE_SCRIPT = /\s*<script\s+(vite-ignore\s+)?src="cordova\.js"><\/script>/;
@@ -21,15 +23,21 @@ export default defineConfig(({ mode }) => {
   return {
     base: phone ? './' : '/web/',
     envPrefix: 'KETUVO_',
-    plugins: [phoneBridge(phone)],
     // Kept in the tree rather than in node_modules, so several checkouts sharing one node_modules
     // never rebuild each other's dependency cache mid-run.
     cacheDir: '.vite',
+    plugins: [
+      phoneBridge(phone),
+      startChunk(['src/entry.ts', 'src/views/RootView.ts']),
+      // The container packs the folder as it is; only a web server picks compressed copies.
+      ...(phone ? [] : [precompress()]),
+    ],
     build: {
       outDir: phone ? 'dist-phone' : 'dist',
       target: 'es2022',
       sourcemap: false,
-      // Fonts stay files: the web edition's content security policy takes fonts from its own origin only.
+      // A font stays a file the start page preloads: inside a script it would cost a third more bytes
+      // and hold up that script's compiling (and the web edition's policy takes fonts from its origin).
       assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
     },
   };

@@ -8,7 +8,7 @@ import type { ovrelUserModel } from './ovrelUserModel';
 import { published } from './published';
 import { RoutePanels } from './RoutePanels';
 import { Router } from './Router';
-import { type FrameworkRoot, ROOT_MARK, setRunSettings } from './rootContext';
+import { type FrameworkRoot, type RootHolder, setRunSettings } from './rootContext';
 import { getQueryParams, getQueryPaths } from './Utils';
 
 export interface RootPanelOptions {
@@ -38,7 +38,7 @@ function pageAddress(): string {
  * @fires transition-finish - The panels came to rest after a change of the active panel.
  */
 @customElement('ovrel-root-panel')
-export class RootPanel extends RoutePanels implements FrameworkRoot {
+export class RootPanel extends RoutePanels implements FrameworkRoot, RootHolder {
   /** History mode handed to the router: paths (true) or the address fragment (false). */
   @published({ attribute: false }) accessor pushState = true;
   /** Whether the router follows address changes made outside it (back, forward). */
@@ -106,7 +106,7 @@ export class RootPanel extends RoutePanels implements FrameworkRoot {
   }
 
   /** How the widgets inside find this root (`enclosingRoot`). */
-  [ROOT_MARK](): FrameworkRoot | undefined {
+  rootForWidgets(): FrameworkRoot | undefined {
     return this.routingRoot;
   }
 

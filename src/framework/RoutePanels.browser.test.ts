@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PanelsHarness } from '../toolkit/PanelsHarness';
 import { RoutePanels } from './RoutePanels';
 import { Router } from './Router';
-import { type FrameworkRoot, ROOT_MARK } from './rootContext';
+import type { FrameworkRoot } from './rootContext';
 
 class StartProbe extends HTMLElement {
   starts = 0;
@@ -51,7 +51,7 @@ async function mount(markup: unknown): Promise<HTMLElement> {
   host.style.cssText = 'width: 400px; height: 300px; position: relative';
   // The host stands for the root panel around the sets.
   const root = provided;
-  Object.assign(host, { [ROOT_MARK]: () => root });
+  Object.assign(host, { rootForWidgets: () => root });
   document.body.append(host);
   hosts.push(host);
   render(markup, host);

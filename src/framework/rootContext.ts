@@ -27,11 +27,9 @@ export interface FrameworkRoot {
   offLine(): void;
 }
 
-/** Marks the element that is the application's root (the root panel). */
-export const ROOT_MARK = Symbol('ovrel-root');
-
-interface RootElement {
-  [ROOT_MARK]?(): FrameworkRoot | undefined;
+/** The element that is the application's root (the root panel) answers the widgets inside it. */
+export interface RootHolder {
+  rootForWidgets(): FrameworkRoot | undefined;
 }
 
 /**
@@ -44,8 +42,8 @@ export function enclosingRoot(element: Element): FrameworkRoot | undefined {
     node;
     node = node.parentNode ?? (node as ShadowRoot).host ?? null
   ) {
-    const mark = (node as RootElement)[ROOT_MARK];
-    if (mark) return mark.call(node);
+    const holder = node as Node & Partial<RootHolder>;
+    if (typeof holder.rootForWidgets === 'function') return holder.rootForWidgets();
   }
   return undefined;
 }
