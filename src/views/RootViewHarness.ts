@@ -4,7 +4,7 @@ import { AlertInfoHarness } from '../framework/AlertInfoHarness';
 import { PasswordPopupHarness } from '../framework/PasswordPopupHarness';
 import { setActiveCaller } from '../transport/activeCaller';
 import type { Caller, ReplyHandler } from '../transport/Caller';
-import { RootView } from './RootView';
+import { RootView, type RootViewOptions } from './RootView';
 
 /** One remote call the client made, waiting for the test to answer it. */
 export interface RecordedCall {
@@ -50,10 +50,13 @@ export class RootViewHarness {
   ) {}
 
   /** Creates the root (as `app`) on the given start address and renders it into the page. */
-  static async mount(startAddress = 'http://web.test/web/'): Promise<RootViewHarness> {
+  static async mount(
+    startAddress = 'http://web.test/web/',
+    options: Omit<RootViewOptions, 'startAddress'> = {},
+  ): Promise<RootViewHarness> {
     const caller = new FakeCaller();
     setActiveCaller(caller);
-    const root = new RootView({ startAddress });
+    const root = new RootView({ ...options, startAddress });
     setApp(root as AppRoot);
     document.body.append(root);
     await root.updateComplete;
