@@ -2,7 +2,7 @@ import { app } from '../../app';
 import { isPlainRecord } from '../../framework/isPlainRecord';
 import { logger } from '../../framework/log';
 import { type Attributes, Model } from '../../framework/Model';
-import { redact, redactedJson } from '../../framework/redact';
+import { redactedJson } from '../../framework/redact';
 import { showAlert } from '../../framework/showAlert';
 import { activeCaller } from '../../transport/activeCaller';
 
@@ -49,23 +49,36 @@ export function send(call: Call): void {
   const wire = `${call.collection}.${call.verb}`;
   if (!call.quiet) app.showSpinner();
   logger.warn(`${wire} start ${redactedJson(call.logged)}`);
-  activeCaller.call(wire, call.params.map(plain), (...values: unknown[]) => {
-    const [flag, result] = values;
-    if (!call.quiet) app.hideSpinner();
-    logger.warn(`${wire} ok ${String(flag)}`);
-    if (flag === true) {
-      logger.log(`${wire} ok ${redactedJson(result)}`);
-      call.onSuccess(result);
-      return;
-    }
-    const text = failureText(result, wire);
-    if (call.quiet) {
-      logger.log(`${wire} error ${redact(text)}`);
-      return;
-    }
-    showError(call.collection, call.verb, text);
-    call.onFailure?.(text);
-  });
+  activeCaller.call(
+    wire,
+    call.params.map(plain),
+    (...values: unknown[]) => {
+      const [flag, result] = values;
+      if (!call.quiet) app.hideSpinner();
+      logger.warn(`${wire} ok ${String(flag)}`);
+      if (flag === true) {
+        logger.log(`${wire} ok ${redactedJson(result)}`);
+        call.onSuccess(result);
+        return;
+      }
+      failed(call, failureText(result, wire));
+    },
+    // The server's error form, or a reply no handler could take: as much a failure as a false flag.
+    (message) => {
+      if (!call.quiet) app.hideSpinner();
+      failed(call, failureText(message, wire));
+    },
+  );
+}
+
+/** A call that did not succeed: the user is told (unless it runs unseen) and the callback is dropped. */
+function failed(call: Call, text: string): void {
+  if (call.quiet) {
+    logger.log(`${call.collection}.${call.verb} error ${text}`);
+    return;
+  }
+  showError(call.collection, call.verb, text);
+  call.onFailure?.(text);
 }
 
 /** A call whose only effect on success is the callback. */
@@ -113,7 +126,7 @@ export function plainCalls<T extends Record<string, PlainCallType>>(
 /** Logs a failure and shows the server's text; a text asking to sign in offers signing in again. */
 export function showError(collection: string, verb: string, text: unknown): void {
   const message = failureText(text, `${collection}.${verb}`);
-  logger.error(`${collection}.${verb} error ${redact(message)}`);
+  logger.error(`${collection}.${verb} error ${message}`);
   if (message.includes(LOGIN_REQUIRED)) {
     showAlert(message, app.mainView, {
       cancelText: '取消',

@@ -67,7 +67,7 @@ export const shellCalls = {
       params: [params],
       logged: params,
       onSuccess(result) {
-        if (isPlainRecord(result)) app.currentUser.set(result as UserAttributes);
+        if (isPlainRecord(result)) app.currentUser.takeServerUser(result as UserAttributes);
         callback?.(true, result);
       },
       onFailure: (text) => callback?.(false, text),
