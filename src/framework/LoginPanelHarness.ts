@@ -1,5 +1,6 @@
 import { page } from 'vitest/browser';
 import './LoginPanel';
+import { Harness } from '../testing/Harness';
 import type { LoginPanel, SocialModule } from './LoginPanel';
 import type { FrameworkRoot } from './rootContext';
 
@@ -19,13 +20,14 @@ export interface LoginPanelSetup {
 }
 
 /** Drives a mounted login panel the way a user does, hiding its shadow DOM. */
-export class LoginPanelHarness {
+export class LoginPanelHarness extends Harness<LoginPanel> {
   /** Every address the whole page was sent to, in order. */
   readonly assigned: string[] = [];
   /** How often the client was reloaded. */
   reloads = 0;
 
-  private constructor(readonly element: LoginPanel) {
+  private constructor(element: LoginPanel) {
+    super(element);
     element.assignLocation = (url) => this.assigned.push(url);
     element.reloadPage = () => {
       this.reloads += 1;
@@ -63,9 +65,5 @@ export class LoginPanelHarness {
     if (found.length !== 1) throw new Error(`expected one button named ${text}, found ${found.length}`);
     (found[0] as HTMLButtonElement).click();
     await this.element.updateComplete;
-  }
-
-  remove(): void {
-    this.element.remove();
   }
 }

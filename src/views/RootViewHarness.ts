@@ -2,6 +2,7 @@ import type { AppRoot } from '../AppRoot';
 import { setApp } from '../app';
 import { AlertInfoHarness } from '../framework/AlertInfoHarness';
 import { PasswordPopupHarness } from '../framework/PasswordPopupHarness';
+import { Harness } from '../testing/Harness';
 import { setActiveCaller } from '../transport/activeCaller';
 import type { Caller, ReplyHandler } from '../transport/Caller';
 import { RootView, type RootViewOptions } from './RootView';
@@ -43,11 +44,13 @@ export class FakeCaller implements Caller {
 }
 
 /** A mounted root view as the entry step makes it, with a fake connection; reads what a user sees. */
-export class RootViewHarness {
+export class RootViewHarness extends Harness<RootView> {
   private constructor(
     readonly root: RootView,
     readonly caller: FakeCaller,
-  ) {}
+  ) {
+    super(root);
+  }
 
   /** Creates the root (as `app`) on the given start address and renders it into the page. */
   static async mount(
@@ -81,8 +84,8 @@ export class RootViewHarness {
     return new PasswordPopupHarness(this.root.passwordPopup);
   }
 
-  remove(): void {
-    this.root.remove();
+  override remove(): void {
+    super.remove();
     setApp(undefined);
     setActiveCaller(undefined);
   }
