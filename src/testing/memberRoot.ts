@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
+import type { AppRoot } from '../AppRoot';
 import { setApp } from '../app';
 import { AlertInfoHarness } from '../framework/AlertInfoHarness';
-import type { AppRoot } from '../framework/AppRoot';
 import type { Attributes } from '../framework/Model';
 import { ovrelSettingsCollection } from '../framework/ovrelSettingsCollection';
 import { ovrelUserCollection } from '../framework/ovrelUserCollection';
@@ -58,6 +58,9 @@ export function memberRoot(options: MemberRootOptions = {}) {
   const router = testRouter();
   const mainView = document.createElement('div');
   document.body.append(mainView);
+  // Stands where the root panel stands for the widgets inside it: their routes go to this root.
+  const holder = Object.assign(document.createElement('div'), { rootForWidgets: () => root });
+  document.body.append(holder);
   const exits: string[] = [];
   vi.spyOn(pageExit, 'reload').mockImplementation(() => exits.push('reload'));
   vi.spyOn(pageExit, 'replace').mockImplementation((address) => exits.push(`replace ${address}`));
@@ -91,6 +94,8 @@ export function memberRoot(options: MemberRootOptions = {}) {
     showSpinner: () => {},
     hideSpinner: () => {},
     login: () => {},
+    snsLogin: () => {},
+    offLine: () => {},
     logout: (done: () => void, failed?: () => void) => root.logouts.push({ done, failed }),
   };
   setApp(root as unknown as AppRoot);
@@ -98,6 +103,10 @@ export function memberRoot(options: MemberRootOptions = {}) {
     root,
     caller,
     storage,
+    /** Puts a screen on the page under this root. */
+    mount(element: HTMLElement): void {
+      holder.append(element);
+    },
     /** How the page was left: "reload" or "replace <address>". */
     exits,
     /** The storage's keys, sorted. */
@@ -106,6 +115,7 @@ export function memberRoot(options: MemberRootOptions = {}) {
     },
     remove() {
       mainView.remove();
+      holder.remove();
       setApp(undefined);
       setActiveCaller(undefined);
       setStorageBackend();

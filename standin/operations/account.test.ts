@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TokenRegistry } from '../accounts';
-import { type OperationContext, runOperation } from '../operations';
 import { type Row, seededUserIds, World } from '../world';
+import { type OperationContext, runOperation } from './index';
 
 function context(signedIn: keyof typeof seededUserIds) {
   const pushes: [number, string, unknown[]][] = [];

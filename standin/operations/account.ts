@@ -1,5 +1,6 @@
 /** The user's own profile. */
-import type { Operation } from '../operations';
+import { isPlainRecord } from '../../src/framework/isPlainRecord';
+import type { Operation } from './kit';
 
 /** Fields a user may not change on their own record. */
 const protectedFields = new Set([
@@ -18,17 +19,13 @@ const protectedFields = new Set([
 ]);
 const selfChosenRoles = new Set(['student', 'teacher']);
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export const accountOperations = {
   'user.edit': {
     needsUser: true,
     run(params, ctx, user) {
       const [id, fields] = params;
       if (Number(id) !== user!.id) return [false, '只能修改自己的资料'];
-      if (!isMap(fields)) return [false, '资料格式不正确'];
+      if (!isPlainRecord(fields)) return [false, '资料格式不正确'];
       if (fields.role !== undefined && !selfChosenRoles.has(fields.role as string)) {
         return [false, '不能选择这个角色'];
       }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TokenRegistry } from '../accounts';
-import { type OperationContext, runOperation } from '../operations';
 import { seededUserIds, World } from '../world';
+import { type OperationContext, runOperation } from './index';
 
 function context(signedIn?: keyof typeof seededUserIds): OperationContext {
   return {

@@ -1,11 +1,12 @@
 /** Feedback and the service's rating. */
-import type { Operation } from '../operations';
+import { isPlainRecord } from '../../src/framework/isPlainRecord';
+import type { Operation } from './kit';
 
 const FEEDBACK_TYPES = new Set(['feedback', 'star']);
 const MAX_FEEDBACK = 2000;
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+function isStarCount(value: unknown): boolean {
+  return Number.isInteger(value) && (value as number) >= 1 && (value as number) <= 5;
 }
 
 export const settingsOperations = {
@@ -14,16 +15,12 @@ export const settingsOperations = {
     needsUser: false,
     run(params, { world }, user) {
       const record = params[0];
-      if (!isMap(record) || !FEEDBACK_TYPES.has(record.type as string)) return [false, '反馈格式不正确'];
+      if (!isPlainRecord(record) || !FEEDBACK_TYPES.has(record.type as string))
+        return [false, '反馈格式不正确'];
       if (typeof record.content !== 'string' || record.content.length > MAX_FEEDBACK) {
         return [false, '反馈内容不正确'];
       }
-      if (
-        record.type === 'star' &&
-        !(Number.isInteger(record.star) && Number(record.star) >= 1 && Number(record.star) <= 5)
-      ) {
-        return [false, '评价只能是一到五星'];
-      }
+      if (record.type === 'star' && !isStarCount(record.star)) return [false, '评价只能是一到五星'];
       // Feedback is kept under the user signed in on the connection, never under an id the call claims.
       if (record.uid !== undefined && record.uid !== user?.id) return [false, '只能以自己的名义反馈'];
       world.feedback.push({ ...record });

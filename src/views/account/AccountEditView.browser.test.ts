@@ -20,7 +20,7 @@ afterEach(() => {
 async function open(user: Record<string, unknown>, schoolCount = 12) {
   bed = memberRoot({ user: { id: 1002, role: 'student', ...user }, schools: levels(schoolCount) });
   form = document.createElement('ketuvo-account-edit-view');
-  document.body.append(form);
+  bed.mount(form);
   await form.updateComplete;
   const age = new PickerHarness(form.agePicker);
   const grade = new PickerHarness(form.gradePicker);

@@ -3,7 +3,7 @@ import { customElement, query, state } from 'lit/decorators.js';
 import { app } from '../../app';
 import { icon, iconStyles } from '../../framework/icons';
 import { showAlert } from '../../framework/showAlert';
-import { ketuvo } from '../../models/Server';
+import { ketuvo } from '../../models/service';
 import '../../toolkit/Picker';
 import { isNarrowScreen } from '../../toolkit/narrow';
 import type { Picker } from '../../toolkit/Picker';

@@ -73,7 +73,7 @@ function storedPictures(pictures: Record<string, string>) {
 async function open(user: Record<string, unknown>) {
   bed = memberRoot({ user, schools, courses });
   page = document.createElement('ketuvo-account-main-view');
-  document.body.append(page);
+  bed.mount(page);
   await page.updateComplete;
   return page;
 }

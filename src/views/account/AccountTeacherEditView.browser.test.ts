@@ -73,7 +73,7 @@ async function open(user: Record<string, unknown> = {}, held: string[] = []) {
     ],
   });
   form = document.createElement('ketuvo-account-teacher-edit-view');
-  document.body.append(form);
+  bed.mount(form);
   await form.updateComplete;
   const uploads: string[] = [];
   /** Each control's upload, answered by the test: its address, or a failure. */

@@ -4,7 +4,7 @@ import { app } from '../../app';
 import { icon, iconStyles } from '../../framework/icons';
 import type { UserAttributes } from '../../framework/ovrelUserModel';
 import { showAlert } from '../../framework/showAlert';
-import { ketuvo } from '../../models/Server';
+import { ketuvo } from '../../models/service';
 import { loadStoredPicture } from '../../platform/cloud/storedPicture';
 import '../../toolkit/Picker';
 import { isNarrowScreen } from '../../toolkit/narrow';

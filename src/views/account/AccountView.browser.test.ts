@@ -20,7 +20,7 @@ async function open(user: Record<string, unknown>, narrow = false) {
   bed = memberRoot({ user });
   container = document.createElement('ketuvo-account-view');
   container.style.cssText = 'display: block; width: 1000px; height: 600px';
-  document.body.append(container);
+  bed.mount(container);
   await container.updateComplete;
   return container;
 }

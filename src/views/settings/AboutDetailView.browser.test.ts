@@ -32,7 +32,7 @@ async function open(user: Record<string, unknown> = { id: 1002, role: 'student' 
     },
   });
   screen = document.createElement('ketuvo-about-detail-view');
-  document.body.append(screen);
+  bed.mount(screen);
   await screen.updateComplete;
   return { screen, stars: new FiveStarHarness(screen.fiveStar) };
 }

@@ -7,7 +7,7 @@ import { icon, iconStyles, registerIconFont } from '../../framework/icons';
 import { logger } from '../../framework/log';
 import { showAlert } from '../../framework/showAlert';
 import { openUrl } from '../../framework/Utils';
-import { ketuvo } from '../../models/Server';
+import { ketuvo } from '../../models/service';
 import { isNarrowScreen } from '../../toolkit/narrow';
 import { theme } from '../../toolkit/theme';
 import { screenStyles } from '../screenStyles';

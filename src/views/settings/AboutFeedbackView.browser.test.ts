@@ -20,7 +20,7 @@ afterEach(() => {
 async function open(user: Record<string, unknown> = { id: 1002 }) {
   bed = memberRoot({ user });
   form = document.createElement('ketuvo-about-feedback-view');
-  document.body.append(form);
+  bed.mount(form);
   await form.updateComplete;
   return form;
 }

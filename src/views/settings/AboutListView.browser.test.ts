@@ -21,7 +21,7 @@ afterEach(() => {
 async function open(settings: Record<string, unknown> = {}) {
   bed = memberRoot({ settings, user: { id: 1002, role: 'student', isonline: true } });
   screen = document.createElement('ketuvo-about-list-view');
-  document.body.append(screen);
+  bed.mount(screen);
   await screen.updateComplete;
   const passcode = new PasswordPickerHarness(screen.passwordPicker);
   await passcode.settled();

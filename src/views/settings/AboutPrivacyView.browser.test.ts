@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { config } from '../../config';
-import { installFakePhoneBridge } from '../../platform/container/fakePhoneBridge';
+import { installFakePhoneBridge } from '../../testing/fakePhoneBridge';
 import { type MemberRoot, memberRoot } from '../../testing/memberRoot';
 import './AboutPrivacyView';
 import type { AboutPrivacyView } from './AboutPrivacyView';
@@ -24,7 +24,7 @@ async function open(): Promise<AboutPrivacyView> {
   bed = memberRoot();
   screen = document.createElement('ketuvo-about-privacy-view');
   screen.style.cssText = 'display: flex; width: 500px; height: 600px';
-  document.body.append(screen);
+  bed.mount(screen);
   await screen.updateComplete;
   return screen;
 }

@@ -21,7 +21,7 @@ async function open(narrow: boolean) {
   bed = memberRoot();
   container = document.createElement('ketuvo-about-view');
   container.style.cssText = 'display: block; width: 1000px; height: 600px';
-  document.body.append(container);
+  bed.mount(container);
   await container.updateComplete;
   return container;
 }
