@@ -3,11 +3,11 @@ import { customElement } from 'lit/decorators.js';
 import { social as pageSocial, type Social, type SocialReply } from '../platform/cloud/social';
 import { getPhoneContainer } from '../platform/container/PhoneContainer';
 import { siteStorageBlocked } from '../platform/siteStorage';
+import { getQueryParams } from './address';
 import { logger } from './log';
 import { redactedJson } from './redact';
 import { enclosingRoot, type FrameworkRoot } from './rootContext';
 import { showAlert } from './showAlert';
-import { getQueryParams } from './Utils';
 
 /** The media types a social login can use; each names the button that starts it. */
 export type MediaType = 'qqdenglu' | 'sinaweibo';

@@ -1,5 +1,6 @@
 import type { PropertyValues } from 'lit';
 import { customElement } from 'lit/decorators.js';
+import { getQueryParams, getQueryPaths } from './address';
 import { setLogLevel } from './log';
 import { ovrelSettingsCollection } from './ovrelSettingsCollection';
 import type { ovrelSettingsModel } from './ovrelSettingsModel';
@@ -9,7 +10,6 @@ import { published } from './published';
 import { RoutePanels } from './RoutePanels';
 import { Router } from './Router';
 import { type FrameworkRoot, type RootHolder, setRunSettings } from './rootContext';
-import { getQueryParams, getQueryPaths } from './Utils';
 
 export interface RootPanelOptions {
   /** The page's whole address; the page's own unless given (tests hand one in). */

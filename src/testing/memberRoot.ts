@@ -15,7 +15,7 @@ import {
   QuestionCollection,
   SchoolCollection,
 } from '../models/Data';
-import { pageExit } from '../platform/host/host';
+import { pageExit } from '../platform/host/restart';
 import { setActiveCaller } from '../transport/activeCaller';
 import { FakeCaller } from '../views/RootViewHarness';
 

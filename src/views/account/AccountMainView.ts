@@ -6,7 +6,7 @@ import { DEFAULT_USER_KEY } from '../../framework/ovrelUserModel';
 import { clearStore } from '../../framework/storage';
 import { formatTime } from '../../framework/Utils';
 import { loadStoredPicture } from '../../platform/cloud/storedPicture';
-import { restartClient } from '../../platform/host/host';
+import { restartClient } from '../../platform/host/restart';
 import { isNarrowScreen } from '../../toolkit/narrow';
 import { theme } from '../../toolkit/theme';
 import { screenStyles } from '../screenStyles';

@@ -67,7 +67,8 @@ describe('the settings screen', () => {
     expect(passcode.pad.title()).toBe('输入密码');
     await passcode.pad.press('2', '5', '8', '0');
     await passcode.settled();
-    expect(stored()).toMatchObject({ usePassword: true, passwordStr: md5Hex('2580') });
+    await expect.poll(() => stored().passwordStr).toBe(md5Hex('2580'));
+    expect(stored().usePassword).toBe(true);
     expect(stored().passwordStr).toMatch(/^[0-9a-f]{32}$/);
     await passcode.tapToggle();
     expect(stored()).toMatchObject({ usePassword: false, passwordStr: '' });

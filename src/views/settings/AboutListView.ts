@@ -3,11 +3,12 @@ import { customElement, query, state } from 'lit/decorators.js';
 import { app } from '../../app';
 import { icon, iconStyles } from '../../framework/icons';
 import '../../framework/PasswordPicker';
+import { logger } from '../../framework/log';
 import type { PasswordPicker } from '../../framework/PasswordPicker';
 import { showAlert } from '../../framework/showAlert';
 import { clearAll } from '../../framework/storage';
-import { restartClient } from '../../platform/host/host';
-import { md5Hex } from '../../platform/md5';
+import { restartClient } from '../../platform/host/restart';
+import { loadMd5 } from '../../platform/loadMd5';
 import '../../toolkit/Picker';
 import type { Picker, PickerChangeDetail, PickerItem } from '../../toolkit/Picker';
 import '../../toolkit/ToggleButton';
@@ -49,6 +50,8 @@ export class AboutListView extends LitElement {
   protected override firstUpdated(): void {
     this.themePicker.items = [...themeItems];
     this.applySettings();
+    // The digest code comes with the passcode lock; fetched now, it is there when a passcode is set.
+    loadMd5().catch(() => {});
   }
 
   /** Shows the saved settings, once; the controls report nothing for it. */
@@ -82,8 +85,18 @@ export class AboutListView extends LitElement {
   /** Saves the passcode just entered as its digest, or no passcode when the picker was switched off. */
   usePasswordChanged(): void {
     const keys = this.passwordPicker.getPassword();
-    app.settings.save(
-      keys ? { usePassword: true, passwordStr: md5Hex(keys) } : { usePassword: false, passwordStr: '' },
+    if (!keys) {
+      app.settings.save({ usePassword: false, passwordStr: '' });
+      return;
+    }
+    loadMd5().then(
+      (md5Hex) => {
+        // A later switching off wins over a digest that arrives after it.
+        if (this.passwordPicker.getPassword() === keys) {
+          app.settings.save({ usePassword: true, passwordStr: md5Hex(keys) });
+        }
+      },
+      (error: unknown) => logger.error('the passcode could not be digested; it is not set', error),
     );
   }
 
