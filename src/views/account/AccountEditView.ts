@@ -1,24 +1,12 @@
-import { css, html, LitElement, nothing } from 'lit';
-import { customElement, query, state } from 'lit/decorators.js';
+import { css, html } from 'lit';
+import { customElement, query } from 'lit/decorators.js';
 import { app } from '../../app';
-import { icon, iconStyles } from '../../framework/icons';
 import { showAlert } from '../../framework/showAlert';
-import { ketuvo } from '../../models/service';
 import '../../toolkit/Picker';
-import { isNarrowScreen } from '../../toolkit/narrow';
 import type { Picker } from '../../toolkit/Picker';
-import { theme } from '../../toolkit/theme';
-import { screenStyles } from '../screenStyles';
-import { FormFill } from './FormFill';
-import {
-  ageItems,
-  DEFAULT_AGE,
-  GRADE_PREFIX,
-  pickedAge,
-  pickedValue,
-  referenceItems,
-  selectValue,
-} from './profileFields';
+import { narrowButton, pickerRow, screenStyles } from '../screenParts';
+import { ProfileForm } from './ProfileForm';
+import { GRADE_PREFIX, pickedAge, pickedValue, referenceItems, selectValue } from './profileFields';
 
 /** The entry the grade picker starts on when the user has no grade yet (the tenth level). */
 const PRESELECTED_GRADE = 9;
@@ -28,10 +16,8 @@ export const NO_GRADE = '请选择年级！';
 
 /** The student's profile form: age and grade. */
 @customElement('ketuvo-account-edit-view')
-export class AccountEditView extends LitElement {
+export class AccountEditView extends ProfileForm {
   static override styles = [
-    theme,
-    iconStyles,
     screenStyles,
     css`
       .row tk-picker {
@@ -43,16 +29,11 @@ export class AccountEditView extends LitElement {
   @query('[name="agePicker"]') accessor agePicker!: Picker;
   @query('[name="gradePicker"]') accessor gradePicker!: Picker;
 
-  /** True from a send until the server's answer: a second tap sends nothing more. */
-  @state() private accessor sending = false;
-
-  private readonly fill = new FormFill();
   private readonly onSchoolsReset = (): void => this.resetSchools();
   private readonly onUserInfo = (): void => this.resetUserInfo();
 
   protected override firstUpdated(): void {
-    this.agePicker.items = [...ageItems];
-    this.agePicker.setSelectedByName(String(DEFAULT_AGE));
+    this.fillAges();
     app.schoolCollection.on('reset', this.onSchoolsReset);
     app.currentUser.on('change:age', this.onUserInfo);
     app.currentUser.on('change:sid', this.onUserInfo);
@@ -85,11 +66,6 @@ export class AccountEditView extends LitElement {
     if (this.fill.take('sid', sid)) selectValue(this.gradePicker, GRADE_PREFIX, sid);
   }
 
-  back(): void {
-    this.fill.release();
-    app.router.navigate('account/main', true);
-  }
-
   /** "提交": sends the picked age and grade; once the server took them they go into the user record. */
   save(): void {
     if (this.sending) return;
@@ -99,51 +75,20 @@ export class AccountEditView extends LitElement {
       return;
     }
     const fields = { age: pickedAge(this.agePicker), sid };
-    this.sending = true;
-    ketuvo.service.edit(
-      'user',
-      app.currentUser.get('id'),
-      fields,
-      () => {
-        this.sending = false;
-        showAlert(SAVED, app.mainView, { confirmText: '确定' });
-        this.fill.release();
-        app.currentUser.set(fields);
-        this.back();
-      },
-      () => {
-        this.sending = false;
-      },
-    );
+    this.sendEdit(fields, () => showAlert(SAVED, app.mainView, { confirmText: '确定' }));
   }
 
   protected override render() {
     return html`
       <header class="toolbar">
-        ${
-          isNarrowScreen()
-            ? html`<button type="button" class="button" aria-label="返回" @click=${this.back}>
-              ${icon('chevron-left')}
-            </button>`
-            : nothing
-        }
+        ${narrowButton('返回', 'chevron-left', this.back)}
         <h1 class="title">修改资料</h1>
         <button type="button" class="button highlight" ?disabled=${this.sending} @click=${this.save}>提交</button>
       </header>
       <div class="body">
         <div class="rows">
-          <div class="row">
-            <span class="label" aria-hidden="true">年龄</span>
-            <span class="value">
-              <tk-picker name="agePicker" label="年龄" @change=${() => this.fill.markEdited('age')}></tk-picker>
-            </span>
-          </div>
-          <div class="row">
-            <span class="label" aria-hidden="true">年级</span>
-            <span class="value">
-              <tk-picker name="gradePicker" label="年级" @change=${() => this.fill.markEdited('sid')}></tk-picker>
-            </span>
-          </div>
+          ${pickerRow('年龄', 'agePicker', () => this.fill.markEdited('age'))}
+          ${pickerRow('年级', 'gradePicker', () => this.fill.markEdited('sid'))}
         </div>
       </div>
     `;

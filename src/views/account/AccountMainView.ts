@@ -1,15 +1,14 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { app } from '../../app';
-import { icon, iconStyles } from '../../framework/icons';
+import { icon } from '../../framework/icons';
 import { DEFAULT_USER_KEY } from '../../framework/ovrelUserModel';
 import { clearStore } from '../../framework/storage';
 import { formatTime } from '../../framework/Utils';
 import { loadStoredPicture } from '../../platform/cloud/storedPicture';
 import { restartClient } from '../../platform/host/restart';
 import { isNarrowScreen } from '../../toolkit/narrow';
-import { theme } from '../../toolkit/theme';
-import { screenStyles } from '../screenStyles';
+import { narrowButton, screenStyles } from '../screenParts';
 import { levelName } from './levels';
 
 const roleTexts: Readonly<Record<string, string>> = {
@@ -152,8 +151,6 @@ function groupSetOf(role: string): GroupSet {
 @customElement('ketuvo-account-main-view')
 export class AccountMainView extends LitElement {
   static override styles = [
-    theme,
-    iconStyles,
     screenStyles,
     css`
       .picture {
@@ -259,13 +256,7 @@ export class AccountMainView extends LitElement {
   protected override render() {
     return html`
       <header class="toolbar">
-        ${
-          isNarrowScreen()
-            ? html`<button type="button" class="button" aria-label="菜单" @click=${this.showHideNav}>
-              ${icon('bars')}
-            </button>`
-            : nothing
-        }
+        ${narrowButton('菜单', 'bars', this.showHideNav)}
         <h1 class="title">我的账户</h1>
         <button type="button" class="button" aria-label="修改资料" @click=${this.switchToEdit}>
           ${icon('pen-to-square')}

@@ -1,23 +1,17 @@
-import { css, html, LitElement, nothing } from 'lit';
-import { customElement, query, state } from 'lit/decorators.js';
+import { css, html } from 'lit';
+import { customElement, query } from 'lit/decorators.js';
 import { app } from '../../app';
-import { icon, iconStyles } from '../../framework/icons';
 import type { UserAttributes } from '../../framework/ovrelUserModel';
 import { showAlert } from '../../framework/showAlert';
-import { ketuvo } from '../../models/service';
 import { loadStoredPicture } from '../../platform/cloud/storedPicture';
 import '../../toolkit/Picker';
-import { isNarrowScreen } from '../../toolkit/narrow';
 import type { Picker } from '../../toolkit/Picker';
-import { theme } from '../../toolkit/theme';
 import '../UploadView';
-import { screenStyles } from '../screenStyles';
+import { narrowButton, pickerRow, screenStyles } from '../screenParts';
 import type { UploadView } from '../UploadView';
-import { FormFill } from './FormFill';
+import { ProfileForm } from './ProfileForm';
 import {
-  ageItems,
   COURSE_PREFIX,
-  DEFAULT_AGE,
   GRADE_PREFIX,
   pickedAge,
   pickedValue,
@@ -59,10 +53,8 @@ function text(value: unknown): string {
  * form asks about first; an approved teacher keeps the pictures on file.
  */
 @customElement('ketuvo-account-teacher-edit-view')
-export class AccountTeacherEditView extends LitElement {
+export class AccountTeacherEditView extends ProfileForm {
   static override styles = [
-    theme,
-    iconStyles,
     screenStyles,
     css`
       input,
@@ -98,10 +90,6 @@ export class AccountTeacherEditView extends LitElement {
   @query('[name="idenfilePicture"]') accessor idenfilePicture!: UploadView;
   @query('[name="teacherfilePicture"]') accessor teacherfilePicture!: UploadView;
 
-  /** True from "确定" until the server's answer or a failed upload: a second tap sends nothing more. */
-  @state() private accessor sending = false;
-
-  private readonly fill = new FormFill();
   /** The picture each control was last given from the record; another one there was picked by the user. */
   private readonly filledPictures: Record<PictureField, string | null> = {
     idenfile: null,
@@ -113,8 +101,7 @@ export class AccountTeacherEditView extends LitElement {
   private readonly onUserChange = (): void => this.resetAccountInfo();
 
   protected override firstUpdated(): void {
-    this.agePicker.items = [...ageItems];
-    this.agePicker.setSelectedByName(String(DEFAULT_AGE));
+    this.fillAges();
     app.schoolCollection.on('reset', this.onSchoolsReset);
     this.resetSchools();
     app.courseCollection.on('reset', this.onCoursesReset);
@@ -166,11 +153,6 @@ export class AccountTeacherEditView extends LitElement {
     if (this.fill.take('cid', cid)) selectValue(this.coursePicker, COURSE_PREFIX, cid);
   }
 
-  back(): void {
-    this.fill.release();
-    app.router.navigate('account/main', true);
-  }
-
   /** "完成": checks the form, asks about the review, then stores both pictures and sends the profile. */
   save(): void {
     if (this.sending) return;
@@ -207,35 +189,17 @@ export class AccountTeacherEditView extends LitElement {
     const params: UserAttributes = { ...fields };
     if (idenfile) params.idenfile = idenfile;
     if (teacherfile) params.teacherfile = teacherfile;
-    ketuvo.service.edit(
-      'user',
-      app.currentUser.get('id'),
-      params,
-      () => {
-        this.sending = false;
-        this.fill.release();
-        // The pictures on screen are the ones just stored; their new addresses must not count as a change.
-        this.filledPictures.idenfile = this.idenfilePicture.getImgData();
-        this.filledPictures.teacherfile = this.teacherfilePicture.getImgData();
-        app.currentUser.set(params);
-        this.back();
-      },
-      () => {
-        this.sending = false;
-      },
-    );
+    this.sendEdit(params, () => {
+      // The pictures on screen are the ones just stored; their new addresses must not count as a change.
+      this.filledPictures.idenfile = this.idenfilePicture.getImgData();
+      this.filledPictures.teacherfile = this.teacherfilePicture.getImgData();
+    });
   }
 
   protected override render() {
     return html`
       <header class="toolbar">
-        ${
-          isNarrowScreen()
-            ? html`<button type="button" class="button" aria-label="返回" @click=${this.back}>
-              ${icon('chevron-left')}
-            </button>`
-            : nothing
-        }
+        ${narrowButton('返回', 'chevron-left', this.back)}
         <h1 class="title">修改资料</h1>
         <button type="button" class="button" ?disabled=${this.sending} @click=${this.save}>完成</button>
       </header>
@@ -250,29 +214,14 @@ export class AccountTeacherEditView extends LitElement {
           <div class="row">
             <input name="email" type="email" placeholder="电子邮箱" aria-label="电子邮箱" autocomplete="email" />
           </div>
-          <div class="row">
-            <span class="label" aria-hidden="true">年龄</span>
-            <span class="value">
-              <tk-picker name="agePicker" label="年龄" @change=${() => this.fill.markEdited('age')}></tk-picker>
-            </span>
-          </div>
+          ${pickerRow('年龄', 'agePicker', () => this.fill.markEdited('age'))}
           <div class="row">
             <textarea name="description" placeholder="附加描述" aria-label="附加描述"></textarea>
           </div>
         </div>
         <div class="rows">
-          <div class="row">
-            <span class="label" aria-hidden="true">授课年级</span>
-            <span class="value">
-              <tk-picker name="gradePicker" label="授课年级" @change=${() => this.fill.markEdited('sid')}></tk-picker>
-            </span>
-          </div>
-          <div class="row">
-            <span class="label" aria-hidden="true">主教课程</span>
-            <span class="value">
-              <tk-picker name="coursePicker" label="主教课程" @change=${() => this.fill.markEdited('cid')}></tk-picker>
-            </span>
-          </div>
+          ${pickerRow('授课年级', 'gradePicker', () => this.fill.markEdited('sid'))}
+          ${pickerRow('主教课程', 'coursePicker', () => this.fill.markEdited('cid'))}
         </div>
         <div class="rows">
           <div class="row">

@@ -51,19 +51,19 @@ export class AccountView extends RoutePanels {
   }
 
   get accountMainPanel(): AccountMainView {
-    return this.child('accountMainPanel');
+    return this.declaredChild('accountMainPanel');
   }
 
   get accountDetailPanel(): RoutePanels {
-    return this.child('accountDetailPanel');
+    return this.declaredChild('accountDetailPanel');
   }
 
   get accountEditView(): AccountEditView {
-    return this.child('accountEditView');
+    return this.declaredChild('accountEditView');
   }
 
   get teacherEditView(): AccountTeacherEditView {
-    return this.child('teacherEditView');
+    return this.declaredChild('teacherEditView');
   }
 
   /** Puts the form of the role in the detail side: the teacher's for a teacher, else the student's. */
@@ -84,13 +84,6 @@ export class AccountView extends RoutePanels {
         ></ketuvo-account-teacher-edit-view>
       </ovrel-route-panels>
     `;
-  }
-
-  /** The named child; asked for before the container was connected, the children are drawn first. */
-  private child<T extends Element>(name: string): T {
-    const selector = `:scope [name="${name}"]`;
-    if (!this.querySelector(selector)) this.renderDeclaredPanels();
-    return this.querySelector<T>(selector)!;
   }
 }
 

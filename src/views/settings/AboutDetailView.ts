@@ -1,16 +1,14 @@
-import { css, html, LitElement, nothing } from 'lit';
+import { css, html, LitElement } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { app } from '../../app';
 import '../../framework/FiveStar';
 import type { FiveStar } from '../../framework/FiveStar';
-import { icon, iconStyles, registerIconFont } from '../../framework/icons';
+import { icon, registerIconFont } from '../../framework/icons';
 import { logger } from '../../framework/log';
 import { showAlert } from '../../framework/showAlert';
 import { openUrl } from '../../framework/Utils';
 import { ketuvo } from '../../models/service';
-import { isNarrowScreen } from '../../toolkit/narrow';
-import { theme } from '../../toolkit/theme';
-import { screenStyles } from '../screenStyles';
+import { narrowButton, screenStyles } from '../screenParts';
 import type { AboutView } from './AboutView';
 import { FEEDBACK_THANKS, feedbackRecord } from './feedbackRecord';
 
@@ -26,8 +24,6 @@ type LinkSetting = 'softweb' | 'softweibo' | 'softdevweibo';
 @customElement('ketuvo-about-detail-view')
 export class AboutDetailView extends LitElement {
   static override styles = [
-    theme,
-    iconStyles,
     screenStyles,
     css`
       .value {
@@ -124,13 +120,7 @@ export class AboutDetailView extends LitElement {
     registerIconFont();
     return html`
       <header class="toolbar">
-        ${
-          isNarrowScreen()
-            ? html`<button type="button" class="button" aria-label="返回" @click=${this.toggleFullScreen}>
-              ${icon('chevron-left')}
-            </button>`
-            : nothing
-        }
+        ${narrowButton('返回', 'chevron-left', this.toggleFullScreen)}
         <h1 class="title">关于</h1>
         <button type="button" class="button" aria-label="使用指南" @click=${this.switchToGuide}>
           ${icon('circle-info')}

@@ -1,19 +1,16 @@
 import { css, html, LitElement } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { app } from '../../app';
-import { icon, iconStyles } from '../../framework/icons';
+import { icon } from '../../framework/icons';
 import { showAlert } from '../../framework/showAlert';
 import { ketuvo } from '../../models/service';
-import { theme } from '../../toolkit/theme';
-import { screenStyles } from '../screenStyles';
+import { screenStyles } from '../screenParts';
 import { FEEDBACK_THANKS, feedbackRecord } from './feedbackRecord';
 
 /** The feedback form: one text, sent as typed. */
 @customElement('ketuvo-about-feedback-view')
 export class AboutFeedbackView extends LitElement {
   static override styles = [
-    theme,
-    iconStyles,
     screenStyles,
     css`
       textarea {

@@ -1,7 +1,6 @@
-import { css, html, LitElement, nothing } from 'lit';
+import { css, html, LitElement } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { app } from '../../app';
-import { icon, iconStyles } from '../../framework/icons';
 import '../../framework/PasswordPicker';
 import { logger } from '../../framework/log';
 import type { PasswordPicker } from '../../framework/PasswordPicker';
@@ -14,8 +13,7 @@ import type { Picker, PickerChangeDetail, PickerItem } from '../../toolkit/Picke
 import '../../toolkit/ToggleButton';
 import { isNarrowScreen } from '../../toolkit/narrow';
 import type { ToggleButton, ToggleChangeDetail } from '../../toolkit/ToggleButton';
-import { theme } from '../../toolkit/theme';
-import { screenStyles } from '../screenStyles';
+import { narrowButton, screenStyles } from '../screenParts';
 
 export const CLEAR_QUESTION = '删除本地缓存数据并退出当前用户<br><br>您确定要这样做吗?';
 
@@ -29,8 +27,6 @@ const themeItems: readonly PickerItem[] = [{ name: 'dark', content: '雅蓝', ac
 @customElement('ketuvo-about-list-view')
 export class AboutListView extends LitElement {
   static override styles = [
-    theme,
-    iconStyles,
     screenStyles,
     css`
       .value {
@@ -113,13 +109,7 @@ export class AboutListView extends LitElement {
   protected override render() {
     return html`
       <header class="toolbar">
-        ${
-          isNarrowScreen()
-            ? html`<button type="button" class="button" aria-label="菜单" @click=${this.toggleFullScreen}>
-              ${icon('bars')}
-            </button>`
-            : nothing
-        }
+        ${narrowButton('菜单', 'bars', this.toggleFullScreen)}
         <h1 class="title">设置</h1>
         <button type="button" class="button" @click=${this.switchToAbout}>关于</button>
       </header>

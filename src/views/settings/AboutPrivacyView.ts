@@ -2,11 +2,10 @@ import { css, html, LitElement, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { app } from '../../app';
 import { config } from '../../config';
-import { icon, iconStyles } from '../../framework/icons';
+import { icon } from '../../framework/icons';
 import { logger } from '../../framework/log';
 import { getPhoneContainer } from '../../platform/container/PhoneContainer';
-import { theme } from '../../toolkit/theme';
-import { screenStyles } from '../screenStyles';
+import { screenStyles } from '../screenParts';
 import { privacyStatement } from './privacyStatement';
 
 /** How much narrower than the screen the hosted page's frame is. */
@@ -29,8 +28,6 @@ function isWebAddress(address: string): boolean {
 @customElement('ketuvo-about-privacy-view')
 export class AboutPrivacyView extends LitElement {
   static override styles = [
-    theme,
-    iconStyles,
     screenStyles,
     css`
       .content {

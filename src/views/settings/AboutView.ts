@@ -43,23 +43,23 @@ export class AboutView extends RoutePanels {
   }
 
   get aboutListView(): AboutListView {
-    return this.child('aboutListView');
+    return this.declaredChild('aboutListView');
   }
 
   get aboutMainPanel(): RoutePanels {
-    return this.child('aboutMainPanel');
+    return this.declaredChild('aboutMainPanel');
   }
 
   get aboutDetailView(): AboutDetailView {
-    return this.child('aboutDetailView');
+    return this.declaredChild('aboutDetailView');
   }
 
   get aboutFeedbackView(): AboutFeedbackView {
-    return this.child('aboutFeedbackView');
+    return this.declaredChild('aboutFeedbackView');
   }
 
   get aboutPrivacyView(): AboutPrivacyView {
-    return this.child('aboutPrivacyView');
+    return this.declaredChild('aboutPrivacyView');
   }
 
   /** Runs whenever the route "settings" runs; the screens keep what they show. */
@@ -77,13 +77,6 @@ export class AboutView extends RoutePanels {
         <ketuvo-about-privacy-view name="aboutPrivacyView" route="settings/detail/privacy"></ketuvo-about-privacy-view>
       </ovrel-route-panels>
     `;
-  }
-
-  /** The named child; asked for before the container was connected, the children are drawn first. */
-  private child<T extends Element>(name: string): T {
-    const selector = `:scope [name="${name}"]`;
-    if (!this.querySelector(selector)) this.renderDeclaredPanels();
-    return this.querySelector<T>(selector)!;
   }
 }
 

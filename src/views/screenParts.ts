@@ -1,10 +1,14 @@
-import { css } from 'lit';
+import { css, html, nothing, type TemplateResult } from 'lit';
+import { type IconName, icon, iconStyles } from '../framework/icons';
+import { isNarrowScreen } from '../toolkit/narrow';
+import '../toolkit/Picker';
+import { theme } from '../toolkit/theme';
 
 /**
  * The look the member screens share: a column with a header bar over a scrolling body of titled
  * groups, each group a list of rows with a label at the left and a value or control at the right.
  */
-export const screenStyles = css`
+const layout = css`
   :host {
     display: flex;
     flex-direction: column;
@@ -72,3 +76,27 @@ export const screenStyles = css`
     justify-content: center;
   }
 `;
+
+/** The theme, the icon face and the layout of the member screens together. */
+export const screenStyles = [theme, iconStyles, layout];
+
+/**
+ * A header button that serves the narrow layout only (back to the list, between menu and content):
+ * on a wide screen both panes stand side by side and it is left out.
+ */
+export function narrowButton(
+  label: string,
+  name: IconName,
+  onClick: () => void,
+): TemplateResult | typeof nothing {
+  if (!isNarrowScreen()) return nothing;
+  return html`<button type="button" class="button" aria-label=${label} @click=${onClick}>${icon(name)}</button>`;
+}
+
+/** A row with a label and a picker named by it; `onChange` hears the user's choices. */
+export function pickerRow(label: string, name: string, onChange: () => void): TemplateResult {
+  return html`<div class="row">
+    <span class="label" aria-hidden="true">${label}</span>
+    <span class="value"><tk-picker name=${name} label=${label} @change=${onChange}></tk-picker></span>
+  </div>`;
+}
