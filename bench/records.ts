@@ -91,7 +91,7 @@ const PUSHES = 200;
 function pushBenchmark(count: number): number {
   const held = new QuestionCollection();
   held.reset(questions(count));
-  const pushes = Array.from({ length: PUSHES }, (_, i) => {
+  const pushes = Array.from({ length: PUSHES }, (_, i): Record<string, unknown> => {
     const id = ((i * 7_919) % count) + 1;
     return { ...question(id, base + count * 1000 + i), status: 'unresolved' };
   });
