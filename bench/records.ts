@@ -1,5 +1,10 @@
 import Backbone from 'backbone';
-import { memoryBackend, type StorageBackend, setStorageBackend } from '../src/framework/storage';
+import {
+  flushPendingWrites,
+  memoryBackend,
+  type StorageBackend,
+  setStorageBackend,
+} from '../src/framework/storage';
 import { QuestionCollection, QuestionModel } from '../src/models/Data';
 
 const statuses = [
@@ -117,6 +122,7 @@ function storedDevice(): StorageBackend {
   const filler = new QuestionCollection();
   filler.reset(questions(10_000));
   filler.saveAll();
+  flushPendingWrites();
   session(device);
   return device;
 }

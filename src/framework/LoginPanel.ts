@@ -5,6 +5,7 @@ import { redact } from '../models/Server';
 import { social as pageSocial, type Social, type SocialReply } from '../platform/cloud/social';
 import { getPhoneContainer } from '../platform/container/PhoneContainer';
 import { logger } from './log';
+import { navigateAway, reloadClient } from './page';
 import { getQueryParams } from './Utils';
 
 /** The media types a social login can use; each names the button that starts it. */
@@ -88,10 +89,10 @@ export class LoginPanel extends LitElement {
   social: SocialModule = pageSocial;
 
   /** Sends the whole page to an address (the browser and desktop roads of a social login). */
-  assignLocation: (url: string) => void = (url) => globalThis.location.assign(url);
+  assignLocation: (url: string) => void = navigateAway;
 
   /** Reloads the client (the phone road, once the profile is stored). */
-  reloadPage: () => void = () => globalThis.location.reload();
+  reloadPage: () => void = reloadClient;
 
   /** Starts a social login with `mediaType` at the provider's authorisation page. */
   openLogin(mediaType: MediaType): void {

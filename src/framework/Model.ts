@@ -17,6 +17,8 @@ export interface ModelOwner {
   remove(model: unknown): unknown;
   /** Tells the collection that the record's key changed from `oldId`. */
   rekey(model: unknown, oldId: unknown): void;
+  /** Tells the collection which of the record's fields changed (it may have to move the record). */
+  fieldsChanged(model: unknown, fields: readonly string[]): void;
 }
 
 /** Compares JSON-like values by content, so that setting an equal list or map again is no change. */
@@ -120,6 +122,7 @@ export class Model<A extends Attributes = Attributes> extends Emitter<ModelEvent
     }
     if (changed.length === 0) return this;
     if (this.id !== oldId) this.collection?.rekey(this, oldId);
+    this.collection?.fieldsChanged(this, changed);
     for (const key of changed) this.emit(`change:${key}`, this, this.#attributes[key]);
     this.emit('change', this);
     return this;
