@@ -393,37 +393,44 @@ export class Collection<M extends Model = Model>
   #mergeIn(added: M[]): void {
     const list = this.#list;
     const keys = this.#keys;
-    const moved = this.#moved;
+    const descending = this.order.by === 'desc';
     const entries: { model: M; key: SortKey; at: number }[] = [];
-    if (moved.size > 0) {
+    if (this.#moved.size > 0) {
       for (let i = 0; i < list.length; i++) {
-        if (moved.has(list[i])) entries.push({ model: list[i], key: this.#keyOf(list[i]), at: i });
+        if (this.#moved.has(list[i])) entries.push({ model: list[i], key: this.#keyOf(list[i]), at: i });
       }
     }
+    // Where the moved records stood, in order: the walk steps over them.
+    const skipped = entries.map((entry) => entry.at);
     for (let i = 0; i < added.length; i++) {
       entries.push({ model: added[i], key: this.#keyOf(added[i]), at: list.length + i });
     }
     // Built in the order the records stood (added ones last), which the stable sort keeps for equal keys.
-    entries.sort((a, b) => this.#compare(a.key, b.key));
-    const nextList: M[] = [];
-    const nextKeys: SortKey[] = [];
+    entries.sort((a, b) => compareKeys(a.key, b.key, descending));
+    const size = list.length - skipped.length + added.length;
+    const nextList: M[] = new Array(size);
+    const nextKeys: SortKey[] = new Array(size);
+    let n = 0;
     let e = 0;
+    let s = 0;
     for (let i = 0; i < list.length; i++) {
-      if (moved.size > 0 && moved.has(list[i])) continue;
-      const key = keys[i];
-      while (e < entries.length) {
-        const c = this.#compare(entries[e].key, key);
-        if (c > 0 || (c === 0 && entries[e].at > i)) break;
-        nextList.push(entries[e].model);
-        nextKeys.push(entries[e].key);
-        e++;
+      if (i === skipped[s]) {
+        s++;
+        continue;
       }
-      nextList.push(list[i]);
-      nextKeys.push(key);
+      const key = keys[i];
+      for (; e < entries.length; e++) {
+        const c = compareKeys(entries[e].key, key, descending);
+        if (c > 0 || (c === 0 && entries[e].at > i)) break;
+        nextList[n] = entries[e].model;
+        nextKeys[n++] = entries[e].key;
+      }
+      nextList[n] = list[i];
+      nextKeys[n++] = key;
     }
     for (; e < entries.length; e++) {
-      nextList.push(entries[e].model);
-      nextKeys.push(entries[e].key);
+      nextList[n] = entries[e].model;
+      nextKeys[n++] = entries[e].key;
     }
     this.#list = nextList;
     this.#keys = nextKeys;

@@ -65,13 +65,11 @@ export class Model<A extends Attributes = Attributes> extends Emitter<ModelEvent
 
   constructor(attributes?: Attributes) {
     super();
-    this.#attributes = {};
-    if (attributes) {
-      for (const key of Object.keys(attributes)) {
-        const value = attributes[key];
-        if (value !== undefined) this.#attributes[key] = value;
-      }
-    }
+    // A spread copies every own field as plain data, many times faster than setting them one by one
+    // (it matters when thousands of records are loaded); fields without a value are left out.
+    const own: Attributes = attributes ? { ...attributes } : {};
+    for (const key in own) if (own[key] === undefined) delete own[key];
+    this.#attributes = own;
   }
 
   get #kind(): typeof Model {

@@ -62,8 +62,8 @@ const PAGE_KEYS = 64;
 interface StoreIndex {
   /** The keys, page by page, as stored. */
   pages: string[][];
-  /** The page holding each key. */
-  pageOf: Map<string, number>;
+  /** The page holding each key; made when first needed, since loading a store does without it. */
+  pageOf?: Map<string, number>;
   /** Kept in the earlier layout (one list under the store name): its pages could not be written. */
   single: boolean;
 }
@@ -123,17 +123,23 @@ function pageEntry(store: string, page: number): string {
   return `${store}#${page}`;
 }
 
-/** The index over `pages`; a key named twice keeps its first place. */
 function indexFrom(pages: string[][]): StoreIndex {
+  return { pages, single: false };
+}
+
+/** The page of each key of `index`; a key named twice keeps its first place only. */
+function pagesOf(index: StoreIndex): Map<string, number> {
+  if (index.pageOf) return index.pageOf;
   const pageOf = new Map<string, number>();
-  const kept = pages.map((keys, page) =>
+  index.pages = index.pages.map((keys, page) =>
     keys.filter((key) => {
       if (pageOf.has(key)) return false;
       pageOf.set(key, page);
       return true;
     }),
   );
-  return { pages: kept, pageOf, single: false };
+  index.pageOf = pageOf;
+  return pageOf;
 }
 
 function paged(keys: readonly string[]): string[][] {
@@ -185,7 +191,7 @@ function readIndex(store: string): StoreIndex {
 
 /** Puts a store kept in the earlier layout (all keys in one list) into pages. */
 function migrate(store: string, keys: string[]): StoreIndex {
-  const index = indexFrom(paged(keys));
+  const index = indexFrom(paged([...new Set(keys)]));
   if (!writeWholeIndex(store, index)) {
     // The list under the store name still holds every key; keep it up to date instead.
     logger.warn(`store "${store}": its index stays in one list`);
@@ -234,7 +240,8 @@ function writeWholeIndex(store: string, index: StoreIndex): boolean {
  * first, the stored index now names.
  */
 function appendKeys(store: string, index: StoreIndex, keys: string[]): number {
-  const { pages, pageOf } = index;
+  const pageOf = pagesOf(index);
+  const { pages } = index;
   if (index.single) {
     const all = pages.flat().concat(keys);
     if (!write(store, all, `store "${store}": the index`)) return 0;
@@ -268,7 +275,7 @@ function appendKeys(store: string, index: StoreIndex, keys: string[]): number {
 
 /** Takes `key` out of the stored index; false when the index could not be written. */
 function dropKey(store: string, index: StoreIndex, key: string): boolean {
-  const page = index.pageOf.get(key);
+  const page = pagesOf(index).get(key);
   if (page === undefined) return true;
   const keys = index.pages[page].filter((k) => k !== key);
   const written = index.single
@@ -280,7 +287,7 @@ function dropKey(store: string, index: StoreIndex, key: string): boolean {
     : writePage(store, page, keys);
   if (!written) return false;
   index.pages[page] = keys;
-  index.pageOf.delete(key);
+  pagesOf(index).delete(key);
   return true;
 }
 
@@ -333,6 +340,7 @@ export function readRecords(store: string): Record<string, unknown>[] {
  */
 function writeEntries(store: string, entries: Iterable<Entry>, deadline: number): number {
   const index = loadIndex(store);
+  const pageOf = pagesOf(index);
   const storage = current();
   const added: string[] = [];
   const fresh = new Set<string>();
@@ -341,7 +349,7 @@ function writeEntries(store: string, entries: Iterable<Entry>, deadline: number)
     try {
       storage.setItem(entryKey(store, key), JSON.stringify(record));
       written++;
-      if (!index.pageOf.has(key) && !fresh.has(key)) {
+      if (!pageOf.has(key) && !fresh.has(key)) {
         fresh.add(key);
         added.push(key);
       }
