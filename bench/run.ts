@@ -40,6 +40,7 @@ const cases: Case[] = [
     unit: 'characters',
     target: 5_000,
   },
+  // A quarter of the 50 ms a task may take on a phone four times slower than this machine.
   { name: 'longest task while saving 10,000 questions', run: saveAllBenchmark, unit: 'ms', target: 12.5 },
   { name: 'parse and dispatch 10,000 reply frames', run: framesBenchmark, unit: 'ms', target: 50 },
 ];

@@ -395,16 +395,13 @@ export function writeRecord(store: string, key: string, record: Record<string, u
  * order given. Until then reading the store, replacing the storage, a reload the client makes and
  * the page being hidden or left write them first. Gives the number of records taken.
  */
-export function queueRecords(store: string, entries: Iterable<Entry>): number {
-  const queue = pending.get(store) ?? { entries: [], next: 0 };
-  const before = queue.entries.length;
-  for (const entry of entries) queue.entries.push(entry);
-  const taken = queue.entries.length - before;
-  if (queue.next < queue.entries.length) {
-    pending.set(store, queue);
-    scheduleSlice();
-  }
-  return taken;
+export function queueRecords(store: string, entries: readonly Entry[]): number {
+  if (entries.length === 0) return 0;
+  const queue = pending.get(store);
+  if (queue) queue.entries = queue.entries.concat(entries);
+  else pending.set(store, { entries: entries.slice(), next: 0 });
+  scheduleSlice();
+  return entries.length;
 }
 
 /** Writes every record still pending from bulk saves, now. */
