@@ -164,11 +164,10 @@ function loadIndex(store: string): StoreIndex {
 
 function readIndex(store: string): StoreIndex {
   const storage = current();
-  let head: unknown;
   try {
     const text = storage.getItem(store);
     if (text === null) return indexFrom([]);
-    head = JSON.parse(text);
+    const head: unknown = JSON.parse(text);
     if (Array.isArray(head)) return migrate(store, stringsOf(head));
     const count = (head as { pages?: unknown } | null)?.pages;
     if (!Number.isInteger(count) || (count as number) < 0) throw new Error('the index head is not readable');
@@ -392,8 +391,8 @@ export function writeRecord(store: string, key: string, record: Record<string, u
 
 /**
  * Saves many records without holding the page: they are written in slices between frames, in the
- * order given. Until then reading the store, replacing the storage, a reload the client makes and
- * the page being hidden or left write them first. Gives the number of records taken.
+ * order given. Reading the store, a reload the client makes and the page being hidden or left write
+ * what is still pending first. Gives the number of records taken.
  */
 export function queueRecords(store: string, entries: readonly Entry[]): number {
   if (entries.length === 0) return 0;
@@ -416,7 +415,8 @@ function writePending(store: string, deadline: number): boolean {
   function* taken(): Generator<Entry> {
     const { entries } = queue!;
     while (queue!.next < entries.length) {
-      const entry = entries[queue!.next++];
+      const entry = entries[queue!.next];
+      entries[queue!.next++] = undefined;
       if (entry) yield entry;
     }
   }
