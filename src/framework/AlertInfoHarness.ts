@@ -1,11 +1,14 @@
 import { userEvent } from 'vitest/browser';
+import { Harness } from '../testing/Harness';
 import { deepActiveElement } from '../toolkit/focus';
 import { PopupHarness } from '../toolkit/PopupHarness';
 import type { AlertInfo } from './AlertInfo';
 
 /** Reads and drives an alert the way a user sees it. */
-export class AlertInfoHarness {
-  constructor(readonly alert: AlertInfo) {}
+export class AlertInfoHarness extends Harness<AlertInfo> {
+  get alert(): AlertInfo {
+    return this.element;
+  }
 
   /** The alerts living in `owner`, oldest first. */
   static allIn(owner: HTMLElement): AlertInfoHarness[] {
@@ -21,7 +24,7 @@ export class AlertInfoHarness {
   }
 
   get messageElement(): HTMLElement {
-    return this.alert.shadowRoot!.querySelector<HTMLElement>('.message')!;
+    return this.find<HTMLElement>('.message');
   }
 
   /** Texts of the buttons on screen, left to right. */
