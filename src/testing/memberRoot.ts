@@ -6,6 +6,7 @@ import type { Attributes } from '../framework/Model';
 import { ovrelSettingsCollection } from '../framework/ovrelSettingsCollection';
 import { ovrelUserCollection } from '../framework/ovrelUserCollection';
 import { Router, type RouterWindow } from '../framework/Router';
+import { pageExit } from '../framework/restart';
 import { memoryBackend, type StorageBackend, setStorageBackend } from '../framework/storage';
 import {
   CourseCollection,
@@ -15,7 +16,6 @@ import {
   QuestionCollection,
   SchoolCollection,
 } from '../models/Data';
-import { pageExit } from '../platform/host/restart';
 import { setActiveCaller } from '../transport/activeCaller';
 import { FakeCaller } from '../views/RootViewHarness';
 

@@ -1,10 +1,8 @@
-import { getPhoneContainer } from '../container/PhoneContainer';
+import { getPhoneContainer } from '../platform/container/PhoneContainer';
+import { reloadClient, replaceClient } from './page';
 
 /** How the page itself is left; tests put a recorder in its place. */
-export const pageExit = {
-  reload: (): void => globalThis.location.reload(),
-  replace: (address: string): void => globalThis.location.replace(address),
-};
+export const pageExit = { reload: reloadClient, replace: replaceClient };
 
 /**
  * Starts the client afresh: the phone container reloads it; a browser (and the desktop host, which
