@@ -110,10 +110,7 @@ describe.each(['wide', 'narrow'] as const)('the account page (%s)', (viewport) =
     expect(await accountPage(page).getByRole('region', { name: '教师资料' }).count()).toBe(0);
     await expect.poll(() => page.getByRole('button', { name: '退出当前账户' }).isVisible()).toBe(true);
     await expectAccessible(page, 'a student’s account page');
-    if (viewport === 'wide') {
-      expect(await studentForm(page).isVisible()).toBe(true);
-      await expectAccessible(page, 'the student’s form beside the account page');
-    }
+    if (viewport === 'wide') expect(await studentForm(page).isVisible()).toBe(true);
     expect(pageErrors).toEqual([]);
     await context.close();
   });
@@ -152,6 +149,7 @@ describe.each(['wide', 'narrow'] as const)('the account page (%s)', (viewport) =
     const student = keepSeeded(seededUserIds['sns-student']);
     const { context, page } = await openAccount(viewport, 'sns-student');
     await openForm(page, studentForm(page));
+    await expectAccessible(page, 'the student’s form');
     await chooseIn(studentForm(page).locator('tk-picker[name="agePicker"]'), '13');
     await chooseIn(studentForm(page).locator('tk-picker[name="gradePicker"]'), '初三');
     await studentForm(page).getByRole('button', { name: '提交' }).click();
