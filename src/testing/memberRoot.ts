@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import type { AppRoot } from '../AppRoot';
 import { setApp } from '../app';
 import { AlertInfoHarness } from '../framework/AlertInfoHarness';
@@ -143,4 +144,21 @@ export async function answerAlert(owner: HTMLElement, button: '确定' | '取消
   if (!alert) throw new Error('no alert is showing');
   if (button === '确定') await alert.tapConfirm();
   else await alert.tapCancel();
+}
+
+/** The button of `screen` a user knows by `name`: its accessible label, else its row label or its text. */
+export function buttonOf(screen: Element, name: string): HTMLButtonElement | undefined {
+  const buttons = [...(screen.shadowRoot ?? screen).querySelectorAll('button')];
+  return buttons.find(
+    (b) =>
+      (b.getAttribute('aria-label') ?? b.querySelector('.label')?.textContent ?? b.textContent)!.trim() ===
+      name,
+  );
+}
+
+/** Taps the button of `screen` named `name`; fails when the screen shows none. */
+export async function tap(screen: Element, name: string): Promise<void> {
+  const button = buttonOf(screen, name);
+  if (!button) throw new Error(`<${screen.localName}> shows no button "${name}"`);
+  await userEvent.click(button);
 }

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
-import { answerAlert, type MemberRoot, memberRoot, shownAlerts } from '../../testing/memberRoot';
+import { answerAlert, type MemberRoot, memberRoot, shownAlerts, tap } from '../../testing/memberRoot';
 import { PickerHarness } from '../../toolkit/PickerHarness';
 import './AccountEditView';
 import { type AccountEditView, NO_GRADE, SAVED } from './AccountEditView';
@@ -28,11 +27,7 @@ async function open(user: Record<string, unknown>, schoolCount = 12) {
   return { form, age, grade };
 }
 
-function send(view: AccountEditView) {
-  return userEvent.click(
-    [...view.shadowRoot!.querySelectorAll('button')].find((b) => b.textContent!.trim() === '提交')!,
-  );
-}
+const send = (view: AccountEditView) => tap(view, '提交');
 
 describe('the student’s profile form', () => {
   it.each([

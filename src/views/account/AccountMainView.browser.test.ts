@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { readRecords, writeRecord } from '../../framework/storage';
-import { type MemberRoot, memberRoot, WEB_URL } from '../../testing/memberRoot';
+import { buttonOf, type MemberRoot, memberRoot, WEB_URL } from '../../testing/memberRoot';
 import { setNarrowScreen } from '../../toolkit/narrow';
 import './AccountMainView';
 import type { AccountMainView } from './AccountMainView';
@@ -95,12 +95,6 @@ function picture(view: AccountMainView, label: string): string | null {
   return view.shadowRoot!.querySelector<HTMLImageElement>(`img[alt="${label}"]`)?.src ?? null;
 }
 
-function button(view: AccountMainView, name: string): HTMLButtonElement | undefined {
-  return [...view.shadowRoot!.querySelectorAll('button')].find(
-    (b) => (b.getAttribute('aria-label') ?? b.textContent!.trim()) === name,
-  );
-}
-
 describe('the account page', () => {
   it.each([
     ['a student', student, ['基本', '资料', '题卡', '短消息', '好友']],
@@ -110,7 +104,7 @@ describe('the account page', () => {
   ])('shows %s the groups of the role and the sign-out button', async (_who, user, titles) => {
     const view = await open(user);
     expect(groupTitles(view)).toEqual(titles);
-    expect(button(view, '退出当前账户')).toBeDefined();
+    expect(buttonOf(view, '退出当前账户')).toBeDefined();
   });
 
   it('fills a student’s rows from the record, the grade by its name', async () => {
@@ -175,7 +169,7 @@ describe('the account page', () => {
     const view = await open({});
     expect(groupTitles(view)).toEqual(['基本', '资料', '题卡', '教师资料', '财务', '短消息', '好友']);
     expect(Object.values(rows(view)).every((value) => value === '')).toBe(true);
-    expect(button(view, '退出当前账户')).toBeUndefined();
+    expect(buttonOf(view, '退出当前账户')).toBeUndefined();
   });
 
   it('follows every change of the record, such as a pushed card count', async () => {
@@ -230,7 +224,7 @@ describe('the account page’s edit button', () => {
     async (_who, user, narrow, routes) => {
       setNarrowScreen(narrow);
       const view = await open({ id: 1, ...user });
-      await userEvent.click(button(view, '修改资料')!);
+      await userEvent.click(buttonOf(view, '修改资料')!);
       expect(bed!.root.routes).toEqual(routes);
     },
   );
@@ -244,7 +238,7 @@ describe('signing out', () => {
     writeRecord('EB_Schools', '8', { id: 8, name: '初二' });
     bed!.root.questionCollection.reset([{ id: 1 }]);
     bed!.root.messageCollection.reset([{ id: 1 }]);
-    await userEvent.click(button(view, '退出当前账户')!);
+    await userEvent.click(buttonOf(view, '退出当前账户')!);
     view.logout();
     expect(bed!.root.logouts).toHaveLength(1);
     expect(bed!.exits).toEqual([]);
@@ -261,11 +255,11 @@ describe('signing out', () => {
 
   it('a refused sign-out keeps everything and takes the next tap', async () => {
     const view = await open(student);
-    await userEvent.click(button(view, '退出当前账户')!);
+    await userEvent.click(buttonOf(view, '退出当前账户')!);
     bed!.root.logouts[0]!.failed?.();
     await view.updateComplete;
     expect(bed!.root.currentUser.get('id')).toBe(1002);
-    await userEvent.click(button(view, '退出当前账户')!);
+    await userEvent.click(buttonOf(view, '退出当前账户')!);
     expect(bed!.root.logouts).toHaveLength(2);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { answerAlert, type MemberRoot, memberRoot, shownAlerts } from '../../testing/memberRoot';
+import { answerAlert, type MemberRoot, memberRoot, shownAlerts, tap } from '../../testing/memberRoot';
 import { PickerHarness } from '../../toolkit/PickerHarness';
 import type { UploadDone } from '../UploadView';
 import './AccountTeacherEditView';
@@ -61,6 +61,8 @@ function storedPictures(held: string[] = []) {
 
 async function open(user: Record<string, unknown> = {}, held: string[] = []) {
   const pictures = storedPictures(held);
+  // Addresses the stub does not hold are fetched too (the new ones after a save); their failure is only logged.
+  vi.spyOn(console, 'error').mockImplementation(() => {});
   bed = memberRoot({
     user: { ...teacher, ...user },
     schools: [
@@ -89,11 +91,7 @@ async function open(user: Record<string, unknown> = {}, held: string[] = []) {
   return { form, pictures, uploads, pending };
 }
 
-function complete(view: AccountTeacherEditView) {
-  return userEvent.click(
-    [...view.shadowRoot!.querySelectorAll('button')].find((b) => b.textContent!.trim() === '完成')!,
-  );
-}
+const complete = (view: AccountTeacherEditView) => tap(view, '完成');
 
 async function typeInto(field: HTMLInputElement | HTMLTextAreaElement, text: string): Promise<void> {
   await userEvent.clear(field);

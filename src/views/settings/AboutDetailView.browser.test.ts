@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { userEvent } from 'vitest/browser';
 import { FiveStarHarness } from '../../framework/FiveStarHarness';
-import { answerAlert, type MemberRoot, memberRoot, shownAlerts } from '../../testing/memberRoot';
+import { answerAlert, type MemberRoot, memberRoot, shownAlerts, tap } from '../../testing/memberRoot';
 import './AboutDetailView';
 import type { AboutDetailView } from './AboutDetailView';
 import { FEEDBACK_THANKS } from './feedbackRecord';
@@ -35,14 +34,6 @@ async function open(user: Record<string, unknown> = { id: 1002, role: 'student' 
   bed.mount(screen);
   await screen.updateComplete;
   return { screen, stars: new FiveStarHarness(screen.fiveStar) };
-}
-
-function tap(view: AboutDetailView, name: string) {
-  const found = [...view.shadowRoot!.querySelectorAll('button')].find(
-    (b) => (b.getAttribute('aria-label') ?? b.querySelector('.label')?.textContent?.trim()) === name,
-  );
-  if (!found) throw new Error(`no button "${name}"`);
-  return userEvent.click(found);
 }
 
 /** The rows' values as text, icons left out. */

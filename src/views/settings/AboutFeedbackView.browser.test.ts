@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { answerAlert, type MemberRoot, memberRoot, shownAlerts } from '../../testing/memberRoot';
+import { answerAlert, type MemberRoot, memberRoot, shownAlerts, tap } from '../../testing/memberRoot';
 import { deepActiveElement } from '../../toolkit/focus';
 import './AboutFeedbackView';
 import type { AboutFeedbackView } from './AboutFeedbackView';
@@ -25,11 +25,7 @@ async function open(user: Record<string, unknown> = { id: 1002 }) {
   return form;
 }
 
-function send(view: AboutFeedbackView) {
-  return userEvent.click(
-    [...view.shadowRoot!.querySelectorAll('button')].find((b) => b.textContent!.trim() === '提交')!,
-  );
-}
+const send = (view: AboutFeedbackView) => tap(view, '提交');
 
 describe('the feedback form', () => {
   it('an empty text only takes the focus: nothing is shown or sent', async () => {

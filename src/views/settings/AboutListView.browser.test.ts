@@ -1,9 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
 import { PasswordPickerHarness } from '../../framework/PasswordPickerHarness';
 import { readRecords, writeRecord } from '../../framework/storage';
 import { md5Hex } from '../../platform/md5';
-import { answerAlert, type MemberRoot, memberRoot, shownAlerts, WEB_URL } from '../../testing/memberRoot';
+import {
+  answerAlert,
+  type MemberRoot,
+  memberRoot,
+  shownAlerts,
+  tap,
+  WEB_URL,
+} from '../../testing/memberRoot';
 import { ToggleButtonHarness } from '../../toolkit/ToggleButtonHarness';
 import './AboutListView';
 import { type AboutListView, CLEAR_QUESTION } from './AboutListView';
@@ -86,11 +92,7 @@ describe('the settings screen', () => {
 });
 
 describe('clearing the cache', () => {
-  function tapClear(view: AboutListView) {
-    return userEvent.click(
-      [...view.shadowRoot!.querySelectorAll('button')].find((b) => b.textContent!.trim() === '清空')!,
-    );
-  }
+  const tapClear = (view: AboutListView) => tap(view, '清空');
 
   it('asks first; "取消" keeps every entry', async () => {
     const { screen } = await open();

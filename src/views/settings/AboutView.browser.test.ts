@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
-import { type MemberRoot, memberRoot } from '../../testing/memberRoot';
+import { type MemberRoot, memberRoot, tap } from '../../testing/memberRoot';
 import { setNarrowScreen } from '../../toolkit/narrow';
 import './AboutView';
 import type { AboutView } from './AboutView';
@@ -26,16 +25,6 @@ async function open(narrow: boolean) {
   return container;
 }
 
-function tap(root: ShadowRoot, name: string) {
-  const found = [...root.querySelectorAll('button')].find(
-    (b) =>
-      (b.getAttribute('aria-label') ?? b.querySelector('.label')?.textContent ?? b.textContent)!.trim() ===
-      name,
-  );
-  if (!found) throw new Error(`no button "${name}"`);
-  return userEvent.click(found);
-}
-
 const active = (panels: { getActive(): HTMLElement | undefined }) => panels.getActive()?.getAttribute('name');
 
 describe('the settings container', () => {
@@ -47,7 +36,7 @@ describe('the settings container', () => {
   it('on a narrow screen "关于" slides the about screen over the settings', async () => {
     const view = await open(true);
     expect(active(view)).toBe('aboutListView');
-    await tap(view.aboutListView.shadowRoot!, '关于');
+    await tap(view.aboutListView, '关于');
     expect(bed!.root.routes.filter(([, run]) => run)).toEqual([
       ['settings/detail', true],
       ['settings/detail/detail', true],
@@ -57,11 +46,11 @@ describe('the settings container', () => {
 
   it('the privacy row opens the privacy card and loads its page; back returns to the about screen', async () => {
     const view = await open(false);
-    await tap(view.aboutDetailView.shadowRoot!, '隐私声明');
+    await tap(view.aboutDetailView, '隐私声明');
     await view.aboutPrivacyView.updateComplete;
     expect(active(view.aboutMainPanel)).toBe('aboutPrivacyView');
     expect(view.aboutPrivacyView.frameView!.getAttribute('src')).toMatch(/^https?:\/\//);
-    await tap(view.aboutPrivacyView.shadowRoot!, '返回');
+    await tap(view.aboutPrivacyView, '返回');
     expect(active(view.aboutMainPanel)).toBe('aboutDetailView');
   });
 });
