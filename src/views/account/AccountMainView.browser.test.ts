@@ -64,6 +64,7 @@ afterEach(() => {
 
 /** Answers stored-picture fetches from a table of addresses; any other address fails. */
 function storedPictures(pictures: Record<string, string>) {
+  vi.spyOn(console, 'error').mockImplementation(() => {});
   return vi.spyOn(window, 'fetch').mockImplementation(async (input) => {
     const text = pictures[String(input)];
     return text === undefined ? new Response('missing', { status: 404 }) : new Response(text);
