@@ -40,26 +40,40 @@ export class QuestionView extends RoutePanels {
       }
   `;
 
-  readonly questionListView: QuestionListView;
-  readonly questionMainPanel: RoutePanels;
-  readonly questionDetailView: QuestionDetailView;
-  readonly questionAddView: QuestionAddView;
-  readonly questionPictureView: QuestionPictureView;
-  readonly questionShareView: QuestionShareView;
-
   constructor() {
     super();
     this.arrangement = 'collapsing';
     this.draggable = false;
-    // Drawn at once, so that the root and the photo control find the cards as soon as the container exists.
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // Drawn on connection, so that the root and the photo control find the cards at once.
     this.renderDeclaredPanels();
-    const part = <T extends Element>(name: string): T => this.querySelector<T>(`[name="${name}"]`)!;
-    this.questionListView = part('questionListView');
-    this.questionMainPanel = part('questionMainPanel');
-    this.questionDetailView = part('questionDetailView');
-    this.questionAddView = part('questionAddView');
-    this.questionPictureView = part('questionPictureView');
-    this.questionShareView = part('questionShareView');
+  }
+
+  get questionListView(): QuestionListView {
+    return this.child('questionListView');
+  }
+
+  get questionMainPanel(): RoutePanels {
+    return this.child('questionMainPanel');
+  }
+
+  get questionDetailView(): QuestionDetailView {
+    return this.child('questionDetailView');
+  }
+
+  get questionAddView(): QuestionAddView {
+    return this.child('questionAddView');
+  }
+
+  get questionPictureView(): QuestionPictureView {
+    return this.child('questionPictureView');
+  }
+
+  get questionShareView(): QuestionShareView {
+    return this.child('questionShareView');
   }
 
   protected override renderPanels() {
@@ -99,6 +113,13 @@ export class QuestionView extends RoutePanels {
   switchMainPanel(index: number): void {
     if (isNarrowScreen()) this.setIndex(1);
     this.questionMainPanel.setIndex(index);
+  }
+
+  /** The named child; asked for before the container was connected, the children are drawn first. */
+  private child<T extends Element>(name: string): T {
+    const selector = `:scope [name="${name}"]`;
+    if (!this.querySelector(selector)) this.renderDeclaredPanels();
+    return this.querySelector<T>(selector)!;
   }
 
   private onSelectQuestion(event: CustomEvent<SelectQuestionDetail>): void {

@@ -76,6 +76,14 @@ export async function alertTexts(owner: HTMLElement): Promise<string[]> {
   return found.filter((a) => a.isShowing()).map((a) => a.messageElement.textContent?.trim() ?? '');
 }
 
+/** Taps away every alert showing in `owner`. */
+export async function confirmAlerts(owner: HTMLElement): Promise<void> {
+  for (const alert of AlertInfoHarness.allIn(owner)) {
+    await alert.alert.updateComplete;
+    if (alert.isShowing()) await alert.tapConfirm();
+  }
+}
+
 /** Reads and drives the question list the way a user sees it. */
 export class QuestionListHarness {
   readonly rows: ListHarness;
