@@ -78,6 +78,9 @@ export class QuestionListView extends LitElement {
         flex: 1 1 auto;
         min-height: 0;
       }
+      .tk-list-row {
+        width: 100%;
+      }
       .question {
         padding: 8px 12px;
         border-bottom: 1px solid var(--tk-border);
