@@ -15,20 +15,13 @@ import '../../toolkit/RadioGroup';
 import { isNarrowScreen } from '../../toolkit/narrow';
 import type { RadioChangeDetail, RadioItem } from '../../toolkit/RadioGroup';
 import { theme } from '../../toolkit/theme';
-
-/** The list's filters: every question, those waiting for the student, those waiting for a teacher. */
-export type QuestionFilter = 'all' | 'unresolved' | 'unanswered';
+import { filterQuestions, type QuestionFilter } from './questionFilters';
 
 const filters: readonly RadioItem[] = [
   { name: 'all', content: '全部' },
   { name: 'unresolved', content: '未确认' },
   { name: 'unanswered', content: '未回答' },
 ];
-
-const statusesShown: Readonly<Record<Exclude<QuestionFilter, 'all'>, ReadonlySet<unknown>>> = {
-  unresolved: new Set(['unresolved', 'rejected', 'feedback']),
-  unanswered: new Set(['new', 'assigned', 'unanswered']),
-};
 
 /** The read flag of each role that has one. */
 const readFlags: Readonly<Record<string, 'sread' | 'tread'>> = { student: 'sread', teacher: 'tread' };
@@ -201,10 +194,7 @@ export class QuestionListView extends LitElement {
 
   /** Computes the rows for the active filter, hands the unread count to the root and draws the list. */
   filterQuestion(): void {
-    const all = app.questionCollection.models;
-    const type = this.currentType;
-    const shown = type === 'all' ? undefined : statusesShown[type];
-    this.filteredQuestions = shown ? all.filter((q) => shown.has(q.get('status'))) : [...all];
+    this.filteredQuestions = filterQuestions(app.questionCollection.models, this.currentType);
     app.setNewQuestion(this.getNewQuestionCount());
     this.renderQuestions();
   }
