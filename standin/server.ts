@@ -5,7 +5,7 @@
  */
 
 import { EventEmitter } from 'node:events';
-import { readFile, stat } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import {
   createServer,
   type Server as HttpServer,
@@ -17,7 +17,9 @@ import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Server as EngineServer, type Socket as EngineSocket } from 'engine.io';
 import { TokenRegistry } from './accounts';
+import { CloudObjectStorage } from './objectStorage';
 import { type OperationContext, runOperation, type Session } from './operations';
+import { readPrecompressed } from './precompressed';
 import { formatPush, formatReply, formatServerError, parseCallFrame, READY_FRAME } from './protocol';
 import { createProviderHandler } from './provider';
 import { World } from './world';
@@ -100,6 +102,8 @@ export class Standin extends EventEmitter<StandinEvents> {
   readonly world = new World();
   /** Access tokens of the stand-in's cloud provider, checked by "public.authenticate". */
   readonly tokens = new TokenRegistry();
+  /** The cloud provider's object storage: the objects it keeps and the failures it is told to give. */
+  readonly storage: CloudObjectStorage;
   private readonly clients = new Map<string, Client>();
   /** Failure texts waiting for the next calls of a wire name, oldest first. */
   private readonly failures = new Map<string, string[]>();
@@ -117,6 +121,7 @@ export class Standin extends EventEmitter<StandinEvents> {
     super();
     this.distDir = resolve(options.distDir ?? defaultDistDir);
     this.log = options.log ?? ((line) => console.log(`[stand-in] ${line}`));
+    this.storage = new CloudObjectStorage(this.tokens, { log: this.log });
     this.http = createServer((req, res) => {
       this.serve(req, res).catch((error) => {
         this.log(`request ${req.url} failed: ${String(error)}`);
@@ -278,13 +283,16 @@ export class Standin extends EventEmitter<StandinEvents> {
     }
     const info = await stat(file).catch(() => undefined);
     if (info?.isDirectory()) file = join(file, 'index.html');
-    const body = await readFile(file).catch(() => undefined);
-    if (!body) {
+    const found = await readPrecompressed(file, req.headers['accept-encoding']);
+    if (!found) {
       const hint = relative === '' ? 'the web edition is not built: run `npx vite build`' : 'not found';
       return send(res, req, 404, contentTypes['.txt']!, hint);
     }
     const type = contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    send(res, req, 200, type, body);
+    // The same address answers differently by the request's Accept-Encoding; caches must know it.
+    const coding: Record<string, string> = { vary: 'accept-encoding' };
+    if (found.coding) coding['content-encoding'] = found.coding;
+    send(res, req, 200, type, found.body, coding);
   }
 }
 
@@ -299,12 +307,14 @@ function send(
   status: number,
   type: string,
   body: string | Buffer,
+  headers: Record<string, string> = {},
 ): void {
   res.writeHead(status, {
     'content-type': type,
     'content-length': Buffer.byteLength(body),
     'cache-control': 'no-cache',
     'x-content-type-options': 'nosniff',
+    ...headers,
   });
   res.end(req.method === 'HEAD' ? undefined : body);
 }
@@ -314,6 +324,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const standin = new Standin(options);
   // The stand-in is the cloud provider too: its sign-in page hands out the tokens the app server checks.
   standin.addHttpHandler(createProviderHandler(standin.tokens));
+  standin.addHttpHandler(standin.storage.handle);
   await standin.listen(options.port ?? 0, options.host ?? '127.0.0.1');
   return standin;
 }
