@@ -10,14 +10,8 @@ import type { Picker, PickerItem } from '../../toolkit/Picker';
 import '../../toolkit/ToggleButton';
 import type { ToggleButton } from '../../toolkit/ToggleButton';
 import { theme } from '../../toolkit/theme';
-
-/** What the photo control offers the form. */
-export interface PhotoControl extends HTMLElement {
-  /** Stores the photo; `done` gets its address (null without a photo), `failed` runs when storing failed. */
-  uploadPhoto(done: (address: string | null) => void, failed?: () => void): void;
-  getImgData(): string | null;
-  setImgData(data: string | null): void;
-}
+import '../UploadView';
+import type { UploadView } from '../UploadView';
 
 export interface AddQuestionDetail {
   /** The new question as the server returned it. */
@@ -141,7 +135,7 @@ export class QuestionAddView extends LitElement {
   @query('[name="questionCourse"]') accessor questionCourse!: Picker;
   @query('[name="questionCount"]') accessor questionCount!: Picker;
   @query('[name="questionIsFast"]') accessor questionIsFast!: ToggleButton;
-  @query('[name="questionPicture"]') accessor questionPicture!: PhotoControl;
+  @query('[name="questionPicture"]') accessor questionPicture!: UploadView;
   @query('[name="questionBody"]') accessor questionBody!: HTMLTextAreaElement;
 
   protected override firstUpdated(): void {
