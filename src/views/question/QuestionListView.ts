@@ -93,6 +93,9 @@ export class QuestionListView extends LitElement {
       h1 {
         margin: 0;
       }
+      [hidden] {
+        display: none !important;
+      }
       .number {
         flex: 1;
         min-width: 0;
