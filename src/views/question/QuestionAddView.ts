@@ -1,13 +1,13 @@
 import { css, html, LitElement } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { app } from '../../app';
-import { icon, iconStyles } from '../../framework/icons';
 import type { Attributes } from '../../framework/Model';
 import { showAlert } from '../../framework/showAlert';
 import { ketuvo } from '../../models/Server';
 import '../../toolkit/Picker';
 import type { Picker, PickerItem } from '../../toolkit/Picker';
 import '../../toolkit/ToggleButton';
+import { lineIcon } from '../../toolkit/lineIcons';
 import type { ToggleButton } from '../../toolkit/ToggleButton';
 import { theme } from '../../toolkit/theme';
 import '../UploadView';
@@ -76,7 +76,6 @@ function fill(picker: Picker, items: PickerItem[]): void {
 export class QuestionAddView extends LitElement {
   static override styles = [
     theme,
-    iconStyles,
     css`
       :host {
         display: flex;
@@ -265,7 +264,7 @@ export class QuestionAddView extends LitElement {
   protected override render() {
     return html`
       <header class="toolbar">
-        <button type="button" class="button" aria-label="返回" @click=${this.back}>${icon('chevron-left')}</button>
+        <button type="button" class="button" aria-label="返回" @click=${this.back}>${lineIcon('back')}</button>
         <h1 class="title">添加作业</h1>
         <button
           type="button"
