@@ -2,9 +2,11 @@
  * The question list on a low-end phone with 10,000 questions in the device's storage: the client is
  * built, served by the stand-in and opened in Chromium with 4× CPU throttling. From the login panel
  * the questions menu is chosen ("离线浏览"); the time until the list's first rows are drawn is taken,
- * then the whole list is scrolled a screenful per frame while long tasks are recorded.
+ * then, in the last run, the whole list is scrolled a screenful per frame while long tasks are
+ * recorded.
  *
- * Prints the medians over several runs (BENCH_RUNS, 3 unless set).
+ * Prints the median time to the first rows over several runs (BENCH_RUNS, 3 unless set) and the
+ * longest task of the scroll.
  *
  *   tsx bench/browser/questions.bench.ts
  */
@@ -71,11 +73,16 @@ function storage(): [string, string][] {
 
 interface Run {
   firstRows: number;
-  longestTask: number;
-  steps: number;
+  /** Only when the run scrolled the list. */
+  scroll?: { longestTask: number; steps: number };
 }
 
-async function oneRun(browser: Browser, standin: Standin, seed: [string, string][]): Promise<Run> {
+async function oneRun(
+  browser: Browser,
+  standin: Standin,
+  seed: [string, string][],
+  scrollAll: boolean,
+): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
   try {
     const page = await context.newPage();
@@ -113,6 +120,7 @@ async function oneRun(browser: Browser, standin: Standin, seed: [string, string]
       });
     });
 
+    if (!scrollAll) return { firstRows };
     const scroll = await page.evaluate(async () => {
       const list = document.querySelector('ketuvo-question-list-view')!.shadowRoot!.querySelector('tk-list')!;
       const scroller = list.querySelector<HTMLElement>('.tk-list-scroller')!;
@@ -132,7 +140,7 @@ async function oneRun(browser: Browser, standin: Standin, seed: [string, string]
       observer.disconnect();
       return { longestTask, steps };
     });
-    return { firstRows, ...scroll };
+    return { firstRows, scroll };
   } finally {
     await context.close();
   }
@@ -147,16 +155,18 @@ if (!executablePath) throw new Error('Chromium not found: install it or set CHRO
 const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true });
 try {
   const seed = storage();
-  await oneRun(browser, standin, seed); // warm-up: the first load pays for compilation and the font
+  await oneRun(browser, standin, seed, false); // warm-up: the first load pays for compilation and the font
   const results: Run[] = [];
-  for (let i = 0; i < runs; i++) results.push(await oneRun(browser, standin, seed));
+  // Scrolling all 10,000 rows takes long on a throttled page: the last run does it, once.
+  for (let i = 0; i < runs; i++) results.push(await oneRun(browser, standin, seed, i === runs - 1));
+  const scroll = results.at(-1)!.scroll!;
   const ms = (value: number) => `${value.toFixed(0)} ms`;
   console.log(`questions (${STORED.toLocaleString('en')} stored, ${CPU_SLOWDOWN}x CPU, median of ${runs}):`);
   console.log(
     `  menu chosen to first rows drawn: ${ms(median(results.map((r) => r.firstRows)))} (target < ${targets.firstRows} ms)`,
   );
   console.log(
-    `  scrolling the whole list (${results[0]!.steps} screenfuls): longest task ${ms(median(results.map((r) => r.longestTask)))} (target < ${targets.longestTask} ms)`,
+    `  scrolling the whole list a screenful per frame (${scroll.steps} frames): longest task ${ms(scroll.longestTask)} (target < ${targets.longestTask} ms)`,
   );
 } finally {
   await browser.close();
