@@ -82,7 +82,7 @@ async function oneRun(
       for (const [key, value] of entries) localStorage.setItem(key, value);
     }, seed);
     // tsx wraps named inner functions in a `__name` helper that the page does not have.
-    await page.addInitScript({ content: 'var __name = (f) => f;' });
+    await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(standin.webUrl);
