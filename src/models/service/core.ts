@@ -81,12 +81,16 @@ function failed(call: Call, text: string): void {
   call.onFailure?.(text);
 }
 
+/** Told when a call failed (after the failure's alert), for a caller that holds something until the answer. */
+export type FailureCallback = (text: string) => void;
+
 /** A call whose only effect on success is the callback. */
 export function plainCall(
   collection: string,
   verb: string,
   params: unknown,
   callback?: ResultCallback<never>,
+  onFailure?: FailureCallback,
 ): void {
   send({
     collection,
@@ -94,6 +98,7 @@ export function plainCall(
     params: [params],
     logged: params,
     onSuccess: (result) => (callback as ResultCallback | undefined)?.(result),
+    onFailure,
   });
 }
 

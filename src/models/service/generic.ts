@@ -3,7 +3,7 @@ import { isPlainRecord } from '../../framework/isPlainRecord';
 import { logger } from '../../framework/log';
 import type { SharedCollectionField } from '../../views/featureManifest';
 import type { AddParams, AddResult, ListResult, VerbParams } from './collections';
-import { paramField, plainCall, type ResultCallback, send } from './core';
+import { type FailureCallback, paramField, plainCall, type ResultCallback, send } from './core';
 
 /** The root's shared collection that a list reply of `collection` merges into, as the features declare it. */
 function sharedCollectionField(collection: string): SharedCollectionField | undefined {
@@ -38,8 +38,14 @@ export const genericVerbs = {
     });
   },
 
-  add<C extends string>(collection: C, params: AddParams<C>, callback?: ResultCallback<AddResult<C>>): void {
-    plainCall(collection, 'add', params, callback);
+  /** `onFailure` runs after a failure's alert, so that a form can take the user's next send. */
+  add<C extends string>(
+    collection: C,
+    params: AddParams<C>,
+    callback?: ResultCallback<AddResult<C>>,
+    onFailure?: FailureCallback,
+  ): void {
+    plainCall(collection, 'add', params, callback, onFailure);
   },
 
   del<C extends string>(
