@@ -101,7 +101,6 @@ function send(call: Call): void {
   });
 }
 
-/** An operation whose only effect on success is the callback. */
 /** Both answers to a friend request drop the request from the messages and their store. */
 function answerFriendRequest(
   collection: string,
@@ -121,8 +120,24 @@ function answerFriendRequest(
   });
 }
 
-function plainCall(collection: string, verb: string, params: Params, callback?: ResultCallback): void {
-  send({ collection, verb, params: [params], logged: params, onSuccess: (result) => callback?.(result) });
+/** Told when a call failed (after the service's alert), for a caller that holds something until the answer. */
+export type FailureCallback = (text: string) => void;
+
+function plainCall(
+  collection: string,
+  verb: string,
+  params: Params,
+  callback?: ResultCallback,
+  onFailure?: FailureCallback,
+): void {
+  send({
+    collection,
+    verb,
+    params: [params],
+    logged: params,
+    onSuccess: (result) => callback?.(result),
+    onFailure,
+  });
 }
 
 /** The shared collection a list reply merges into, by collection name. */
@@ -220,8 +235,9 @@ export const service = {
     });
   },
 
-  add(collection: string, params: Params, callback?: ResultCallback): void {
-    plainCall(collection, 'add', params, callback);
+  /** `onFailure` runs after a failure's alert, so that a form can take the user's next send. */
+  add(collection: string, params: Params, callback?: ResultCallback, onFailure?: FailureCallback): void {
+    plainCall(collection, 'add', params, callback, onFailure);
   },
 
   del(collection: string, id: unknown, params: Params, callback?: ResultCallback): void {
