@@ -5,6 +5,7 @@
  */
 import type { TokenRegistry } from './accounts';
 import { questionOperations } from './operations/question';
+import { questionLifeOperations } from './operations/questionLife';
 import type { Row, World } from './world';
 
 export type Result = [ok: boolean, result: unknown];
@@ -117,6 +118,7 @@ const profileFields = ['sex', 'picture', 'province', 'city', 'mediaid'];
 
 export const operations: Record<string, Operation> = {
   ...questionOperations,
+  ...questionLifeOperations,
 
   'public.info': {
     needsUser: false,

@@ -273,7 +273,7 @@ export const service = {
     answerFriendRequest(collection, 'reject', record, callback),
 
   /** A teacher takes a question; the reply's fields are set on the record, which is saved. */
-  acceptQ(collection: string, record: Model, callback?: ResultCallback): void {
+  acceptQ(collection: string, record: Model, callback?: ResultCallback, onFailure?: FailureCallback): void {
     send({
       collection,
       verb: 'accept',
@@ -284,11 +284,12 @@ export const service = {
         record.save();
         callback?.(result);
       },
+      onFailure,
     });
   },
 
   /** A teacher gives a question back; the record is destroyed locally. */
-  refuse(collection: string, record: Model, callback?: ResultCallback): void {
+  refuse(collection: string, record: Model, callback?: ResultCallback, onFailure?: FailureCallback): void {
     send({
       collection,
       verb: 'refuse',
@@ -298,19 +299,20 @@ export const service = {
         record.destroy();
         callback?.(result);
       },
+      onFailure,
     });
   },
 
-  rejectQ: (collection: string, params: Params, callback?: ResultCallback) =>
-    plainCall(collection, 'reject', params, callback),
-  resolveQ: (collection: string, params: Params, callback?: ResultCallback) =>
-    plainCall(collection, 'resolve', params, callback),
-  agreeQ: (collection: string, params: Params, callback?: ResultCallback) =>
-    plainCall(collection, 'agree', params, callback),
-  judgeQ: (collection: string, params: Params, callback?: ResultCallback) =>
-    plainCall(collection, 'judge', params, callback),
-  answer: (collection: string, params: Params, callback?: ResultCallback) =>
-    plainCall(collection, 'answer', params, callback),
+  rejectQ: (collection: string, params: Params, callback?: ResultCallback, onFailure?: FailureCallback) =>
+    plainCall(collection, 'reject', params, callback, onFailure),
+  resolveQ: (collection: string, params: Params, callback?: ResultCallback, onFailure?: FailureCallback) =>
+    plainCall(collection, 'resolve', params, callback, onFailure),
+  agreeQ: (collection: string, params: Params, callback?: ResultCallback, onFailure?: FailureCallback) =>
+    plainCall(collection, 'agree', params, callback, onFailure),
+  judgeQ: (collection: string, params: Params, callback?: ResultCallback, onFailure?: FailureCallback) =>
+    plainCall(collection, 'judge', params, callback, onFailure),
+  answer: (collection: string, params: Params, callback?: ResultCallback, onFailure?: FailureCallback) =>
+    plainCall(collection, 'answer', params, callback, onFailure),
 
   /** The teacher's request for new questions: no spinner, and a failure is only logged. */
   ask(collection: string, params: Params, callback?: ResultCallback): void {

@@ -201,9 +201,10 @@ export class UploadView extends LitElement {
   /**
    * Stores the picture in the cloud storage and calls `done` with its download address ("" when the
    * storage gave none). Without a picture `done(null)` runs at once and nothing is sent. On a failure
-   * the user is told and `done` is not called, so the caller sends nothing.
+   * the user is told and `done` is not called, so the caller sends nothing; `failed` runs instead,
+   * so that a form waiting for the upload takes the next tap again.
    */
-  uploadPhoto(done: UploadDone): void {
+  uploadPhoto(done: UploadDone, failed?: () => void): void {
     const content = this.imgData;
     if (!content) {
       done(null);
@@ -214,6 +215,7 @@ export class UploadView extends LitElement {
     if (accountId === undefined || userId === undefined || userId === null || userId === '') {
       logger.error('photo: upload without a signed-in account');
       this.alertFailure('请先登录');
+      failed?.();
       return;
     }
     const name =
@@ -228,12 +230,16 @@ export class UploadView extends LitElement {
             done(typeof url === 'string' ? url : '');
           },
           // The picture is stored but cannot be named: the caller's record must not go without it.
-          error: (error) => this.alertFailure(this.cloudErrorText(error)),
+          error: (error) => {
+            this.alertFailure(this.cloudErrorText(error));
+            failed?.();
+          },
         });
       },
       error: (error) => {
         app.hideSpinner();
         this.alertFailure(this.cloudErrorText(error));
+        failed?.();
       },
     });
   }

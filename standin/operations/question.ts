@@ -13,6 +13,9 @@ export const NOT_APPROVED = '您的资料还在审核中，暂时不能接收作
 /** The most exercises one question may hold. */
 const MAX_EXERCISES = 50;
 
+/** The teachers who gave a question back; a teacher's request for new questions skips those. */
+export const refusedBy = new WeakMap<Row, Set<unknown>>();
+
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 
 function reference(rows: Row[], id: unknown): Row | undefined {
@@ -133,7 +136,14 @@ export const questionOperations: Record<string, Operation> = {
       if (teacher.isbusy) return [true, []];
       const now = Date.now();
       const handed = world.questions
-        .filter((q) => q.status === 'new' && q.tid === undefined && sameId(q.sid, sid) && sameId(q.cid, cid))
+        .filter(
+          (q) =>
+            q.status === 'new' &&
+            q.tid === undefined &&
+            !refusedBy.get(q)?.has(teacher.id) &&
+            sameId(q.sid, sid) &&
+            sameId(q.cid, cid),
+        )
         .sort((a, b) => Number(a.created) - Number(b.created))
         .slice(0, limit as number);
       for (const question of handed) {
