@@ -228,9 +228,9 @@ export class QuestionDetailView extends LitElement {
     answerPicture: { address: null, fetch: 0 },
   };
 
-  constructor() {
-    super();
-    this.toggleAttribute('blank', true);
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.toggleAttribute('blank', !this.question);
   }
 
   setQuestion(question: QuestionModel | undefined): void {
@@ -486,7 +486,7 @@ export class QuestionDetailView extends LitElement {
           <h1 class="title">题号：${question?.get('id') ?? ''}</h1>
           ${this.renderActions()}
         </header>
-        ${question ? this.renderCards(question) : nothing}
+        ${question ? this.renderCards(question) : nothing} ${this.renderAnswerForm()}
         <footer ?hidden=${!footer}>
           <tk-radio-group
             label="问题与答案"
@@ -547,6 +547,7 @@ export class QuestionDetailView extends LitElement {
     `;
   }
 
+  /** The question card and the answer card. */
   private renderCards(question: QuestionModel) {
     const status = question.getStateDes();
     const body = text(question.get('body'));
@@ -571,6 +572,12 @@ export class QuestionDetailView extends LitElement {
       <section class="card" name="answerGroup" aria-label="答案" ?hidden=${this.card !== ANSWER_CARD}>
         ${answerShown ? this.renderAnswer(question, status) : nothing}
       </section>
+    `;
+  }
+
+  /** The answer form, drawn whether or not a question is shown: what was typed is the screen's. */
+  private renderAnswerForm() {
+    return html`
       <section class="card" name="addAnswerGroup" aria-label="解答" ?hidden=${this.card !== ADD_ANSWER_CARD}>
         <ketuvo-upload-view name="addAnswerPicture" from="detail"></ketuvo-upload-view>
         <input name="addAnswerAnswer" aria-label="答案" placeholder="答案" />
