@@ -104,11 +104,18 @@ async function make(options: { phone?: FakePhoneOptions; from?: UploadFrom; titl
 }
 
 /** Uploads and waits until done runs or the alert shows. */
-async function upload(view: UploadView, h: UploadViewHarness): Promise<{ done: (string | null)[] }> {
+async function upload(
+  view: UploadView,
+  h: UploadViewHarness,
+): Promise<{ done: (string | null)[]; failed: number[] }> {
   const done: (string | null)[] = [];
-  view.uploadPhoto((address) => done.push(address));
+  const failed: number[] = [];
+  view.uploadPhoto(
+    (address) => done.push(address),
+    () => failed.push(h.alerts().length),
+  );
   await expect.poll(() => done.length + h.alerts().length).toBeGreaterThan(0);
-  return { done };
+  return { done, failed };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
@@ -275,15 +282,17 @@ describe('UploadView uploadPhoto', () => {
     ['the download address', 'downloadFailure', true],
     ['no signed-in cloud account', undefined, false],
   ] as const)(
-    'a failure of %s alerts with the cloud error, hides the spinner and never calls done',
+    'a failure of %s alerts with the cloud error, hides the spinner and calls failed instead of done',
     async (_, failure, sent) => {
       const { view, h, storage } = await make();
       const error = { code: 4001, message: 'md5 <mismatch>' };
       if (failure) storage[failure] = error;
       else storage.account = undefined;
       view.setImgData(PNG);
-      const { done } = await upload(view, h);
+      const { done, failed } = await upload(view, h);
       await settle();
+      // Once, after the alert is up.
+      expect(failed).toEqual([1]);
       const alert = h.alerts()[0]!;
       expect(alert.alert.message).toBe(UPLOAD_FAILED + (failure ? 'md5 &lt;mismatch&gt;' : '请先登录'));
       expect(alert.buttons()).toEqual(['确定']);
