@@ -258,8 +258,9 @@ describe('UploadView uploadPhoto', () => {
         await expect.poll(() => view.getImgData()).toBe(JPEG);
       }
       view.setImgData(PNG);
-      const { done } = await upload(view, h);
+      const { done, failed } = await upload(view, h);
       expect(done).toEqual(['https://bcs.test/file/7/1.picture']);
+      expect(failed).toEqual([]);
       expect(storage.uploads).toEqual([
         { target: name, acl: { 'user:sns-student': 3, 'role:*': 2 }, content: PNG },
       ]);
@@ -282,7 +283,7 @@ describe('UploadView uploadPhoto', () => {
     ['the download address', 'downloadFailure', true],
     ['no signed-in cloud account', undefined, false],
   ] as const)(
-    'a failure of %s alerts with the cloud error, hides the spinner and calls failed instead of done',
+    'a failure of %s alerts with the cloud error, hides the spinner and reports the failure instead of done',
     async (_, failure, sent) => {
       const { view, h, storage } = await make();
       const error = { code: 4001, message: 'md5 <mismatch>' };
@@ -291,7 +292,7 @@ describe('UploadView uploadPhoto', () => {
       view.setImgData(PNG);
       const { done, failed } = await upload(view, h);
       await settle();
-      // Once, after the alert is up.
+      // Reported once, after the alert is up.
       expect(failed).toEqual([1]);
       const alert = h.alerts()[0]!;
       expect(alert.alert.message).toBe(UPLOAD_FAILED + (failure ? 'md5 &lt;mismatch&gt;' : '请先登录'));

@@ -1,23 +1,17 @@
 import { css, html, LitElement } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { app } from '../../app';
-import { icon, iconStyles } from '../../framework/icons';
 import type { Attributes } from '../../framework/Model';
 import { showAlert } from '../../framework/showAlert';
 import { ketuvo } from '../../models/Server';
 import '../../toolkit/Picker';
 import type { Picker, PickerItem } from '../../toolkit/Picker';
 import '../../toolkit/ToggleButton';
+import { lineIcon } from '../../toolkit/lineIcons';
 import type { ToggleButton } from '../../toolkit/ToggleButton';
 import { theme } from '../../toolkit/theme';
-
-/** What the photo control offers the form. */
-export interface PhotoControl extends HTMLElement {
-  /** Stores the photo; `done` gets its address (null without a photo), `failed` runs when storing failed. */
-  uploadPhoto(done: (address: string | null) => void, failed?: () => void): void;
-  getImgData(): string | null;
-  setImgData(data: string | null): void;
-}
+import '../UploadView';
+import type { UploadView } from '../UploadView';
 
 export interface AddQuestionDetail {
   /** The new question as the server returned it. */
@@ -82,7 +76,6 @@ function fill(picker: Picker, items: PickerItem[]): void {
 export class QuestionAddView extends LitElement {
   static override styles = [
     theme,
-    iconStyles,
     css`
       :host {
         display: flex;
@@ -141,7 +134,7 @@ export class QuestionAddView extends LitElement {
   @query('[name="questionCourse"]') accessor questionCourse!: Picker;
   @query('[name="questionCount"]') accessor questionCount!: Picker;
   @query('[name="questionIsFast"]') accessor questionIsFast!: ToggleButton;
-  @query('[name="questionPicture"]') accessor questionPicture!: PhotoControl;
+  @query('[name="questionPicture"]') accessor questionPicture!: UploadView;
   @query('[name="questionBody"]') accessor questionBody!: HTMLTextAreaElement;
 
   protected override firstUpdated(): void {
@@ -271,7 +264,7 @@ export class QuestionAddView extends LitElement {
   protected override render() {
     return html`
       <header class="toolbar">
-        <button type="button" class="button" aria-label="返回" @click=${this.back}>${icon('chevron-left')}</button>
+        <button type="button" class="button" aria-label="返回" @click=${this.back}>${lineIcon('back')}</button>
         <h1 class="title">添加作业</h1>
         <button
           type="button"

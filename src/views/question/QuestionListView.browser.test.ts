@@ -278,7 +278,7 @@ describe('header', () => {
   ])('the add button for role %s shown: %s', async (role, shown) => {
     await mount({ id: 1, role });
     await view.updateComplete;
-    expect(list.button('添加作业').hidden).toBe(!shown);
+    expect(list.button('添加作业').checkVisibility()).toBe(shown);
   });
 
   it.each([

@@ -12,6 +12,7 @@ import { unreadQuestions } from '../../startup';
 import '../../toolkit/List';
 import type { List, RowTapDetail } from '../../toolkit/List';
 import '../../toolkit/RadioGroup';
+import { lineIcon } from '../../toolkit/lineIcons';
 import { isNarrowScreen } from '../../toolkit/narrow';
 import type { RadioChangeDetail, RadioItem } from '../../toolkit/RadioGroup';
 import { theme } from '../../toolkit/theme';
@@ -92,6 +93,9 @@ export class QuestionListView extends LitElement {
       }
       h1 {
         margin: 0;
+      }
+      [hidden] {
+        display: none !important;
       }
       .number {
         flex: 1;
@@ -273,7 +277,7 @@ export class QuestionListView extends LitElement {
     return html`
       <header class="toolbar">
         <button type="button" class="button" aria-label="菜单" @click=${this.toggleFullScreen}>
-          ${icon('bars')}
+          ${lineIcon('menu')}
         </button>
         <h1 class="title">作业</h1>
         <button
@@ -284,7 +288,7 @@ export class QuestionListView extends LitElement {
           ?hidden=${!this.addShown}
           @click=${this.switchToAdd}
         >
-          ${icon('plus')}
+          ${lineIcon('plus')}
         </button>
       </header>
       <div class="body">
@@ -312,7 +316,7 @@ export class QuestionListView extends LitElement {
 
   private moreRow() {
     return html`<button type="button" class="button more" aria-label="更多" @click=${this.loadMore}>
-      ${icon('chevron-down')}
+      ${lineIcon('more')}
     </button>`;
   }
 

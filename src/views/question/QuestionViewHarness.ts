@@ -20,7 +20,8 @@ import type { RadioGroup } from '../../toolkit/RadioGroup';
 import { RadioGroupHarness } from '../../toolkit/RadioGroupHarness';
 import { setActiveCaller } from '../../transport/activeCaller';
 import { FakeCaller } from '../RootViewHarness';
-import type { PhotoControl, QuestionAddView } from './QuestionAddView';
+import type { UploadView } from '../UploadView';
+import type { QuestionAddView } from './QuestionAddView';
 import type { QuestionListView } from './QuestionListView';
 
 /** A root with real records and collections, a router that records, and a fake connection. */
@@ -138,7 +139,7 @@ export class QuestionListHarness {
 }
 
 /** A photo control that stores on the test's word: `finish` gives the address, `fail` reports a failure. */
-export function fakePhoto(control: PhotoControl) {
+export function fakePhoto(control: UploadView) {
   const uploads: { done: (address: string | null) => void; failed?: () => void }[] = [];
   let data: string | null = null;
   Object.assign(control, {
