@@ -20,9 +20,19 @@ import { TokenRegistry } from './accounts';
 import { CloudObjectStorage } from './objectStorage';
 import { type OperationContext, runOperation, type Session } from './operations';
 import { readPrecompressed } from './precompressed';
-import { formatPush, formatReply, formatServerError, parseCallFrame, READY_FRAME } from './protocol';
+import {
+  formatPush,
+  formatReply,
+  formatServerError,
+  parseCallFrame,
+  READY_FRAME,
+  type ServerError,
+} from './protocol';
 import { createProviderHandler, SocialShares } from './provider';
 import { World } from './world';
+
+/** What a call answered on demand gets instead of its operation's reply. */
+type ForcedAnswer = { kind: 'failure'; text: string } | { kind: 'error'; error: ServerError };
 
 export interface StandinOptions {
   /** 0 picks a free port. */
@@ -107,8 +117,8 @@ export class Standin extends EventEmitter<StandinEvents> {
   /** The cloud provider's share request: the posts it published and the failures it is told to give. */
   readonly shares = new SocialShares();
   private readonly clients = new Map<string, Client>();
-  /** Failure texts waiting for the next calls of a wire name, oldest first. */
-  private readonly failures = new Map<string, string[]>();
+  /** Answers waiting for the next calls of a wire name, oldest first, in place of the operation. */
+  private readonly failures = new Map<string, ForcedAnswer[]>();
   private connectionCounter = 0;
   private readonly handlers: HttpHandler[] = [];
   private readonly http: HttpServer;
@@ -174,8 +184,21 @@ export class Standin extends EventEmitter<StandinEvents> {
    * one call; several uses queue up.
    */
   failNext(wireName: string, text: string): void {
+    this.forceNext(wireName, { kind: 'failure', text });
+  }
+
+  /**
+   * Makes the next call of `wireName` get the server error form {"id":N,"e":error} instead of a
+   * reply, as a server whose operation broke answers; nothing changes in the world. Queues up with
+   * `failNext` in the order asked.
+   */
+  errorNext(wireName: string, error: ServerError): void {
+    this.forceNext(wireName, { kind: 'error', error });
+  }
+
+  private forceNext(wireName: string, answer: ForcedAnswer): void {
     const queue = this.failures.get(wireName) ?? [];
-    queue.push(text);
+    queue.push(answer);
     this.failures.set(wireName, queue);
   }
 
@@ -241,14 +264,19 @@ export class Standin extends EventEmitter<StandinEvents> {
     };
     let frame: string;
     try {
-      const failure = this.failures.get(method)?.shift();
-      const [ok, result] = failure === undefined ? runOperation(method, params, ctx) : [false, failure];
-      frame = formatReply(id, ok, result);
-      this.log(`${method} #${id} (user ${client.userId ?? '-'}): ${ok ? 'ok' : 'failed'}`);
+      const forced = this.failures.get(method)?.shift();
+      if (forced?.kind === 'error') {
+        frame = formatServerError(id, forced.error);
+        this.log(`${method} #${id} (user ${client.userId ?? '-'}): server error`);
+      } else {
+        const [ok, result] = forced ? [false, forced.text] : runOperation(method, params, ctx);
+        frame = formatReply(id, ok, result);
+        this.log(`${method} #${id} (user ${client.userId ?? '-'}): ${ok ? 'ok' : 'failed'}`);
+      }
     } catch (error) {
       // A fault of the stand-in itself goes back as the server error form, as a real server would.
       this.log(`${method} #${id} crashed: ${error instanceof Error ? error.stack : String(error)}`);
-      frame = formatServerError(id, `${method} failed on the stand-in`);
+      frame = formatServerError(id, { message: `${method} failed on the stand-in` });
     }
     client.socket.send(frame);
   }

@@ -1,10 +1,12 @@
 import { css, html, LitElement } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { app } from '../app';
-import { redact } from '../models/Server';
 import { social as pageSocial, type Social, type SocialReply } from '../platform/cloud/social';
 import { getPhoneContainer } from '../platform/container/PhoneContainer';
+import { siteStorageBlocked } from '../platform/siteStorage';
 import { logger } from './log';
+import { redact } from './redact';
+import { showAlert } from './showAlert';
 import { getQueryParams } from './Utils';
 
 /** The media types a social login can use; each names the button that starts it. */
@@ -12,6 +14,8 @@ export type MediaType = 'qqdenglu' | 'sinaweibo';
 
 /** What the panel uses of the provider's social module. */
 export type SocialModule = Pick<Social, 'login' | 'setLoginCallback' | 'getUserInfo'>;
+
+const STORAGE_BLOCKED = '此浏览器禁止网站保存数据，无法登录，请允许后重试。';
 
 /** The in-app browser hides its address bar: the user cannot wander off the login pages. */
 const IN_APP_BROWSER_OPTIONS = 'location=no';
@@ -102,6 +106,12 @@ export class LoginPanel extends LitElement {
 
   /** Starts a social login with `mediaType` at the provider's authorisation page. */
   openLogin(mediaType: MediaType): void {
+    // Without storage the login's state and the account are gone when the provider sends the page
+    // back: the user would only find the guide again. Saying so is all that can be done.
+    if (siteStorageBlocked()) {
+      showAlert(STORAGE_BLOCKED, this, { confirmText: '确定' });
+      return;
+    }
     const phone = getPhoneContainer();
     const redirectPage = phone
       ? app.settings.get('baiduRedirectUrlPhone')

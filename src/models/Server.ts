@@ -1,6 +1,7 @@
 import { app } from '../app';
 import { logger } from '../framework/log';
 import { type Attributes, Model } from '../framework/Model';
+import { redact } from '../framework/redact';
 import { showAlert } from '../framework/showAlert';
 import { activeCaller } from '../transport/activeCaller';
 
@@ -13,29 +14,6 @@ export type Params = Attributes | Model | null;
 
 /** Part of a failure text that means the server wants the user signed in again. */
 const LOGIN_REQUIRED = '您需要登录后';
-
-/** Fields whose values never go to the log in the clear. */
-const SECRET_FIELD = /^(access_?token|bank_?number)$/i;
-/** An access token inside a text, as in a social-login redirect address. */
-const SECRET_IN_TEXT = /(access_token=)[^&#\s"]*/gi;
-const HIDDEN = '***';
-
-/** A copy of `value` fit for the log: secret fields and tokens in texts are replaced by "***". */
-export function redact(value: unknown, seen = new WeakSet<object>()): unknown {
-  if (typeof value === 'string') return value.replace(SECRET_IN_TEXT, `$1${HIDDEN}`);
-  if (typeof value !== 'object' || value === null) return value;
-  if (seen.has(value)) return '[circular]';
-  seen.add(value);
-  const plain: unknown =
-    typeof (value as { toJSON?: unknown }).toJSON === 'function'
-      ? (value as { toJSON(): unknown }).toJSON()
-      : value;
-  if (typeof plain !== 'object' || plain === null) return redact(plain, seen);
-  if (Array.isArray(plain)) return plain.map((v) => redact(v, seen));
-  const copy: Attributes = {};
-  for (const [key, v] of Object.entries(plain)) copy[key] = SECRET_FIELD.test(key) ? HIDDEN : redact(v, seen);
-  return copy;
-}
 
 /** JSON text of `value` for a log line or an alert; never throws. */
 function jsonText(value: unknown): string {
@@ -82,23 +60,36 @@ function send(call: Call): void {
   const wire = `${call.collection}.${call.verb}`;
   if (!call.quiet) app.showSpinner();
   logger.warn(`${wire} start ${jsonText(call.logged)}`);
-  activeCaller.call(wire, call.params.map(plain), (...values: unknown[]) => {
-    const [flag, result] = values;
-    if (!call.quiet) app.hideSpinner();
-    logger.warn(`${wire} ok ${String(flag)}`);
-    if (flag === true) {
-      logger.log(`${wire} ok ${jsonText(result)}`);
-      call.onSuccess(result);
-      return;
-    }
-    const text = failureText(result, wire);
-    if (call.quiet) {
-      logger.log(`${wire} error ${redact(text)}`);
-      return;
-    }
-    service.showError(call.collection, call.verb, text);
-    call.onFailure?.(text);
-  });
+  activeCaller.call(
+    wire,
+    call.params.map(plain),
+    (...values: unknown[]) => {
+      const [flag, result] = values;
+      if (!call.quiet) app.hideSpinner();
+      logger.warn(`${wire} ok ${String(flag)}`);
+      if (flag === true) {
+        logger.log(`${wire} ok ${jsonText(result)}`);
+        call.onSuccess(result);
+        return;
+      }
+      failed(call, failureText(result, wire));
+    },
+    // The server's error form, or a reply no handler could take: as much a failure as a false flag.
+    (message) => {
+      if (!call.quiet) app.hideSpinner();
+      failed(call, failureText(message, wire));
+    },
+  );
+}
+
+/** A call that did not succeed: the user is told (unless it runs unseen) and the callback is dropped. */
+function failed(call: Call, text: string): void {
+  if (call.quiet) {
+    logger.log(`${call.collection}.${call.verb} error ${text}`);
+    return;
+  }
+  service.showError(call.collection, call.verb, text);
+  call.onFailure?.(text);
 }
 
 /** Both answers to a friend request drop the request from the messages and their store. */
@@ -201,7 +192,7 @@ export const service = {
       params: [params],
       logged: params,
       onSuccess(result) {
-        if (isRecordLike(result)) app.currentUser.set(result);
+        if (isRecordLike(result)) app.currentUser.takeServerUser(result);
         callback?.(true, result);
       },
       onFailure: (text) => callback?.(false, text),
@@ -348,7 +339,7 @@ export const service = {
   /** Logs a failure and shows the server's text; a text asking to sign in offers signing in again. */
   showError(collection: string, verb: string, text: unknown): void {
     const message = failureText(text, `${collection}.${verb}`);
-    logger.error(`${collection}.${verb} error ${redact(message)}`);
+    logger.error(`${collection}.${verb} error ${message}`);
     if (message.includes(LOGIN_REQUIRED)) {
       showAlert(message, app.mainView, {
         cancelText: '取消',

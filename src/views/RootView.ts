@@ -564,6 +564,11 @@ export class RootView extends RootPanel implements AppRoot {
    * Opens the screens the start address named: its first path selects that menu ("login" the
    * questions), the second is entered (its route running only on a narrow screen) and every later one
    * is entered with its route running. The later paths wait for the menu's feature to be in place.
+   *
+   * An address reaches only the menus of the signed-in user's role and the two every user has; any
+   * other first path (a student's "#adminTeacher") falls back to the questions, and the paths under
+   * it are not entered, since a feature of another role may still be in place from an earlier
+   * sign-in of the run.
    */
   private replaySourcePaths(): void {
     const paths = this.sourcePaths ?? [];
@@ -571,7 +576,14 @@ export class RootView extends RootPanel implements AppRoot {
       this.navPanel.setCurrentMenu('questions');
       return;
     }
-    if (paths[0]) this.navPanel.setCurrentMenu(paths[0] === 'login' ? 'questions' : paths[0]);
+    // Every path of the address lies under the menu of its first piece.
+    const menu = paths.find(Boolean)?.split('/')[0];
+    if (menu !== undefined && !this.reachableMenus().has(menu)) {
+      this.navPanel.setCurrentMenu('questions');
+      return;
+    }
+    const [first] = paths;
+    if (first) this.navPanel.setCurrentMenu(first === 'login' ? 'questions' : first);
     const rest = () => {
       paths.forEach((path, position) => {
         if (position === 0 || !path) return;
@@ -580,6 +592,12 @@ export class RootView extends RootPanel implements AppRoot {
     };
     if (this.pendingNav) this.pendingNav.then(rest);
     else rest();
+  }
+
+  /** What a start address may open: "login", the menus of the user's role, the picture and the gear. */
+  private reachableMenus(): Set<string> {
+    const menus = menusForRole(this.currentUser.get('role')).map((entry) => entry.id);
+    return new Set(['login', 'account', 'settings', ...menus]);
   }
 
   private lockWithPasscode(): void {
