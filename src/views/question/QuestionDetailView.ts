@@ -1,7 +1,6 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { app } from '../../app';
-import { icon, iconStyles } from '../../framework/icons';
 import { logger } from '../../framework/log';
 import { published } from '../../framework/published';
 import { showAlert } from '../../framework/showAlert';
@@ -10,6 +9,7 @@ import type { QuestionModel } from '../../models/Data';
 import { ketuvo } from '../../models/Server';
 import { loadStoredPicture } from '../../platform/cloud/storedPicture';
 import '../../toolkit/RadioGroup';
+import { lineIcon } from '../../toolkit/lineIcons';
 import type { RadioChangeDetail, RadioItem } from '../../toolkit/RadioGroup';
 import { theme } from '../../toolkit/theme';
 import '../UploadView';
@@ -24,7 +24,6 @@ import {
   isAnswerable,
   isRemovable,
 } from './questionControls';
-import { deleteIcon, shareIcon, zoomIcon } from './questionIcons';
 import { StepGuard, storeReply } from './questionStep';
 import type { RejectQuestionPopupView } from './RejectQuestionPopupView';
 
@@ -88,7 +87,6 @@ function referenceName(records: Iterable<{ get(key: string): unknown }>, id: unk
 export class QuestionDetailView extends LitElement {
   static override styles = [
     theme,
-    iconStyles,
     css`
       :host {
         display: block;
@@ -172,9 +170,6 @@ export class QuestionDetailView extends LitElement {
         max-width: 100%;
         object-fit: contain;
         align-self: center;
-      }
-      .glyph {
-        display: block;
       }
       input,
       textarea {
@@ -482,7 +477,7 @@ export class QuestionDetailView extends LitElement {
     return html`
       <div class="screen">
         <header class="toolbar">
-          <button type="button" class="button" aria-label="返回" @click=${this.back}>${icon('chevron-left')}</button>
+          <button type="button" class="button" aria-label="返回" @click=${this.back}>${lineIcon('back')}</button>
           <h1 class="title">题号：${question?.get('id') ?? ''}</h1>
           ${this.renderActions()}
         </header>
@@ -537,13 +532,13 @@ export class QuestionDetailView extends LitElement {
     return html`
       ${button('switchToAddAnswer', 'btnSwitchToAddAnswer', '解答', '解答', this.switchToAddAnswer)}
       ${button('answer', 'btnAnswer', '提交', '提交', this.answerQuestion, true)}
-      ${button('share', 'btnShare', '分享', shareIcon, this.switchToShare)}
+      ${button('share', 'btnShare', '分享', lineIcon('share'), this.switchToShare)}
       ${button('refuse', 'btnRefuse', '拒绝', '拒绝', this.refuseQuestion, true)}
       ${button('accept', 'btnAccept', '接受', '接受', this.acceptQuestion, true)}
       ${button('reject', 'btnReject', '拒收', '拒收', this.showRejectQuestionPopup)}
       ${button('resolve', 'btnResolve', '确认', '确认', this.showResolveQuestionPopup)}
       ${button('feedback', 'btnFeedback', '拒收处理', '拒收处理', this.showTeacherRejectQuestionPopup)}
-      ${button('delete', 'btnDelete', '删除', deleteIcon, this.deleteQuestion)}
+      ${button('delete', 'btnDelete', '删除', lineIcon('close'), this.deleteQuestion)}
     `;
   }
 
@@ -614,7 +609,7 @@ export class QuestionDetailView extends LitElement {
         ?disabled=${!source}
         @click=${preview}
       >
-        ${zoomIcon}
+        ${lineIcon('zoom')}
       </button>
       ${source ? html`<img class="picture" src=${source} alt=${label} />` : nothing}
     `;

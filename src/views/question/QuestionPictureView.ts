@@ -1,11 +1,11 @@
 import { css, html, LitElement } from 'lit';
 import { customElement, query } from 'lit/decorators.js';
 import { app } from '../../app';
-import { icon, iconStyles } from '../../framework/icons';
 import { published } from '../../framework/published';
 import { isRasterDataAddress } from '../../platform/cloud/storedPicture';
 import '../../toolkit/ImageView';
 import '../../toolkit/Popup';
+import { lineIcon } from '../../toolkit/lineIcons';
 import type { Popup } from '../../toolkit/Popup';
 import { theme } from '../../toolkit/theme';
 
@@ -23,7 +23,6 @@ const backRoutes: Readonly<Record<string, string>> = {
 export class QuestionPictureView extends LitElement {
   static override styles = [
     theme,
-    iconStyles,
     css`
       :host {
         display: flex;
@@ -90,7 +89,7 @@ export class QuestionPictureView extends LitElement {
     return html`
       <header class="toolbar">
         <button type="button" class="button" aria-label="返回" @click=${this.switchToQuestion}>
-          ${icon('chevron-left')}
+          ${lineIcon('back')}
         </button>
         <span class="title"></span>
         <button type="button" class="button" aria-label="帮助" @click=${this.toggleHelp}>?</button>

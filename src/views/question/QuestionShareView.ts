@@ -1,10 +1,9 @@
 import { css, html, LitElement } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { app } from '../../app';
-import { icon, iconStyles } from '../../framework/icons';
 import type { QuestionModel } from '../../models/Data';
+import { lineIcon } from '../../toolkit/lineIcons';
 import { theme } from '../../toolkit/theme';
-import { arrowIcon } from './questionIcons';
 import { StepGuard } from './questionStep';
 import { answerShareReply, type ShareObject, shareServices, shareSns } from './shareSns';
 
@@ -43,7 +42,6 @@ interface ShareContainer {
 export class QuestionShareView extends LitElement {
   static override styles = [
     theme,
-    iconStyles,
     css`
       :host {
         display: flex;
@@ -139,12 +137,12 @@ export class QuestionShareView extends LitElement {
       ?disabled=${busy}
       @click=${this.share}
     >
-      <span>${label}</span>${arrowIcon}
+      <span>${label}</span>${lineIcon('forward')}
     </button>`;
     return html`
       <header class="toolbar">
         <button type="button" class="button" aria-label="返回" @click=${this.toggleFullScreen}>
-          ${icon('chevron-left')}
+          ${lineIcon('back')}
         </button>
         <h1 class="title">分享给好友</h1>
         <span class="spacer"></span>
@@ -155,7 +153,7 @@ export class QuestionShareView extends LitElement {
       </section>
       <section aria-labelledby="friends">
         <h2 id="friends">分享给死党</h2>
-        <div class="row"><span>好友分享</span>${arrowIcon}</div>
+        <div class="row"><span>好友分享</span>${lineIcon('forward')}</div>
       </section>
     `;
   }
