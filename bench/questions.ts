@@ -1,5 +1,5 @@
 import { QuestionCollection } from '../src/models/Data';
-import { unreadQuestions } from '../src/startup';
+import { unreadQuestions } from '../src/models/unread';
 import { filterQuestions } from '../src/views/question/questionFilters';
 
 const statuses = [

@@ -106,6 +106,8 @@ describe.each(['wide', 'narrow'] as const)('window messages (%s)', (viewportName
     const text = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value));
     return {
       viewport: viewportName,
+      // The foreign senders are frames that the web edition's policy would block.
+      bypassCSP: true,
       initScript: (arg: unknown) => {
         const seed = arg as { origin: string; local: [string, string][]; session: [string, string][] };
         if (location.origin !== seed.origin || sessionStorage.getItem('e2e-seeded')) return;

@@ -1,11 +1,11 @@
 import { css, html, LitElement } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { app } from '../app';
 import { social as pageSocial, type Social, type SocialReply } from '../platform/cloud/social';
 import { getPhoneContainer } from '../platform/container/PhoneContainer';
 import { siteStorageBlocked } from '../platform/siteStorage';
 import { logger } from './log';
-import { redact } from './redact';
+import { redactedJson } from './redact';
+import { enclosingRoot, type FrameworkRoot } from './rootContext';
 import { showAlert } from './showAlert';
 import { getQueryParams } from './Utils';
 
@@ -27,12 +27,7 @@ const socialButtons: readonly { media: MediaType; text: string }[] = [
 
 /** A JSON text of the provider's error for the log, with the token hidden wherever it appears. */
 function errorText(reply: unknown, token: unknown): string {
-  let text: string;
-  try {
-    text = JSON.stringify(redact(reply)) ?? String(reply);
-  } catch {
-    text = String(reply);
-  }
+  const text = redactedJson(reply);
   return typeof token === 'string' && token !== '' ? text.split(token).join('***') : text;
 }
 
@@ -95,6 +90,13 @@ export class LoginPanel extends LitElement {
     }
   `;
 
+  /** The root whose settings, current user and router the panel uses, when it stands outside one. */
+  appRoot: FrameworkRoot | undefined = undefined;
+
+  private get root(): FrameworkRoot | undefined {
+    return this.appRoot ?? enclosingRoot(this);
+  }
+
   /** The provider's social module; the page's own unless a test gives another. */
   social: SocialModule = pageSocial;
 
@@ -112,6 +114,8 @@ export class LoginPanel extends LitElement {
       showAlert(STORAGE_BLOCKED, this, { confirmText: '确定' });
       return;
     }
+    const app = this.root;
+    if (!app) return;
     const phone = getPhoneContainer();
     const redirectPage = phone
       ? app.settings.get('baiduRedirectUrlPhone')
@@ -171,7 +175,7 @@ export class LoginPanel extends LitElement {
           logger.error('user info error ' + errorText(reply, accessToken));
           return;
         }
-        app.currentUser.save({ snsUserInfo: reply });
+        this.root?.currentUser.save({ snsUserInfo: reply });
         if (getPhoneContainer()) this.reloadPage();
         else done();
       },
@@ -182,8 +186,8 @@ export class LoginPanel extends LitElement {
 
   /** Opens the questions screen without signing in. */
   offLine(): void {
-    app.router.navigate('main', true);
-    app.offLine();
+    this.root?.router.navigate('main', true);
+    this.root?.offLine();
   }
 
   render() {

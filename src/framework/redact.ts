@@ -56,3 +56,12 @@ export function redact(value: unknown, seen = new WeakSet<object>()): unknown {
   for (const [key, v] of Object.entries(plain)) copy[key] = SECRET_FIELD.test(key) ? HIDDEN : redact(v, seen);
   return copy;
 }
+
+/** JSON text of `value` with its secrets hidden, for a log line or an alert; never throws. */
+export function redactedJson(value: unknown): string {
+  try {
+    return JSON.stringify(redact(value)) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}

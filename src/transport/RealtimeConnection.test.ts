@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../framework/log';
-import { fakeSocketFactory } from './FakeSocket';
+import { fakeSocketFactory } from '../testing/FakeSocket';
 import { type ConnectionState, RealtimeConnection } from './RealtimeConnection';
 
 function setup() {

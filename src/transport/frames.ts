@@ -1,3 +1,4 @@
+import { isPlainRecord } from '../framework/isPlainRecord';
 /**
  * The text frames of the realtime connection: a responder id, a bar "|", then a payload.
  *
@@ -21,10 +22,6 @@ export type Frame =
   | { kind: 'malformed'; reason: string };
 
 const malformed = (reason: string): Frame => ({ kind: 'malformed', reason });
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
   try {
@@ -62,7 +59,7 @@ function parseEvent(payload: string): Frame {
   const parsed = parseJson(payload.slice(0, bar));
   if (!parsed.ok) return malformed('event is not valid JSON');
   const event = parsed.value;
-  if (!isPlainObject(event)) return malformed('event is not an object');
+  if (!isPlainRecord(event)) return malformed('event is not an object');
   if (typeof event.e !== 'string') return malformed('event without a name');
   if (!Array.isArray(event.p)) return malformed('event without an argument list');
   return { kind: 'event', name: event.e, args: event.p, channel: payload.slice(bar + 1) };
@@ -78,10 +75,10 @@ function parseReply(payload: string): Frame {
   const parsed = parseJson(payload);
   if (!parsed.ok) return malformed('reply is not valid JSON');
   const reply = parsed.value;
-  if (!isPlainObject(reply)) return malformed('reply is not an object');
+  if (!isPlainRecord(reply)) return malformed('reply is not an object');
   if (reply.e !== undefined) {
     const e = reply.e;
-    const message = isPlainObject(e) && typeof e.message === 'string' ? e.message : JSON.stringify(e);
+    const message = isPlainRecord(e) && typeof e.message === 'string' ? e.message : JSON.stringify(e);
     return { kind: 'serverError', id: reply.id, message };
   }
   if (!Array.isArray(reply.p)) return { kind: 'unusableReply', id: reply.id, reason: 'reply without values' };

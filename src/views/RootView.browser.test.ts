@@ -7,11 +7,11 @@ import { settingsDefaults } from '../framework/ovrelSettingsModel';
 import { ovrelUserCollection } from '../framework/ovrelUserCollection';
 import { RoutePanels } from '../framework/RoutePanels';
 import { memoryBackend, readRecords, setStorageBackend, writeRecords } from '../framework/storage';
-import { defineModule } from '../modules';
+import { defineModule, forgetModule } from '../modules';
 import { type CloudAccount, cloudClient } from '../platform/cloud/CloudClient';
-import { installFakePhoneBridge } from '../platform/container/fakePhoneBridge';
 import { md5Hex } from '../platform/md5';
-import { listenToWindowMessages, subscribePushes } from '../startup';
+import { listenToWindowMessages, subscribePushes } from '../pushesAndWindowMessages';
+import { installFakePhoneBridge } from '../testing/fakePhoneBridge';
 import { setNarrowScreen } from '../toolkit/narrow';
 import { PopupHarness } from '../toolkit/PopupHarness';
 import { RootViewHarness } from './RootViewHarness';
@@ -485,6 +485,7 @@ describe('menus', () => {
   });
 
   it('a menu whose feature the client does not hold yet routes to the content and shows nothing', async () => {
+    forgetModule('/views/finance/FinanceView');
     const { root } = await started();
     await root.nav('finances');
     expect(location.hash).toBe('#finances');

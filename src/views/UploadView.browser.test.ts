@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppRoot } from '../AppRoot';
 import { setApp } from '../app';
-import type { AppRoot } from '../framework/AppRoot';
 import type { AccessList, CloudError, StorageCallbacks } from '../platform/cloud/ObjectStorage';
-import { type FakePhoneOptions, installFakePhoneBridge } from '../platform/container/fakePhoneBridge';
+import { type FakePhoneOptions, installFakePhoneBridge } from '../testing/fakePhoneBridge';
 import { type PictureStorage, UPLOAD_FAILED, type UploadFrom, UploadView } from './UploadView';
 import { UploadViewHarness } from './UploadViewHarness';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TokenRegistry } from '../accounts';
-import { type OperationContext, runOperation } from '../operations';
 import { type Row, SEEDED_QUESTIONS, seededUserIds, World } from '../world';
+import { type OperationContext, runOperation } from '.';
 import { EMPTY_QUESTION, NOT_APPROVED, NOT_ENOUGH_CARDS, ONLY_STUDENTS_ASK } from './question';
 
 const student = seededUserIds['sns-student'];

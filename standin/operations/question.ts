@@ -1,9 +1,11 @@
 /**
- * The stand-in's question operations: a student's questions and their pages, asking a question
- * paid with answer cards, read marks, and a teacher's request for new questions.
+ * Questions: a student's and a teacher's pages, asking a question paid with answer cards, read
+ * marks, and a teacher's request for new questions. The later steps of a question's life are in
+ * `questionLife.ts`.
  */
-import { firstParam, isMap, type Operation, page, type Result } from '../operations';
+import { isPlainRecord } from '../../src/framework/isPlainRecord';
 import type { Row, World } from '../world';
+import { firstParam, type Operation, page, type Result } from './kit';
 
 export const NOT_ENOUGH_CARDS = '您的题卡不足，请先购买题卡！';
 export const ONLY_STUDENTS_ASK = '只有学生才能提交作业';
@@ -49,7 +51,7 @@ const ownQuestion = (question: Row, user: Row) =>
 /** The read mark each role may set on its own questions. */
 const readMarkOf: Readonly<Record<string, string>> = { student: 'sread', teacher: 'tread' };
 
-export const questionOperations: Record<string, Operation> = {
+export const questionOperations = {
   'question.list': {
     needsUser: true,
     run(params, { world }, user) {
@@ -116,7 +118,7 @@ export const questionOperations: Record<string, Operation> = {
       const question = world.questions.find((q) => q.id === id);
       if (!question || !ownQuestion(question, user!)) return [false, UNKNOWN_QUESTION];
       const mark = readMarkOf[user!.role as string];
-      if (!isMap(fields) || Object.keys(fields).some((key) => key !== mark) || fields[mark] !== 1) {
+      if (!isPlainRecord(fields) || Object.keys(fields).some((key) => key !== mark) || fields[mark] !== 1) {
         return [false, '只能标记自己已读'];
       }
       question[mark] = 1;
@@ -155,4 +157,4 @@ export const questionOperations: Record<string, Operation> = {
       return [true, handed.length];
     },
   },
-};
+} satisfies Record<string, Operation>;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TokenRegistry } from '../accounts';
-import { type OperationContext, runOperation } from '../operations';
 import { type Row, seededUserIds, World } from '../world';
+import { type OperationContext, runOperation } from '.';
 import { questionCost, UNKNOWN_QUESTION } from './question';
 import { BAD_STAR, EMPTY_ANSWER, NO_REASON, NOT_NOW, NOT_YOURS } from './questionLife';
 

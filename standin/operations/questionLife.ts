@@ -11,8 +11,9 @@
  * cards back (a finance record and a "user" push of the new `cardscount`). A redo, an appeal and an
  * arbitration move nothing.
  */
-import { firstParam, isMap, type Operation, type OperationContext, type Result } from '../operations';
+import { isPlainRecord } from '../../src/framework/isPlainRecord';
 import type { Row, World } from '../world';
+import { firstParam, type Operation, type OperationContext, type Result } from './kit';
 import { questionCost, refusedBy, UNKNOWN_QUESTION } from './question';
 
 export const NOT_YOURS = '这不是您的作业，不能进行此操作';
@@ -199,7 +200,7 @@ function runStep(wireName: string, step: Step): Operation {
   return {
     needsUser: true,
     run(params, ctx, user): Result {
-      if (!isMap(params[0])) return [false, UNKNOWN_QUESTION];
+      if (!isPlainRecord(params[0])) return [false, UNKNOWN_QUESTION];
       const question = namedQuestion(ctx.world, wireName, params);
       if (!question) return [false, UNKNOWN_QUESTION];
       if (!owns(question, user!, step.actor)) return [false, NOT_YOURS];

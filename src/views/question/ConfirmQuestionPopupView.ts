@@ -4,7 +4,7 @@ import '../../framework/FiveStar';
 import type { FiveStar } from '../../framework/FiveStar';
 import { showAlert } from '../../framework/showAlert';
 import type { QuestionModel } from '../../models/Data';
-import { ketuvo } from '../../models/Server';
+import { ketuvo } from '../../models/service';
 import { Popup } from '../../toolkit/Popup';
 import '../../toolkit/RadioGroup';
 import type { RadioChangeDetail, RadioItem } from '../../toolkit/RadioGroup';

@@ -1,17 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AlertInfoHarness } from '../../framework/AlertInfoHarness';
 import type { Attributes } from '../../framework/Model';
 import { memoryBackend, setStorageBackend } from '../../framework/storage';
+import { type FakeAppRoot, fakeAppRoot } from '../../testing/fakeAppRoot';
+import { fakeUpload } from '../../testing/fakeUpload';
 import type { FakeCaller } from '../RootViewHarness';
 import './QuestionAddView';
 import type { QuestionAddView } from './QuestionAddView';
-import {
-  alertTexts,
-  confirmAlerts,
-  type FakeQuestionRoot,
-  fakePhoto,
-  fakeQuestionRoot,
-  QuestionAddHarness,
-} from './QuestionViewHarness';
+import { QuestionAddViewHarness } from './QuestionAddViewHarness';
 
 const schools = [
   { id: 1, name: '一年级', price: 1 },
@@ -22,24 +18,22 @@ const courses = [
   { id: 2, cid: 2, name: '数学', price: 1.5 },
 ];
 
-let root: FakeQuestionRoot;
+let root: FakeAppRoot;
 let caller: FakeCaller;
 let remove: () => void;
 let view: QuestionAddView;
-let form: QuestionAddHarness;
-let photo: ReturnType<typeof fakePhoto>;
+let form: QuestionAddViewHarness;
+let photo: ReturnType<typeof fakeUpload>;
 
 async function mount(user: Attributes, reference = { schools, courses }): Promise<void> {
-  ({ root, caller, remove } = fakeQuestionRoot({ id: 1002, role: 'student', cardscount: 20, ...user }));
+  ({ root, caller, remove } = fakeAppRoot({ id: 1002, role: 'student', cardscount: 20, ...user }));
   root.schoolCollection.reset(reference.schools);
   root.courseCollection.reset(reference.courses);
-  view = document.createElement('ketuvo-question-add-view');
-  view.style.height = '600px';
-  document.body.append(view);
-  // The photo control is replaced before the form first draws, as a user would only tap later.
-  await view.updateComplete;
-  photo = fakePhoto(view.questionPicture);
-  form = new QuestionAddHarness(view);
+  view = await QuestionAddViewHarness.mountElement('ketuvo-question-add-view', (el) => {
+    el.style.height = '600px';
+  });
+  photo = fakeUpload(view.questionPicture);
+  form = new QuestionAddViewHarness(view);
 }
 
 const added: Attributes[] = [];
@@ -111,7 +105,7 @@ describe('checks before sending', () => {
     await mount({}, reference);
     await form.typeQuestion(text);
     await form.tapSend();
-    expect(await alertTexts(view)).toEqual([alert]);
+    expect(await AlertInfoHarness.showingIn(view)).toEqual([alert]);
     expect(caller.calls).toEqual([]);
     expect(photo.uploads).toEqual([]);
   });
@@ -156,7 +150,7 @@ describe('sending', () => {
 
     const record = { id: 71, status: 'new', ...params };
     caller.answer('question.add', true, record);
-    expect(await alertTexts(view)).toEqual(['作业已经成功提交']);
+    expect(await AlertInfoHarness.showingIn(view)).toEqual(['作业已经成功提交']);
     // 2 × 1.5 × 2 exercises × 2 for the fast answer.
     expect(root.currentUser.get('cardscount')).toBe(8);
     expect((await form.footer())[0]).toBe('您现有题卡： 8 张');
@@ -187,12 +181,12 @@ describe('sending', () => {
     await form.typeQuestion('题目');
     await form.tapSend();
     caller.answer('question.add', false, '您的题卡不足，请先购买题卡！');
-    expect(await alertTexts(root.mainView)).toEqual(['您的题卡不足，请先购买题卡！']);
+    expect(await AlertInfoHarness.showingIn(root.mainView)).toEqual(['您的题卡不足，请先购买题卡！']);
     expect(root.currentUser.get('cardscount')).toBe(20);
     expect(view.questionBody.value).toBe('题目');
     expect(root.routes).toEqual([]);
     expect(added).toEqual([]);
-    await confirmAlerts(root.mainView);
+    await AlertInfoHarness.confirmAllIn(root.mainView);
     await form.tapSend();
     expect(caller.pending('question.add')).toHaveLength(1);
   });
@@ -227,7 +221,7 @@ describe('sending', () => {
     await form.tapSend();
     expect(caller.pending('question.add')).toHaveLength(1);
     caller.answer('question.add', true, { id: 72 });
-    await confirmAlerts(view);
+    await AlertInfoHarness.confirmAllIn(view);
     await form.typeQuestion('下一题');
     await form.tapSend();
     expect(caller.pending('question.add')).toHaveLength(1);

@@ -3,7 +3,7 @@ import { customElement, query, state } from 'lit/decorators.js';
 import { app } from '../../app';
 import type { Attributes } from '../../framework/Model';
 import { showAlert } from '../../framework/showAlert';
-import { ketuvo } from '../../models/Server';
+import { ketuvo } from '../../models/service';
 import '../../toolkit/Picker';
 import type { Picker, PickerItem } from '../../toolkit/Picker';
 import '../../toolkit/ToggleButton';

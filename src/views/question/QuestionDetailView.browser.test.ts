@@ -4,25 +4,27 @@ import { memoryBackend, readRecords, setStorageBackend } from '../../framework/s
 import type { QuestionModel } from '../../models/Data';
 import type { FakeCaller } from '../RootViewHarness';
 import './QuestionDetailView';
+import { AlertInfoHarness } from '../../framework/AlertInfoHarness';
+import type { FakeAppRoot } from '../../testing/fakeAppRoot';
+import { fakeUpload } from '../../testing/fakeUpload';
 import type { QuestionDetailView } from './QuestionDetailView';
 import {
   type fakeContainer,
   fakeDetailRoot,
   heldFetches,
   PIXEL,
-  QuestionDetailHarness,
+  QuestionDetailViewHarness,
 } from './QuestionDetailViewHarness';
-import { alertTexts, confirmAlerts, type FakeQuestionRoot, fakePhoto } from './QuestionViewHarness';
 
 const student = { id: 1002, role: 'student', isonline: true };
 const teacher = { id: 1003, role: 'teacher', isactive: 1 };
 
-let root: FakeQuestionRoot;
+let root: FakeAppRoot;
 let caller: FakeCaller;
 let container: ReturnType<typeof fakeContainer>;
 let remove: () => void;
 let view: QuestionDetailView;
-let detail: QuestionDetailHarness;
+let detail: QuestionDetailViewHarness;
 let events: [string, unknown][];
 
 function question(id: number, status: string, fields: Attributes = {}): Attributes {
@@ -52,7 +54,7 @@ async function mount(user: Attributes, questions: Attributes[]): Promise<void> {
     view.addEventListener(type, (e) => events.push([type, (e as CustomEvent).detail.question.get('id')]));
   }
   document.body.append(view);
-  detail = new QuestionDetailHarness(view);
+  detail = new QuestionDetailViewHarness(view);
   await view.updateComplete;
 }
 
@@ -189,9 +191,9 @@ describe('pictures', () => {
 });
 
 describe('a teacher answering', () => {
-  async function openForm(): Promise<ReturnType<typeof fakePhoto>> {
+  async function openForm(): Promise<ReturnType<typeof fakeUpload>> {
     await mount(teacher, [question(1, 'unanswered'), question(2, 'unresolved')]);
-    const photo = fakePhoto(detail.photo);
+    const photo = fakeUpload(detail.photo);
     show(1);
     await detail.tap('解答');
     return photo;
@@ -212,7 +214,7 @@ describe('a teacher answering', () => {
     await openForm();
     await detail.typeAnswer(fields);
     await detail.tap('提交');
-    expect(await alertTexts(view)).toEqual(['答案，解答思路与图片不能同时为空！']);
+    expect(await AlertInfoHarness.showingIn(view)).toEqual(['答案，解答思路与图片不能同时为空！']);
     expect(caller.methods()).toEqual([]);
   });
 
@@ -246,7 +248,7 @@ describe('a teacher answering', () => {
       picture: 'http://pictures.test/a',
     });
     caller.answer('question.answer', true, { status: 'unresolved', aanswer: '5' });
-    expect(await alertTexts(view)).toEqual(['答案已经提交并等待对方确认！']);
+    expect(await AlertInfoHarness.showingIn(view)).toEqual(['答案已经提交并等待对方确认！']);
     expect(readRecords('EB_Questions').find((r) => r.id === 1)).toMatchObject({
       status: 'unresolved',
       aanswer: '5',
@@ -260,20 +262,20 @@ describe('a teacher answering', () => {
   it.each([
     [
       'the server refuses it',
-      (photo: ReturnType<typeof fakePhoto>) => {
+      (photo: ReturnType<typeof fakeUpload>) => {
         photo.finish('http://pictures.test/a');
         caller.answer('question.answer', false, '这道作业的当前状态不能进行此操作');
       },
     ],
-    ['the photo cannot be stored', (photo: ReturnType<typeof fakePhoto>) => photo.fail()],
+    ['the photo cannot be stored', (photo: ReturnType<typeof fakeUpload>) => photo.fail()],
   ])('when %s nothing changes, the inputs stay and "提交" sends again', async (_, failing) => {
     const photo = await openForm();
     await detail.typeAnswer({ answer: '5', body: '思路' });
     detail.photo.setImgData(PIXEL);
     await detail.tap('提交');
     failing(photo);
-    await confirmAlerts(root.mainView);
-    await confirmAlerts(view);
+    await AlertInfoHarness.confirmAllIn(root.mainView);
+    await AlertInfoHarness.confirmAllIn(view);
     expect(root.questionCollection.get(1)!.get('status')).toBe('unanswered');
     expect(detail.answerInputs()).toEqual(['5', '思路', '']);
     expect(events).toEqual([]);
@@ -312,7 +314,7 @@ describe('accepting, refusing and deleting', () => {
     await detail.tap('拒绝');
     caller.answer('question.refuse', false, '这道作业的当前状态不能进行此操作');
     expect(root.questionCollection.get(1)).toBeDefined();
-    await confirmAlerts(root.mainView);
+    await AlertInfoHarness.confirmAllIn(root.mainView);
     await detail.tap('拒绝');
     caller.answer('question.refuse', true, null);
     expect(root.questionCollection.get(1)).toBeUndefined();

@@ -6,7 +6,7 @@ import { published } from '../../framework/published';
 import { showAlert } from '../../framework/showAlert';
 import { formatTime } from '../../framework/Utils';
 import type { QuestionModel } from '../../models/Data';
-import { ketuvo } from '../../models/Server';
+import { ketuvo } from '../../models/service';
 import { loadStoredPicture } from '../../platform/cloud/storedPicture';
 import '../../toolkit/RadioGroup';
 import { lineIcon } from '../../toolkit/lineIcons';

@@ -1,10 +1,11 @@
 import { userEvent } from 'vitest/browser';
 import type { Attributes } from '../../framework/Model';
 import type { QuestionModel } from '../../models/Data';
+import { fakeAppRoot } from '../../testing/fakeAppRoot';
+import { Harness } from '../../testing/Harness';
 import type { UploadView } from '../UploadView';
 import type { ConfirmQuestionPopupView } from './ConfirmQuestionPopupView';
 import type { QuestionDetailView } from './QuestionDetailView';
-import { fakeQuestionRoot } from './QuestionViewHarness';
 import type { RejectQuestionPopupView } from './RejectQuestionPopupView';
 
 /** A red pixel, as a stored picture's data address. */
@@ -28,7 +29,7 @@ export function fakeContainer() {
 
 /** A fake root with a question container, for the detail's screens. */
 export function fakeDetailRoot(user: Attributes = {}) {
-  const bed = fakeQuestionRoot(user);
+  const bed = fakeAppRoot(user);
   const container = fakeContainer();
   Object.assign(bed.root, { containers: { questions: container } });
   return { ...bed, container };
@@ -62,8 +63,10 @@ export function heldFetches() {
 }
 
 /** Reads and drives the question detail the way a user sees it. */
-export class QuestionDetailHarness {
-  constructor(readonly view: QuestionDetailView) {}
+export class QuestionDetailViewHarness extends Harness<QuestionDetailView> {
+  get view(): QuestionDetailView {
+    return this.element;
+  }
 
   private get shadow(): ShadowRoot {
     return this.view.shadowRoot!;

@@ -2,33 +2,33 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isJobPending, stopJob } from '../../framework/jobs';
 import type { Attributes } from '../../framework/Model';
 import { memoryBackend, readRecords, setStorageBackend } from '../../framework/storage';
+import { type FakeAppRoot, fakeAppRoot } from '../../testing/fakeAppRoot';
 import { setNarrowScreen } from '../../toolkit/narrow';
 import type { FakeCaller } from '../RootViewHarness';
 import './QuestionListView';
 import type { QuestionListView } from './QuestionListView';
-import { type FakeQuestionRoot, fakeQuestionRoot, QuestionListHarness } from './QuestionViewHarness';
+import { QuestionListViewHarness } from './QuestionListViewHarness';
 
 const student = { id: 1002, role: 'student', isonline: true };
 const teacher = { id: 1003, role: 'teacher', isactive: 1, askcount: 2, asktimeout: 30, sid: 8, cid: 2 };
 
-let root: FakeQuestionRoot;
+let root: FakeAppRoot;
 let caller: FakeCaller;
 let remove: () => void;
 let view: QuestionListView;
-let list: QuestionListHarness;
+let list: QuestionListViewHarness;
 
 function question(id: number, status: string, fields: Attributes = {}): Attributes {
   return { id, status, updated: 1_000_000 - id, sread: 1, tread: 1, body: `第${id}题`, ...fields };
 }
 
 async function mount(user: Attributes, questions: Attributes[] = []): Promise<void> {
-  ({ root, caller, remove } = fakeQuestionRoot(user));
+  ({ root, caller, remove } = fakeAppRoot(user));
   root.questionCollection.reset(questions);
-  view = document.createElement('ketuvo-question-list-view');
-  view.style.height = '600px';
-  document.body.append(view);
-  await view.updateComplete;
-  list = new QuestionListHarness(view);
+  view = await QuestionListViewHarness.mountElement('ketuvo-question-list-view', (el) => {
+    el.style.height = '600px';
+  });
+  list = new QuestionListViewHarness(view);
 }
 
 const page = (from: number, count: number) =>
@@ -66,7 +66,7 @@ describe('filters', () => {
     ['全部', [1, 2, 3, 4, 5, 6, 7, 8, 9]],
     ['未确认', [4, 5, 6]],
     ['未回答', [1, 2, 3]],
-  ])('"%s" shows the questions of its statuses, in the collection order', async (filter, shown) => {
+  ] as const)('"%s" shows the questions of its statuses, in the collection order', async (filter, shown) => {
     await mount(student, mixed);
     if (filter !== '全部') await list.tapFilter(filter);
     expect(await list.numbers()).toEqual(shown);
@@ -163,7 +163,8 @@ describe('paging', () => {
 
   it('a failed page keeps the rows, "more" and the page number', async () => {
     await mount(student, page(1, 3));
-    view.hasMore = true;
+    view.questions.hasMore = true;
+    view.requestUpdate();
     await list.tapMore();
     caller.answer('question.list', false, '服务器忙');
     await view.updateComplete;
@@ -186,7 +187,7 @@ describe('paging', () => {
     await list.rows.settled();
     expect(list.rows.activeRows()).toEqual([]);
     await list.tapRow(2);
-    view.page = 1;
+    view.questions.page = 1;
     view.filterQuestion();
     await list.rows.settled();
     expect(list.rows.activeRows()).toEqual([1]);

@@ -4,11 +4,12 @@ import { classMap } from 'lit/directives/class-map.js';
 import { app } from '../../app';
 import { icon, iconStyles } from '../../framework/icons';
 import { startJob } from '../../framework/jobs';
+import { ListController, type PageRequest } from '../../framework/ListController';
 import { published } from '../../framework/published';
 import { formatTime } from '../../framework/Utils';
 import type { QuestionModel } from '../../models/Data';
-import { ketuvo } from '../../models/Server';
-import { unreadQuestions } from '../../startup';
+import { ketuvo } from '../../models/service';
+import { unreadQuestions } from '../../models/unread';
 import '../../toolkit/List';
 import type { List, RowTapDetail } from '../../toolkit/List';
 import '../../toolkit/RadioGroup';
@@ -155,12 +156,8 @@ export class QuestionListView extends LitElement {
   /** The active filter. */
   @published() accessor currentType: QuestionFilter = 'all';
 
-  /** The page size of every request. */
-  readonly perPageCount = 30;
-  /** The page asked for last; only "more" raises it. */
-  page = 0;
-  /** Whether the last page came back full, so that a further one may follow. */
-  @state() accessor hasMore = false;
+  /** The shared questions bound to the list, with the paging of the user's own records (30 a page). */
+  readonly questions = new ListController(this, { collection: app.questionCollection, limit: 30 });
   /** The rows as last filtered, in the collection's order. */
   filteredQuestions: QuestionModel[] = [];
 
@@ -179,21 +176,19 @@ export class QuestionListView extends LitElement {
     this.filterQuestion();
   }
 
+  /** The page asked for last; only "more" raises it. */
+  get page(): number {
+    return this.questions.page;
+  }
+
+  /** Whether the last page came back full, so that a further one may follow. */
+  get hasMore(): boolean {
+    return this.questions.hasMore;
+  }
+
   /** Asks the server for the page asked for last. */
   loadQuestions(): void {
-    const user = app.currentUser;
-    const id = user.get('id');
-    if (!hasValue(id)) return;
-    const params = {
-      start: this.page * this.perPageCount,
-      limit: this.perPageCount,
-      role: user.get('role'),
-      uid: id,
-    };
-    ketuvo.service.list('question', params, (result) => {
-      this.hasMore = Array.isArray(result) && result.length === this.perPageCount;
-      this.filterQuestion();
-    });
+    this.requestPage(this.questions.again());
   }
 
   /** Computes the rows for the active filter, hands the unread count to the root and draws the list. */
@@ -295,7 +290,7 @@ export class QuestionListView extends LitElement {
         <tk-list
           label="作业"
           .setupItem=${this.drawRow}
-          .footer=${this.hasMore ? this.moreRow() : nothing}
+          .footer=${this.hasMore ? this.moreRow : nothing}
           @row-tap=${this.itemTap}
         ></tk-list>
       </div>
@@ -312,12 +307,6 @@ export class QuestionListView extends LitElement {
 
   protected currentTypeChanged(): void {
     this.filterQuestion();
-  }
-
-  private moreRow() {
-    return html`<button type="button" class="button more" aria-label="更多" @click=${this.loadMore}>
-      ${lineIcon('more')}
-    </button>`;
   }
 
   private readonly drawRow = (index: number) => {
@@ -375,11 +364,27 @@ export class QuestionListView extends LitElement {
     );
   }
 
+  /** Without a user number (offline, or signed out) nothing is asked for. */
+  private requestPage(page: PageRequest): void {
+    const user = app.currentUser;
+    const id = user.get('id');
+    if (!hasValue(id)) return;
+    ketuvo.service.list('question', { ...page, role: user.get('role'), uid: id }, (rows) => {
+      this.questions.receivedPage(rows);
+      this.filterQuestion();
+    });
+  }
+
   // An arrow function: the row is drawn by the list, whose element would otherwise be `this`.
   private readonly loadMore = (): void => {
-    this.page += 1;
-    this.loadQuestions();
+    this.requestPage(this.questions.more());
   };
+
+  /** Made once, so that drawing the list again leaves its rows alone. */
+  private readonly moreRow =
+    html`<button type="button" class="button more" aria-label="更多" @click=${this.loadMore}>
+    ${lineIcon('more')}
+  </button>`;
 
   private onFilterChange(event: CustomEvent<RadioChangeDetail>): void {
     event.stopPropagation();

@@ -1,17 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Attributes } from '../../framework/Model';
 import { memoryBackend, readRecords, setStorageBackend } from '../../framework/storage';
+import { type FakeAppRoot, fakeAppRoot } from '../../testing/fakeAppRoot';
 import { setNarrowScreen } from '../../toolkit/narrow';
 import type { FakeCaller } from '../RootViewHarness';
 import './QuestionView';
+import { QuestionListViewHarness } from './QuestionListViewHarness';
 import type { QuestionView } from './QuestionView';
-import { type FakeQuestionRoot, fakeQuestionRoot, QuestionListHarness } from './QuestionViewHarness';
 
-let root: FakeQuestionRoot;
+let root: FakeAppRoot;
 let caller: FakeCaller;
 let remove: () => void;
 let view: QuestionView;
-let list: QuestionListHarness;
+let list: QuestionListViewHarness;
 
 const question = (id: number, status: string, updated: number): Attributes => ({
   id,
@@ -22,14 +23,14 @@ const question = (id: number, status: string, updated: number): Attributes => ({
 });
 
 async function mount(): Promise<void> {
-  ({ root, caller, remove } = fakeQuestionRoot({ id: 1002, role: 'student', isonline: true }));
+  ({ root, caller, remove } = fakeAppRoot({ id: 1002, role: 'student', isonline: true }));
   root.questionCollection.reset([question(1, 'unresolved', 100), question(2, 'new', 50)]);
   view = document.createElement('ketuvo-question-view');
   view.style.height = '600px';
   document.body.append(view);
   await view.updateComplete;
   await view.questionListView.updateComplete;
-  list = new QuestionListHarness(view.questionListView);
+  list = new QuestionListViewHarness(view.questionListView);
 }
 
 /** The detail side's card on screen, by name. */
@@ -66,7 +67,7 @@ describe('the question container', () => {
     ['全部', true],
     ['未回答', true],
     ['未确认', false],
-  ])('a question just asked under "%s" is selected and opened: %s', async (filter, selected) => {
+  ] as const)('a question just asked under "%s" is selected and opened: %s', async (filter, selected) => {
     await mount();
     if (filter !== '全部') await list.tapFilter(filter);
     const record = question(71, 'new', 200);

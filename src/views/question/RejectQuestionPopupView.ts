@@ -1,6 +1,6 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { ketuvo } from '../../models/Server';
+import { ketuvo } from '../../models/service';
 import { Popup } from '../../toolkit/Popup';
 import { theme } from '../../toolkit/theme';
 import { finishPopupStep, type QuestionStepOwner, StepGuard } from './questionStep';

@@ -7,14 +7,15 @@ import type { QuestionModel } from '../../models/Data';
 import { PopupHarness } from '../../toolkit/PopupHarness';
 import type { FakeCaller } from '../RootViewHarness';
 import './ConfirmQuestionPopupView';
+import { AlertInfoHarness } from '../../framework/AlertInfoHarness';
+import type { FakeAppRoot } from '../../testing/fakeAppRoot';
 import type { ConfirmQuestionPopupView } from './ConfirmQuestionPopupView';
 import { fakeDetailRoot, tapIn } from './QuestionDetailViewHarness';
-import { alertTexts, confirmAlerts, type FakeQuestionRoot } from './QuestionViewHarness';
 import type { QuestionStepOwner } from './questionStep';
 import './RejectQuestionPopupView';
 import type { RejectQuestionPopupView } from './RejectQuestionPopupView';
 
-let root: FakeQuestionRoot;
+let root: FakeAppRoot;
 let caller: FakeCaller;
 let remove: () => void;
 let owner: QuestionStepOwner & { steps: string[] };
@@ -106,7 +107,7 @@ describe('the student’s popup', () => {
     await userEvent.fill(popup.rejectreason, '没有解题过程');
     await tapIn(popup, '发回重做');
     caller.answer('question.reject', false, '这道作业的当前状态不能进行此操作');
-    await confirmAlerts(root.mainView);
+    await AlertInfoHarness.confirmAllIn(root.mainView);
     expect(popup.open).toBe(true);
     expect(popup.rejectreason.value).toBe('没有解题过程');
     expect(root.questionCollection.get(7)!.get('status')).toBe('unresolved');
@@ -129,7 +130,7 @@ describe('the student’s popup', () => {
     expect(caller.pending('question.reject').map((c) => (c.params[0] as Attributes).rejectreason)).toEqual(
       sent ? [reason] : [],
     );
-    expect(await alertTexts(popup)).toEqual(sent ? [] : ['请填写拒收理由!']);
+    expect(await AlertInfoHarness.showingIn(popup)).toEqual(sent ? [] : ['请填写拒收理由!']);
   });
 
   it('opens on the tab of the button that opened it, whatever tab was left open inside', async () => {

@@ -8,13 +8,13 @@ import { type fakeContainer, fakeDetailRoot, PIXEL, tapIn } from './QuestionDeta
 import './QuestionPictureView';
 import type { QuestionPictureView } from './QuestionPictureView';
 import './QuestionShareView';
+import type { FakeAppRoot } from '../../testing/fakeAppRoot';
 import type { QuestionShareView } from './QuestionShareView';
-import { alertTexts, type FakeQuestionRoot } from './QuestionViewHarness';
 import './SharePopupView';
 import type { SharePopupView } from './SharePopupView';
 import { shareServices } from './shareSns';
 
-let root: FakeQuestionRoot;
+let root: FakeAppRoot;
 let container: ReturnType<typeof fakeContainer>;
 let remove: () => void;
 let placed: HTMLElement | undefined;
@@ -161,7 +161,7 @@ describe('the share screen', () => {
     await tapIn(view, 'QQ空间分享');
     await requests[0]!.answer({ share_id: 1 });
     const [alert] = AlertInfoHarness.allIn(view);
-    expect(await alertTexts(view)).toEqual(['您已经成功分享！']);
+    expect(await AlertInfoHarness.showingIn(view)).toEqual(['您已经成功分享！']);
     expect(alert!.buttons()).toEqual(['确认']);
     expect(root.routes).toEqual([['questions/detail/detail', true]]);
   });
@@ -170,7 +170,7 @@ describe('the share screen', () => {
     await shareQuestion({ body: 'x' });
     await tapIn(view, 'QQ空间分享');
     await requests[0]!.answer({ error_code: 110, error_msg: 'token <b>invalid</b>' });
-    expect(await alertTexts(view)).toEqual(['token <b>invalid</b>']);
+    expect(await AlertInfoHarness.showingIn(view)).toEqual(['token <b>invalid</b>']);
     expect(root.routes).toEqual([]);
     for (const alert of AlertInfoHarness.allIn(view)) await alert.tapConfirm();
     await tapIn(view, 'QQ空间分享');
@@ -181,7 +181,7 @@ describe('the share screen', () => {
     await shareQuestion({ body: 'x' });
     await tapIn(view, 'QQ空间分享');
     await requests[0]!.lose();
-    expect(await alertTexts(view)).toEqual([]);
+    expect(await AlertInfoHarness.showingIn(view)).toEqual([]);
     await tapIn(view, 'QQ空间分享');
     expect(requests).toHaveLength(2);
   });
@@ -227,7 +227,7 @@ describe('the share popup', () => {
     expect(requests.map((r) => r.fields)).toEqual([{ ...invitation, access_token: 'tok-1' }]);
     expect(popup.open).toBe(true);
     await requests[0]!.answer({ share_id: 2 });
-    expect(await alertTexts(popup)).toEqual(['您已经成功分享！']);
+    expect(await AlertInfoHarness.showingIn(popup)).toEqual(['您已经成功分享！']);
     expect(popup.open).toBe(false);
   });
 });

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setApp } from '../app';
-import type { AppRoot } from '../framework/AppRoot';
-import { ovrelSettingsModel } from '../framework/ovrelSettingsModel';
-import { ovrelUserModel } from '../framework/ovrelUserModel';
-import { showAlert } from '../framework/showAlert';
-import { memoryBackend, readRecords, setStorageBackend } from '../framework/storage';
-import { setActiveCaller } from '../transport/activeCaller';
-import type { ErrorHandler, ReplyHandler } from '../transport/Caller';
+import type { AppRoot } from '../../AppRoot';
+import { setApp } from '../../app';
+import { features } from '../../features';
+import { ovrelSettingsModel } from '../../framework/ovrelSettingsModel';
+import { ovrelUserModel } from '../../framework/ovrelUserModel';
+import { showAlert } from '../../framework/showAlert';
+import { memoryBackend, readRecords, setStorageBackend } from '../../framework/storage';
+import { setActiveCaller } from '../../transport/activeCaller';
+import type { ErrorHandler, ReplyHandler } from '../../transport/Caller';
 import {
   CourseCollection,
   FinanceCollection,
@@ -16,10 +17,10 @@ import {
   QuestionCollection,
   QuestionModel,
   SchoolCollection,
-} from './Data';
-import { ketuvo } from './Server';
+} from '../Data';
+import { ketuvo } from '.';
 
-vi.mock('../framework/showAlert', () => ({ showAlert: vi.fn() }));
+vi.mock('../../framework/showAlert', () => ({ showAlert: vi.fn() }));
 
 const service = ketuvo.service;
 const alert = vi.mocked(showAlert);
@@ -43,6 +44,7 @@ function fakeRoot() {
     financeCollection: new FinanceCollection(),
     friendCollection: new FriendCollection(),
     messageCollection: new MessageCollection(),
+    features: new Map(features.map((feature) => [feature.id, feature])),
     setCurrentPage: vi.fn(),
     showSpinner: vi.fn(() => steps.push('show')),
     hideSpinner: vi.fn(() => steps.push('hide')),
@@ -169,7 +171,7 @@ describe('ketuvo.service wire names and parameters', () => {
       banknumber: '6222000011112222',
       sns: { access_token: 'tok-123', accessToken: 'tok-456' },
     });
-    service.authenticate({ url: 'https://h/web/#access_token=tok-789&expires_in=3600', name: 'n' });
+    service.authenticate({ url: 'https://h/web/#access_token=tok-789&expires_in=3600', name: 'n' } as never);
     reply(false, 'bad token access_token=tok-000');
     const text = logLines.join('\n');
     for (const secret of ['6222', 'tok-']) expect(text).not.toContain(secret);
