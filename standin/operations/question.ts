@@ -1,11 +1,11 @@
 /**
  * Questions: a student's and a teacher's pages, asking a question paid with answer cards, read
- * marks, and a teacher's request for new questions. The later steps of a question's life are not
- * served yet.
+ * marks, and a teacher's request for new questions. The later steps of a question's life are in
+ * `questionLife.ts`.
  */
 import { isPlainRecord } from '../../src/framework/isPlainRecord';
 import type { Row, World } from '../world';
-import { firstParam, notYetBuilt, type Operation, page, type Result } from './kit';
+import { firstParam, type Operation, page, type Result } from './kit';
 
 export const NOT_ENOUGH_CARDS = '您的题卡不足，请先购买题卡！';
 export const ONLY_STUDENTS_ASK = '只有学生才能提交作业';
@@ -14,6 +14,9 @@ export const UNKNOWN_QUESTION = '没有找到这道作业';
 export const NOT_APPROVED = '您的资料还在审核中，暂时不能接收作业';
 /** The most exercises one question may hold. */
 const MAX_EXERCISES = 50;
+
+/** The teachers who gave a question back; a teacher's request for new questions skips those. */
+export const refusedBy = new WeakMap<Row, Set<unknown>>();
 
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 
@@ -135,7 +138,14 @@ export const questionOperations = {
       if (teacher.isbusy) return [true, []];
       const now = Date.now();
       const handed = world.questions
-        .filter((q) => q.status === 'new' && q.tid === undefined && sameId(q.sid, sid) && sameId(q.cid, cid))
+        .filter(
+          (q) =>
+            q.status === 'new' &&
+            q.tid === undefined &&
+            !refusedBy.get(q)?.has(teacher.id) &&
+            sameId(q.sid, sid) &&
+            sameId(q.cid, cid),
+        )
         .sort((a, b) => Number(a.created) - Number(b.created))
         .slice(0, limit as number);
       for (const question of handed) {
@@ -147,12 +157,4 @@ export const questionOperations = {
       return [true, handed.length];
     },
   },
-
-  'question.accept': notYetBuilt,
-  'question.refuse': notYetBuilt,
-  'question.answer': notYetBuilt,
-  'question.resolve': notYetBuilt,
-  'question.reject': notYetBuilt,
-  'question.agree': notYetBuilt,
-  'question.judge': notYetBuilt,
 } satisfies Record<string, Operation>;

@@ -2,24 +2,19 @@ import { css, html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { app } from '../../app';
 import { RoutePanels } from '../../framework/RoutePanels';
-import type { QuestionAttributes, QuestionModel } from '../../models/Data';
+import type { QuestionAttributes } from '../../models/Data';
 import { isNarrowScreen } from '../../toolkit/narrow';
 import { Panels } from '../../toolkit/Panels';
 import './QuestionAddView';
 import type { AddQuestionDetail, QuestionAddView } from './QuestionAddView';
 import './QuestionDetailView';
-import type { QuestionDetailView } from './QuestionDetailView';
+import type { QuestionDetailView, QuestionEventDetail } from './QuestionDetailView';
 import './QuestionListView';
 import type { QuestionListView, SelectQuestionDetail } from './QuestionListView';
 import './QuestionPictureView';
 import type { QuestionPictureView } from './QuestionPictureView';
 import './QuestionShareView';
 import type { QuestionShareView } from './QuestionShareView';
-
-/** What the detail card tells about a question it changed or deleted. */
-export interface QuestionEventDetail {
-  question: QuestionModel;
-}
 
 /**
  * The questions feature: the list beside a detail side of four cards (the question, asking a
