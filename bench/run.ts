@@ -1,5 +1,6 @@
 // `npm run bench`: medians of several runs of the client's hot paths on this machine.
 import { framesBenchmark } from './frames';
+import { questionFilterBenchmark } from './questions';
 import {
   backboneMergeBenchmark,
   loadBenchmark,
@@ -43,6 +44,12 @@ const cases: Case[] = [
   // A quarter of the 50 ms a task may take on a phone four times slower than this machine.
   { name: 'longest task while saving 10,000 questions', run: saveAllBenchmark, unit: 'ms', target: 12.5 },
   { name: 'parse and dispatch 10,000 reply frames', run: framesBenchmark, unit: 'ms', target: 50 },
+  {
+    name: 'filter 10,000 held questions and count the unread ones',
+    run: questionFilterBenchmark,
+    unit: 'ms',
+    target: 5,
+  },
 ];
 
 const medians = new Map<string, number>();

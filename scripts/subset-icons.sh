@@ -6,6 +6,6 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 /usr/bin/python3 -m fontTools.subset \
   node_modules/@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2 \
-  --unicodes=U+F02D,U+F0E0,U+F0C0,U+F09D,U+F007,U+F085,U+F030,U+F03E,U+F0C9,U+F053,U+F054,U+F044,U+F05A,U+F015,U+F4AD,U+F005 \
+  --unicodes=U+F02D,U+F0E0,U+F0C0,U+F09D,U+F007,U+F085,U+F030,U+F03E \
   --flavor=woff2 --layout-features='' --no-hinting --desubroutinize \
   --output-file=src/framework/fonts/ovrel-icons.woff2

@@ -30,7 +30,7 @@ import {
   READY_FRAME,
   type ServerError,
 } from './protocol';
-import { createProviderHandler } from './provider';
+import { createProviderHandler, SocialShares } from './provider';
 import { CSP_REPORT_PATH, installationSettings, webEditionHeaders } from './securityHeaders';
 import { World } from './world';
 
@@ -119,6 +119,8 @@ export class Standin extends EventEmitter<StandinEvents> {
   readonly tokens = new TokenRegistry();
   /** The cloud provider's object storage: the objects it keeps and the failures it is told to give. */
   readonly storage: CloudObjectStorage;
+  /** The cloud provider's share request: the posts it published and the failures it is told to give. */
+  readonly shares = new SocialShares();
   private readonly clients = new Map<string, Client>();
   /** Answers waiting for the next calls of a wire name, oldest first, in place of the operation. */
   private readonly failures = new Map<string, ForcedAnswer[]>();
@@ -408,7 +410,7 @@ function send(
 export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
   const standin = new Standin(options);
   // The stand-in is the cloud provider too: its sign-in page hands out the tokens the app server checks.
-  standin.addHttpHandler(createProviderHandler(standin.tokens));
+  standin.addHttpHandler(createProviderHandler(standin.tokens, standin.shares));
   standin.addHttpHandler(standin.storage.handle);
   standin.addHttpHandler(handlePages);
   await standin.listen(options.port ?? 0, options.host ?? '127.0.0.1');

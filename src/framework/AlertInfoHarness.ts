@@ -19,6 +19,21 @@ export class AlertInfoHarness extends Harness<AlertInfo> {
     return found.map((a) => new AlertInfoHarness(a));
   }
 
+  /** The texts of the alerts showing in `owner`, oldest first, once each has drawn. */
+  static async showingIn(owner: HTMLElement): Promise<string[]> {
+    const found = AlertInfoHarness.allIn(owner);
+    await Promise.all(found.map((a) => a.alert.updateComplete));
+    return found.filter((a) => a.isShowing()).map((a) => a.messageElement.textContent?.trim() ?? '');
+  }
+
+  /** Taps "确定" on every alert showing in `owner`. */
+  static async confirmAllIn(owner: HTMLElement): Promise<void> {
+    for (const alert of AlertInfoHarness.allIn(owner)) {
+      await alert.alert.updateComplete;
+      if (alert.isShowing()) await alert.tapConfirm();
+    }
+  }
+
   get popup(): PopupHarness {
     return new PopupHarness(this.alert);
   }

@@ -19,14 +19,6 @@ const glyphs = {
   cogs: '\uf085',
   camera: '\uf030',
   picture: '\uf03e',
-  bars: '\uf0c9',
-  'chevron-left': '\uf053',
-  'chevron-right': '\uf054',
-  'pen-to-square': '\uf044',
-  'circle-info': '\uf05a',
-  house: '\uf015',
-  'comment-dots': '\uf4ad',
-  star: '\uf005',
 } as const;
 
 export type IconName = keyof typeof glyphs;

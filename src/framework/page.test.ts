@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { navigateAway, reloadClient, replaceClient } from './page';
+import { navigateAway, reloadClient } from './page';
 import { memoryBackend, queueRecords, setStorageBackend } from './storage';
 
 describe('the client going away on its own', () => {
@@ -11,7 +11,6 @@ describe('the client going away on its own', () => {
   it.each([
     ['a reload', () => reloadClient()],
     ['leaving for another address', () => navigateAway('https://provider.example/authorize')],
-    ['the web edition taking the page’s place', () => replaceClient('https://ketuvo.example/web/')],
   ])('%s first writes the records still pending', (_, goAway) => {
     const device = memoryBackend();
     setStorageBackend(device);
@@ -23,7 +22,7 @@ describe('the client going away on its own', () => {
     const gone = () => {
       storedWhenGone = device.length;
     };
-    vi.stubGlobal('location', { reload: gone, assign: gone, replace: gone });
+    vi.stubGlobal('location', { reload: gone, assign: gone });
     goAway();
     expect(storedWhenGone).toBeGreaterThan(200);
   });

@@ -14,9 +14,3 @@ export function navigateAway(url: string): void {
   flushPendingWrites();
   globalThis.location.assign(url);
 }
-
-/** Replaces the whole page by `url`, leaving no history entry behind. */
-export function replaceClient(url: string): void {
-  flushPendingWrites();
-  globalThis.location.replace(url);
-}

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pageExit, restartClient } from './restart';
+import { memoryBackend, queueRecords, setStorageBackend } from './storage';
 
 describe('restartClient', () => {
   afterEach(() => {
@@ -20,5 +21,24 @@ describe('restartClient', () => {
     vi.spyOn(pageExit, 'replace').mockImplementation((to) => seen.push(`replace ${to}`));
     restartClient(address);
     expect(seen).toEqual([expected]);
+  });
+});
+
+describe('leaving for the web edition', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    setStorageBackend();
+  });
+
+  it('writes the records still pending first, and leaves no history entry', () => {
+    const device = memoryBackend();
+    setStorageBackend(device);
+    queueRecords('EB_Schools', [['1', { id: 1 }]]);
+    const seen: string[] = [];
+    vi.stubGlobal('location', {
+      replace: (to: string) => seen.push(`${to} with ${device.getItem('EB_Schools-1')}`),
+    });
+    pageExit.replace('https://k.example/web/');
+    expect(seen).toEqual(['https://k.example/web/ with {"id":1}']);
   });
 });

@@ -1,8 +1,18 @@
 import { getPhoneContainer } from '../platform/container/PhoneContainer';
-import { reloadClient, replaceClient } from './page';
+import { reloadClient } from './page';
+import { flushPendingWrites } from './storage';
 
-/** How the page itself is left; tests put a recorder in its place. */
-export const pageExit = { reload: reloadClient, replace: replaceClient };
+/**
+ * How the page itself is left, records still pending from bulk saves written first; tests put a
+ * recorder in its place.
+ */
+export const pageExit = {
+  reload: reloadClient,
+  replace(address: string): void {
+    flushPendingWrites();
+    globalThis.location.replace(address);
+  },
+};
 
 /**
  * Starts the client afresh: the phone container reloads it; a browser (and the desktop host, which

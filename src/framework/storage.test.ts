@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  clearAll,
-  clearStore,
   flushPendingWrites,
   memoryBackend,
   queueRecords,
@@ -12,6 +10,7 @@ import {
   writeRecord,
   writeRecords,
 } from './storage';
+import { clearAll, clearStore } from './storageErase';
 
 /** A memory backend that counts writes and can be told to refuse some of them. */
 function spyBackend(refuse: (key: string) => boolean = () => false) {

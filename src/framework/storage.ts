@@ -464,33 +464,18 @@ export function removeRecord(store: string, key: string): boolean {
   }
 }
 
-/** Erases every entry of the key-value storage, the records of all stores and anything else kept there. */
-export function clearAll(): void {
-  pending.clear();
-  indexes.clear();
-  try {
-    current().clear();
-  } catch (error) {
-    logger.error('the storage cannot be cleared', error);
-  }
+/** The storage in use, for erasing it (`storageErase.ts`). */
+export function storageInUse(): StorageBackend {
+  return current();
 }
 
-/**
- * Erases one store: its index (head and pages) and every record under its name, also those its index
- * lost track of and those still pending from a bulk save.
- */
-export function clearStore(store: string): void {
-  pending.delete(store);
-  indexes.delete(store);
-  try {
-    const storage = current();
-    const names: string[] = [];
-    for (let i = 0; i < storage.length; i++) {
-      const name = storage.key(i);
-      if (name === store || name?.startsWith(`${store}-`) || name?.startsWith(`${store}#`)) names.push(name);
-    }
-    for (const name of names) storage.removeItem(name);
-  } catch (error) {
-    logger.error(`store "${store}" cannot be erased`, error);
+/** Forgets what the session holds of one store (its index, its pending records), or of every store. */
+export function forgetHeld(store?: string): void {
+  if (store === undefined) {
+    indexes.clear();
+    pending.clear();
+  } else {
+    indexes.delete(store);
+    pending.delete(store);
   }
 }

@@ -1,24 +1,12 @@
 import { vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import type { AppRoot } from '../AppRoot';
-import { setApp } from '../app';
 import { AlertInfoHarness } from '../framework/AlertInfoHarness';
 import type { Attributes } from '../framework/Model';
-import { ovrelSettingsCollection } from '../framework/ovrelSettingsCollection';
-import { ovrelUserCollection } from '../framework/ovrelUserCollection';
+import { settingsDefaults } from '../framework/ovrelSettingsModel';
 import { Router, type RouterWindow } from '../framework/Router';
 import { pageExit } from '../framework/restart';
 import { memoryBackend, type StorageBackend, setStorageBackend } from '../framework/storage';
-import {
-  CourseCollection,
-  FinanceCollection,
-  FriendCollection,
-  MessageCollection,
-  QuestionCollection,
-  SchoolCollection,
-} from '../models/Data';
-import { setActiveCaller } from '../transport/activeCaller';
-import { FakeCaller } from '../views/RootViewHarness';
+import { fakeAppRoot } from './fakeAppRoot';
 
 export const WEB_URL = 'https://ketuvo.test/web/';
 
@@ -43,32 +31,19 @@ export interface MemberRootOptions {
 }
 
 /**
- * A root for the member screens: real records kept in a memory storage, a router that runs the
- * routes the screens register and records every navigation, a fake connection, and a sign-out and a
- * page exit that the test sees.
+ * The shared test root (`fakeAppRoot`) for the member screens, with what they need besides: records
+ * kept in a memory storage, a router that runs the routes the screens register (and records every
+ * navigation), the reference lists, and a sign-out and a page exit that the test sees.
  */
 export function memberRoot(options: MemberRootOptions = {}) {
   const storage: StorageBackend = memoryBackend();
   setStorageBackend(storage);
-  const caller = new FakeCaller();
-  setActiveCaller(caller);
-  const settings = new ovrelSettingsCollection().loadDefault();
-  settings.save({ baidRedirectUrl: WEB_URL, ...options.settings });
-  const currentUser = new ovrelUserCollection().loadDefault();
-  currentUser.save(options.user ?? {});
+  const base = fakeAppRoot(options.user);
   const router = testRouter();
-  const mainView = document.createElement('div');
-  document.body.append(mainView);
-  // Stands where the root panel stands for the widgets inside it: their routes go to this root.
-  const holder = Object.assign(document.createElement('div'), { rootForWidgets: () => root });
-  document.body.append(holder);
   const exits: string[] = [];
   vi.spyOn(pageExit, 'reload').mockImplementation(() => exits.push('reload'));
   vi.spyOn(pageExit, 'replace').mockImplementation((address) => exits.push(`replace ${address}`));
-
-  const root = {
-    /** Every navigation, with whether it ran its route. */
-    routes: [] as [route: string, run: boolean][],
+  const root = Object.assign(base.root, {
     /** The continuations handed to `logout`, waiting for the test to finish the sign-out. */
     logouts: [] as { done: () => void; failed?: () => void }[],
     router: {
@@ -78,31 +53,20 @@ export function memberRoot(options: MemberRootOptions = {}) {
         router.navigate(route, run);
       },
     },
-    settings,
-    currentUser,
-    questionCollection: new QuestionCollection(),
-    schoolCollection: new SchoolCollection().reset(options.schools ?? []),
-    courseCollection: new CourseCollection().reset(options.courses ?? []),
-    financeCollection: new FinanceCollection(),
-    friendCollection: new FriendCollection(),
-    messageCollection: new MessageCollection(),
-    containers: {} as Record<string, HTMLElement | undefined>,
-    mainView,
-    currentPage: undefined as string | undefined,
-    setCurrentPage: (page: string) => {
-      root.currentPage = page;
-    },
-    showSpinner: () => {},
-    hideSpinner: () => {},
-    login: () => {},
     snsLogin: () => {},
     offLine: () => {},
     logout: (done: () => void, failed?: () => void) => root.logouts.push({ done, failed }),
-  };
-  setApp(root as unknown as AppRoot);
+  });
+  root.settings.save({ ...settingsDefaults(), baidRedirectUrl: WEB_URL, ...options.settings });
+  root.currentUser.save();
+  root.schoolCollection.reset(options.schools ?? []);
+  root.courseCollection.reset(options.courses ?? []);
+  // Stands where the root panel stands for the widgets inside it: their routes go to this root.
+  const holder = Object.assign(document.createElement('div'), { rootForWidgets: () => root });
+  document.body.append(holder);
   return {
     root,
-    caller,
+    caller: base.caller,
     storage,
     /** Puts a screen on the page under this root. */
     mount(element: HTMLElement): void {
@@ -115,10 +79,8 @@ export function memberRoot(options: MemberRootOptions = {}) {
       return Array.from({ length: storage.length }, (_, i) => storage.key(i) ?? '').sort();
     },
     remove() {
-      mainView.remove();
       holder.remove();
-      setApp(undefined);
-      setActiveCaller(undefined);
+      base.remove();
       setStorageBackend();
       vi.restoreAllMocks();
     },

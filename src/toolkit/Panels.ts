@@ -168,13 +168,6 @@ export class Panels extends LitElement {
     if (panels !== nothing) render(panels, this, { host: this });
   }
 
-  /** The declared child (at any depth) whose `name` attribute is `name`; drawn first when it is not there yet. */
-  protected declaredChild<T extends Element>(name: string): T {
-    const selector = `:scope [name="${name}"]`;
-    if (!this.querySelector(selector)) this.renderDeclaredPanels();
-    return this.querySelector<T>(selector)!;
-  }
-
   protected override update(changed: PropertyValues): void {
     this.renderDeclaredPanels();
     super.update(changed);

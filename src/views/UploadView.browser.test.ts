@@ -104,11 +104,18 @@ async function make(options: { phone?: FakePhoneOptions; from?: UploadFrom; titl
 }
 
 /** Uploads and waits until done runs or the alert shows. */
-async function upload(view: UploadView, h: UploadViewHarness): Promise<{ done: (string | null)[] }> {
+async function upload(
+  view: UploadView,
+  h: UploadViewHarness,
+): Promise<{ done: (string | null)[]; failed: number[] }> {
   const done: (string | null)[] = [];
-  view.uploadPhoto((address) => done.push(address));
+  const failed: number[] = [];
+  view.uploadPhoto(
+    (address) => done.push(address),
+    () => failed.push(h.alerts().length),
+  );
   await expect.poll(() => done.length + h.alerts().length).toBeGreaterThan(0);
-  return { done };
+  return { done, failed };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
@@ -251,8 +258,9 @@ describe('UploadView uploadPhoto', () => {
         await expect.poll(() => view.getImgData()).toBe(JPEG);
       }
       view.setImgData(PNG);
-      const { done } = await upload(view, h);
+      const { done, failed } = await upload(view, h);
       expect(done).toEqual(['https://bcs.test/file/7/1.picture']);
+      expect(failed).toEqual([]);
       expect(storage.uploads).toEqual([
         { target: name, acl: { 'user:sns-student': 3, 'role:*': 2 }, content: PNG },
       ]);
@@ -275,22 +283,21 @@ describe('UploadView uploadPhoto', () => {
     ['the download address', 'downloadFailure', true],
     ['no signed-in cloud account', undefined, false],
   ] as const)(
-    'a failure of %s alerts with the cloud error, hides the spinner, never calls done and tells failed once',
+    'a failure of %s alerts with the cloud error, hides the spinner and reports the failure instead of done',
     async (_, failure, sent) => {
       const { view, h, storage } = await make();
       const error = { code: 4001, message: 'md5 <mismatch>' };
       if (failure) storage[failure] = error;
       else storage.account = undefined;
       view.setImgData(PNG);
-      const done: (string | null)[] = [];
-      const failed = vi.fn();
-      view.uploadPhoto((address) => done.push(address), failed);
-      await expect.poll(() => h.alerts().length).toBe(1);
+      const { done, failed } = await upload(view, h);
       await settle();
+      // Reported once, after the alert is up.
+      expect(failed).toEqual([1]);
       const alert = h.alerts()[0]!;
       expect(alert.alert.message).toBe(UPLOAD_FAILED + (failure ? 'md5 &lt;mismatch&gt;' : '请先登录'));
       expect(alert.buttons()).toEqual(['确定']);
-      expect([done, h.alerts().length, spinner.showing, failed.mock.calls.length]).toEqual([[], 1, false, 1]);
+      expect([done, h.alerts().length, spinner.showing]).toEqual([[], 1, false]);
       expect(storage.uploads.length > 0).toBe(sent);
     },
   );

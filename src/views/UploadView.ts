@@ -201,8 +201,8 @@ export class UploadView extends LitElement {
   /**
    * Stores the picture in the cloud storage and calls `done` with its download address ("" when the
    * storage gave none). Without a picture `done(null)` runs at once and nothing is sent. On a failure
-   * the user is told and `done` is not called, so the caller sends nothing; `failed` runs instead,
-   * for a caller that holds its send button until the end.
+   * the user is told and `done` is not called, so the caller sends nothing; `failed` runs instead, so
+   * that a form holding back a second send takes the next one.
    */
   uploadPhoto(done: UploadDone, failed?: () => void): void {
     const content = this.imgData;

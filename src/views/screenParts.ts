@@ -1,22 +1,16 @@
 import { css, html, nothing, type TemplateResult } from 'lit';
-import { type IconName, icon, iconStyles } from '../framework/icons';
+import { type LineIconName, lineIcon } from '../toolkit/lineIcons';
 import { isNarrowScreen } from '../toolkit/narrow';
 import '../toolkit/Picker';
 import { theme } from '../toolkit/theme';
+import { screenStyles } from './screenStyles';
 
 /**
- * The look the member screens share: a column with a header bar over a scrolling body of titled
- * groups, each group a list of rows with a label at the left and a value or control at the right.
+ * The look the member screens share besides the feature screens' column: a header bar over a
+ * scrolling body of titled groups, each group a list of rows with a label at the left and a value or
+ * a control at the right.
  */
 const layout = css`
-  :host {
-    display: flex;
-    flex-direction: column;
-    height: 100%;
-    background: var(--tk-background);
-    color: var(--tk-text);
-  }
-  h1,
   h2 {
     margin: 0;
   }
@@ -77,8 +71,8 @@ const layout = css`
   }
 `;
 
-/** The theme, the icon face and the layout of the member screens together. */
-export const screenStyles = [theme, iconStyles, layout];
+/** The theme, the feature screens' column and the member screens' rows together. */
+export const memberScreenStyles = [theme, screenStyles, layout];
 
 /**
  * A header button that serves the narrow layout only (back to the list, between menu and content):
@@ -86,11 +80,11 @@ export const screenStyles = [theme, iconStyles, layout];
  */
 export function narrowButton(
   label: string,
-  name: IconName,
+  name: LineIconName,
   onClick: () => void,
 ): TemplateResult | typeof nothing {
   if (!isNarrowScreen()) return nothing;
-  return html`<button type="button" class="button" aria-label=${label} @click=${onClick}>${icon(name)}</button>`;
+  return html`<button type="button" class="button" aria-label=${label} @click=${onClick}>${lineIcon(name)}</button>`;
 }
 
 /** A row with a label and a picker named by it; `onChange` hears the user's choices. */

@@ -9,6 +9,7 @@ import { friendOperations } from './friend';
 import { LOGIN_REQUIRED, type Operation, type OperationContext, type Result, UNKNOWN_OPERATION } from './kit';
 import { messageOperations } from './message';
 import { questionOperations } from './question';
+import { questionLifeOperations } from './questionLife';
 import { settingsOperations } from './settings';
 import { shellOperations } from './shell';
 
@@ -18,6 +19,7 @@ export const operations: Readonly<Record<string, Operation>> = {
   ...shellOperations,
   ...accountOperations,
   ...questionOperations,
+  ...questionLifeOperations,
   ...messageOperations,
   ...friendOperations,
   ...financeOperations,

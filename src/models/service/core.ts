@@ -108,12 +108,13 @@ export interface PlainCallType {
   result: unknown;
 }
 
-/** The methods of a table of plain calls, typed by `T`. */
+/** The methods of a table of plain calls, typed by `T`; `onFailure` runs after a failure's alert. */
 export type PlainCalls<T extends Record<string, PlainCallType>> = {
   readonly [M in keyof T]: (
     collection: string,
     params: T[M]['params'],
     callback?: ResultCallback<T[M]['result']>,
+    onFailure?: FailureCallback,
   ) => void;
 };
 
@@ -123,7 +124,8 @@ export function plainCalls<T extends Record<string, PlainCallType>>(
 ): PlainCalls<T> {
   const methods: Record<string, PlainCalls<Record<string, PlainCallType>>[string]> = {};
   for (const [method, verb] of Object.entries(verbs)) {
-    methods[method] = (collection, params, callback) => plainCall(collection, verb, params, callback);
+    methods[method] = (collection, params, callback, onFailure) =>
+      plainCall(collection, verb, params, callback, onFailure);
   }
   return methods as PlainCalls<T>;
 }

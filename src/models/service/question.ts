@@ -1,14 +1,18 @@
 import { isPlainRecord } from '../../framework/isPlainRecord';
 import type { Model } from '../../framework/Model';
 import type { QuestionAttributes, QuestionModel } from '../Data';
-import { plainCalls, type ResultCallback, send } from './core';
+import { type FailureCallback, plainCalls, type ResultCallback, send } from './core';
 
 /** The changed fields of a question, as the server answers a step of its life cycle. */
 export type QuestionReply = Partial<QuestionAttributes>;
 
 export type AskParams = { limit?: number; sid?: unknown; cid?: unknown };
 
-/** The question operations whose only effect is the callback, by method and verb on the wire. */
+/**
+ * The question operations whose only effect is the callback, by method and verb on the wire. Each
+ * step of a question's life takes `onFailure` too, so that a screen holding back a second tap while
+ * the call is out takes the next one after a refusal.
+ */
 const questionSteps = plainCalls<{
   rejectQ: {
     params: { qid?: unknown; rejecttype?: string; rejectreason?: string; updated?: number };
@@ -35,7 +39,12 @@ export const questionCalls = {
   ...questionSteps,
 
   /** A teacher takes a question; the reply's fields are set on the record, which is saved. */
-  acceptQ(collection: string, record: QuestionModel | Model, callback?: ResultCallback<QuestionReply>): void {
+  acceptQ(
+    collection: string,
+    record: QuestionModel | Model,
+    callback?: ResultCallback<QuestionReply>,
+    onFailure?: FailureCallback,
+  ): void {
     send({
       collection,
       verb: 'accept',
@@ -46,11 +55,17 @@ export const questionCalls = {
         record.save();
         callback?.(result as QuestionReply);
       },
+      onFailure,
     });
   },
 
   /** A teacher gives a question back; the record is destroyed locally. */
-  refuse(collection: string, record: QuestionModel | Model, callback?: ResultCallback): void {
+  refuse(
+    collection: string,
+    record: QuestionModel | Model,
+    callback?: ResultCallback,
+    onFailure?: FailureCallback,
+  ): void {
     send({
       collection,
       verb: 'refuse',
@@ -60,6 +75,7 @@ export const questionCalls = {
         record.destroy();
         callback?.(result);
       },
+      onFailure,
     });
   },
 

@@ -4,7 +4,7 @@ import { app } from '../../app';
 import { showAlert } from '../../framework/showAlert';
 import '../../toolkit/Picker';
 import type { Picker } from '../../toolkit/Picker';
-import { narrowButton, pickerRow, screenStyles } from '../screenParts';
+import { memberScreenStyles, narrowButton, pickerRow } from '../screenParts';
 import { ProfileForm } from './ProfileForm';
 import { GRADE_PREFIX, pickedAge, pickedValue, referenceItems, selectValue } from './profileFields';
 
@@ -18,7 +18,7 @@ export const NO_GRADE = '请选择年级！';
 @customElement('ketuvo-account-edit-view')
 export class AccountEditView extends ProfileForm {
   static override styles = [
-    screenStyles,
+    memberScreenStyles,
     css`
       .row tk-picker {
         flex: 0 1 12em;
@@ -81,7 +81,7 @@ export class AccountEditView extends ProfileForm {
   protected override render() {
     return html`
       <header class="toolbar">
-        ${narrowButton('返回', 'chevron-left', this.back)}
+        ${narrowButton('返回', 'back', this.back)}
         <h1 class="title">修改资料</h1>
         <button type="button" class="button highlight" ?disabled=${this.sending} @click=${this.save}>提交</button>
       </header>

@@ -1,14 +1,14 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { app } from '../../app';
-import { icon } from '../../framework/icons';
 import { DEFAULT_USER_KEY } from '../../framework/ovrelUserModel';
 import { restartClient } from '../../framework/restart';
-import { clearStore } from '../../framework/storage';
+import { clearStore } from '../../framework/storageErase';
 import { formatTime } from '../../framework/Utils';
 import { loadStoredPicture } from '../../platform/cloud/storedPicture';
+import { lineIcon } from '../../toolkit/lineIcons';
 import { isNarrowScreen } from '../../toolkit/narrow';
-import { narrowButton, screenStyles } from '../screenParts';
+import { memberScreenStyles, narrowButton } from '../screenParts';
 import { levelName } from './levels';
 
 const roleTexts: Readonly<Record<string, string>> = {
@@ -151,7 +151,7 @@ function groupSetOf(role: string): GroupSet {
 @customElement('ketuvo-account-main-view')
 export class AccountMainView extends LitElement {
   static override styles = [
-    screenStyles,
+    memberScreenStyles,
     css`
       .picture {
         max-width: 160px;
@@ -256,10 +256,10 @@ export class AccountMainView extends LitElement {
   protected override render() {
     return html`
       <header class="toolbar">
-        ${narrowButton('菜单', 'bars', this.showHideNav)}
+        ${narrowButton('菜单', 'menu', this.showHideNav)}
         <h1 class="title">我的账户</h1>
         <button type="button" class="button" aria-label="修改资料" @click=${this.switchToEdit}>
-          ${icon('pen-to-square')}
+          ${lineIcon('edit')}
         </button>
       </header>
       <div class="body" tabindex="0" aria-label="我的账户">${groups.filter((group) => group.shownTo.includes(this.groupSet)).map((group) => this.renderGroup(group))}</div>

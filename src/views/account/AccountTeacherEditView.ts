@@ -7,7 +7,7 @@ import { loadStoredPicture } from '../../platform/cloud/storedPicture';
 import '../../toolkit/Picker';
 import type { Picker } from '../../toolkit/Picker';
 import '../UploadView';
-import { narrowButton, pickerRow, screenStyles } from '../screenParts';
+import { memberScreenStyles, narrowButton, pickerRow } from '../screenParts';
 import type { UploadView } from '../UploadView';
 import { ProfileForm } from './ProfileForm';
 import {
@@ -55,7 +55,7 @@ function text(value: unknown): string {
 @customElement('ketuvo-account-teacher-edit-view')
 export class AccountTeacherEditView extends ProfileForm {
   static override styles = [
-    screenStyles,
+    memberScreenStyles,
     css`
       input,
       textarea {
@@ -199,7 +199,7 @@ export class AccountTeacherEditView extends ProfileForm {
   protected override render() {
     return html`
       <header class="toolbar">
-        ${narrowButton('返回', 'chevron-left', this.back)}
+        ${narrowButton('返回', 'back', this.back)}
         <h1 class="title">修改资料</h1>
         <button type="button" class="button" ?disabled=${this.sending} @click=${this.save}>完成</button>
       </header>

@@ -1,8 +1,9 @@
 import { css, html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { app } from '../../app';
-import { RoutePanels } from '../../framework/RoutePanels';
+import type { RoutePanels } from '../../framework/RoutePanels';
 import { Panels } from '../../toolkit/Panels';
+import { ContainerPanels } from '../ContainerPanels';
 import './AccountEditView';
 import type { AccountEditView } from './AccountEditView';
 import './AccountMainView';
@@ -15,7 +16,7 @@ import type { AccountTeacherEditView } from './AccountTeacherEditView';
  * screen the two stand side by side; on a narrow one the form slides over the page.
  */
 @customElement('ketuvo-account-view')
-export class AccountView extends RoutePanels {
+export class AccountView extends ContainerPanels {
   static override styles = css`
     ${Panels.styles}
     :host {
@@ -51,19 +52,19 @@ export class AccountView extends RoutePanels {
   }
 
   get accountMainPanel(): AccountMainView {
-    return this.declaredChild('accountMainPanel');
+    return this.child('accountMainPanel');
   }
 
   get accountDetailPanel(): RoutePanels {
-    return this.declaredChild('accountDetailPanel');
+    return this.child('accountDetailPanel');
   }
 
   get accountEditView(): AccountEditView {
-    return this.declaredChild('accountEditView');
+    return this.child('accountEditView');
   }
 
   get teacherEditView(): AccountTeacherEditView {
-    return this.declaredChild('teacherEditView');
+    return this.child('teacherEditView');
   }
 
   /** Puts the form of the role in the detail side: the teacher's for a teacher, else the student's. */

@@ -1,19 +1,16 @@
 import { css, html, LitElement } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { app } from '../../app';
+import { lineIcon } from '../../toolkit/lineIcons';
 import '../../framework/FiveStar';
 import type { FiveStar } from '../../framework/FiveStar';
-import { icon, registerIconFont } from '../../framework/icons';
 import { logger } from '../../framework/log';
 import { showAlert } from '../../framework/showAlert';
 import { openUrl } from '../../framework/Utils';
 import { ketuvo } from '../../models/service';
-import { narrowButton, screenStyles } from '../screenParts';
+import { memberScreenStyles, narrowButton } from '../screenParts';
 import type { AboutView } from './AboutView';
 import { FEEDBACK_THANKS, feedbackRecord } from './feedbackRecord';
-
-/** Each star of the rating, drawn with the icon face (the page's icon styles reach the rating's own children). */
-const STAR_ICON = '<span class="icon" aria-hidden="true">\uf005</span>';
 
 type LinkSetting = 'softweb' | 'softweibo' | 'softdevweibo';
 
@@ -24,7 +21,7 @@ type LinkSetting = 'softweb' | 'softweibo' | 'softdevweibo';
 @customElement('ketuvo-about-detail-view')
 export class AboutDetailView extends LitElement {
   static override styles = [
-    screenStyles,
+    memberScreenStyles,
     css`
       .value {
         display: flex;
@@ -117,13 +114,12 @@ export class AboutDetailView extends LitElement {
   }
 
   protected override render() {
-    registerIconFont();
     return html`
       <header class="toolbar">
-        ${narrowButton('返回', 'chevron-left', this.toggleFullScreen)}
+        ${narrowButton('返回', 'back', this.toggleFullScreen)}
         <h1 class="title">关于</h1>
         <button type="button" class="button" aria-label="使用指南" @click=${this.switchToGuide}>
-          ${icon('circle-info')}
+          ${lineIcon('info')}
         </button>
       </header>
       <div class="body">
@@ -135,9 +131,9 @@ export class AboutDetailView extends LitElement {
             <div class="row">
               <dt class="label">官网</dt>
               <dd class="value">
-                <button type="button" class="button" aria-label="官网主页" @click=${this.openWeb}>${icon('house')}</button>
+                <button type="button" class="button" aria-label="官网主页" @click=${this.openWeb}>${lineIcon('home')}</button>
                 <button type="button" class="button" aria-label="官方微博" @click=${this.openWeibo}>
-                  ${icon('comment-dots')}
+                  ${lineIcon('chat')}
                 </button>
               </dd>
             </div>
@@ -146,7 +142,7 @@ export class AboutDetailView extends LitElement {
               <dd class="value">
                 <span>${this.softdev}</span>
                 <button type="button" class="button" aria-label="开发者微博" @click=${this.openDevWeibo}>
-                  ${icon('comment-dots')}
+                  ${lineIcon('chat')}
                 </button>
               </dd>
             </div>
@@ -157,16 +153,16 @@ export class AboutDetailView extends LitElement {
           <div class="rows">
             <button type="button" class="row" @click=${this.switchToFeedback}>
               <span class="label">反馈与建议</span>
-              <span class="value arrow">${icon('chevron-right')}</span>
+              <span class="value arrow">${lineIcon('forward')}</span>
             </button>
             <button type="button" class="row" @click=${this.switchToPrivacy}>
               <span class="label">隐私声明</span>
-              <span class="value arrow">${icon('chevron-right')}</span>
+              <span class="value arrow">${lineIcon('forward')}</span>
             </button>
             <div class="row">
               <span class="label">评价</span>
               <span class="value">
-                <ovrel-five-star type="large" .content=${STAR_ICON} @change=${this.addStar}></ovrel-five-star>
+                <ovrel-five-star type="large" @change=${this.addStar}></ovrel-five-star>
               </span>
             </div>
           </div>

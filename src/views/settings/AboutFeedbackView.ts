@@ -1,17 +1,17 @@
 import { css, html, LitElement } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { app } from '../../app';
-import { icon } from '../../framework/icons';
 import { showAlert } from '../../framework/showAlert';
 import { ketuvo } from '../../models/service';
-import { screenStyles } from '../screenParts';
+import { lineIcon } from '../../toolkit/lineIcons';
+import { memberScreenStyles } from '../screenParts';
 import { FEEDBACK_THANKS, feedbackRecord } from './feedbackRecord';
 
 /** The feedback form: one text, sent as typed. */
 @customElement('ketuvo-about-feedback-view')
 export class AboutFeedbackView extends LitElement {
   static override styles = [
-    screenStyles,
+    memberScreenStyles,
     css`
       textarea {
         display: block;
@@ -65,7 +65,7 @@ export class AboutFeedbackView extends LitElement {
   protected override render() {
     return html`
       <header class="toolbar">
-        <button type="button" class="button" aria-label="返回" @click=${this.back}>${icon('chevron-left')}</button>
+        <button type="button" class="button" aria-label="返回" @click=${this.back}>${lineIcon('back')}</button>
         <h1 class="title">反馈与建议</h1>
         <button type="button" class="button" ?disabled=${this.sending} @click=${this.save}>提交</button>
       </header>

@@ -6,14 +6,14 @@ import { logger } from '../../framework/log';
 import type { PasswordPicker } from '../../framework/PasswordPicker';
 import { restartClient } from '../../framework/restart';
 import { showAlert } from '../../framework/showAlert';
-import { clearAll } from '../../framework/storage';
+import { clearAll } from '../../framework/storageErase';
 import { loadMd5 } from '../../platform/loadMd5';
 import '../../toolkit/Picker';
 import type { Picker, PickerChangeDetail, PickerItem } from '../../toolkit/Picker';
 import '../../toolkit/ToggleButton';
 import { isNarrowScreen } from '../../toolkit/narrow';
 import type { ToggleButton, ToggleChangeDetail } from '../../toolkit/ToggleButton';
-import { narrowButton, screenStyles } from '../screenParts';
+import { memberScreenStyles, narrowButton } from '../screenParts';
 
 export const CLEAR_QUESTION = '删除本地缓存数据并退出当前用户<br><br>您确定要这样做吗?';
 
@@ -27,7 +27,7 @@ const themeItems: readonly PickerItem[] = [{ name: 'dark', content: '雅蓝', ac
 @customElement('ketuvo-about-list-view')
 export class AboutListView extends LitElement {
   static override styles = [
-    screenStyles,
+    memberScreenStyles,
     css`
       .value {
         display: flex;
@@ -109,7 +109,7 @@ export class AboutListView extends LitElement {
   protected override render() {
     return html`
       <header class="toolbar">
-        ${narrowButton('菜单', 'bars', this.toggleFullScreen)}
+        ${narrowButton('菜单', 'menu', this.toggleFullScreen)}
         <h1 class="title">设置</h1>
         <button type="button" class="button" @click=${this.switchToAbout}>关于</button>
       </header>

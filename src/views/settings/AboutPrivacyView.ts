@@ -2,10 +2,10 @@ import { css, html, LitElement, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { app } from '../../app';
 import { config } from '../../config';
-import { icon } from '../../framework/icons';
 import { logger } from '../../framework/log';
 import { getPhoneContainer } from '../../platform/container/PhoneContainer';
-import { screenStyles } from '../screenParts';
+import { lineIcon } from '../../toolkit/lineIcons';
+import { memberScreenStyles } from '../screenParts';
 import { privacyStatement } from './privacyStatement';
 
 /** How much narrower than the screen the hosted page's frame is. */
@@ -28,7 +28,7 @@ function isWebAddress(address: string): boolean {
 @customElement('ketuvo-about-privacy-view')
 export class AboutPrivacyView extends LitElement {
   static override styles = [
-    screenStyles,
+    memberScreenStyles,
     css`
       .content {
         flex: 1 1 auto;
@@ -90,7 +90,7 @@ export class AboutPrivacyView extends LitElement {
   protected override render() {
     return html`
       <header class="toolbar">
-        <button type="button" class="button" aria-label="返回" @click=${this.back}>${icon('chevron-left')}</button>
+        <button type="button" class="button" aria-label="返回" @click=${this.back}>${lineIcon('back')}</button>
         <h1 class="title">隐私声明</h1>
       </header>
       <div class="content">

@@ -1,7 +1,8 @@
 import { css, html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { RoutePanels } from '../../framework/RoutePanels';
+import type { RoutePanels } from '../../framework/RoutePanels';
 import { Panels } from '../../toolkit/Panels';
+import { ContainerPanels } from '../ContainerPanels';
 import './AboutDetailView';
 import type { AboutDetailView } from './AboutDetailView';
 import './AboutFeedbackView';
@@ -17,7 +18,7 @@ import type { AboutPrivacyView } from './AboutPrivacyView';
  * the cards slide over the settings.
  */
 @customElement('ketuvo-about-view')
-export class AboutView extends RoutePanels {
+export class AboutView extends ContainerPanels {
   static override styles = css`
     ${Panels.styles}
     :host {
@@ -43,23 +44,23 @@ export class AboutView extends RoutePanels {
   }
 
   get aboutListView(): AboutListView {
-    return this.declaredChild('aboutListView');
+    return this.child('aboutListView');
   }
 
   get aboutMainPanel(): RoutePanels {
-    return this.declaredChild('aboutMainPanel');
+    return this.child('aboutMainPanel');
   }
 
   get aboutDetailView(): AboutDetailView {
-    return this.declaredChild('aboutDetailView');
+    return this.child('aboutDetailView');
   }
 
   get aboutFeedbackView(): AboutFeedbackView {
-    return this.declaredChild('aboutFeedbackView');
+    return this.child('aboutFeedbackView');
   }
 
   get aboutPrivacyView(): AboutPrivacyView {
-    return this.declaredChild('aboutPrivacyView');
+    return this.child('aboutPrivacyView');
   }
 
   /** Runs whenever the route "settings" runs; the screens keep what they show. */
