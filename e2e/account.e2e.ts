@@ -135,7 +135,8 @@ describe.each(['wide', 'narrow'] as const)('the account page (%s)', (viewport) =
     await openWebEdition(page, standin);
     await page.getByRole('button', { name: '离线浏览' }).click();
     await expect.poll(() => shownPanel(page)).toBe('main');
-    if (viewport === 'narrow') await page.evaluate(() => (location.hash = 'nav'));
+    if (viewport === 'narrow')
+      await page.locator('ketuvo-question-list-view').getByRole('button', { name: '菜单' }).click();
     await page.getByRole('button', { name: '账户' }).click();
     await expect.poll(() => accountPage(page).isVisible()).toBe(true);
     expect(await page.getByRole('button', { name: '退出当前账户' }).count()).toBe(0);

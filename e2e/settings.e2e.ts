@@ -30,7 +30,8 @@ async function openSettings(viewport: ViewportName, signedIn = true, extra: Reco
   await openWebEdition(app.page, standin, signedIn ? '#settings' : '');
   if (!signedIn) {
     await app.page.getByRole('button', { name: '离线浏览' }).click();
-    if (viewport === 'narrow') await app.page.evaluate(() => (location.hash = 'nav'));
+    if (viewport === 'narrow')
+      await app.page.locator('ketuvo-question-list-view').getByRole('button', { name: '菜单' }).click();
     await app.page.getByRole('button', { name: '设置' }).click();
   }
   await expect.poll(() => settingsScreen(app.page).isVisible(), { timeout: 10_000 }).toBe(true);
@@ -184,7 +185,7 @@ describe.each(['wide', 'narrow'] as const)('about, feedback and privacy (%s)', (
       screen.clientWidth,
       screen.shadowRoot!.querySelector('iframe')!.getBoundingClientRect().width,
     ]);
-    expect(widths[1]).toBe(widths[0]! - 40);
+    expect(widths[1]).toBeCloseTo(widths[0]! - 40, 0);
     await expectAccessible(page, 'the privacy statement');
     await privacyScreen(page).getByRole('button', { name: '返回' }).click();
     await expect

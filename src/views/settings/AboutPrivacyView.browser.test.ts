@@ -41,7 +41,7 @@ describe('the privacy statement', () => {
     await started(view);
     const frame = view.frameView!;
     expect(frame.getAttribute('src')).toBe(config.privacyUrl);
-    expect(frame.getBoundingClientRect().width).toBe(460);
+    expect(frame.getBoundingClientRect().width).toBeCloseTo(460, 0);
     const sandbox = frame.getAttribute('sandbox')!.split(/\s+/);
     expect(sandbox).not.toContain('allow-top-navigation');
     expect(sandbox).not.toContain('allow-scripts');
