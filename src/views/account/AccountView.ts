@@ -1,8 +1,7 @@
-import { css, html } from 'lit';
+import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { app } from '../../app';
 import type { RoutePanels } from '../../framework/RoutePanels';
-import { Panels } from '../../toolkit/Panels';
 import { ContainerPanels } from '../ContainerPanels';
 import './AccountEditView';
 import type { AccountEditView } from './AccountEditView';
@@ -17,30 +16,13 @@ import type { AccountTeacherEditView } from './AccountTeacherEditView';
  */
 @customElement('ketuvo-account-view')
 export class AccountView extends ContainerPanels {
-  static override styles = css`
-    ${Panels.styles}
-    :host {
-      display: block;
-      height: 100%;
-    }
-    :host([side-by-side]) ::slotted([name='accountMainPanel']) {
-      width: 360px;
-      border-right: 1px solid #d8dde2;
-    }
-  `;
+  static override styles = ContainerPanels.withFirstPane('accountMainPanel');
 
   private readonly onRoleChange = (): void => this.updateEditPage();
 
-  constructor() {
-    super();
-    this.arrangement = 'collapsing';
-    this.draggable = false;
-  }
-
   override connectedCallback(): void {
     super.connectedCallback();
-    // Drawn on connection, so that the routes are in place before the form of the role is chosen.
-    this.renderDeclaredPanels();
+    // The routes are in place before the form of the role is chosen.
     this.registerRoutes();
     app.currentUser.on('change:role', this.onRoleChange);
     this.updateEditPage();

@@ -1,7 +1,6 @@
-import { css, html } from 'lit';
+import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import type { RoutePanels } from '../../framework/RoutePanels';
-import { Panels } from '../../toolkit/Panels';
 import { ContainerPanels } from '../ContainerPanels';
 import './AboutDetailView';
 import type { AboutDetailView } from './AboutDetailView';
@@ -19,29 +18,7 @@ import type { AboutPrivacyView } from './AboutPrivacyView';
  */
 @customElement('ketuvo-about-view')
 export class AboutView extends ContainerPanels {
-  static override styles = css`
-    ${Panels.styles}
-    :host {
-      display: block;
-      height: 100%;
-    }
-    :host([side-by-side]) ::slotted([name='aboutListView']) {
-      width: 360px;
-      border-right: 1px solid #d8dde2;
-    }
-  `;
-
-  constructor() {
-    super();
-    this.arrangement = 'collapsing';
-    this.draggable = false;
-  }
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    // Drawn on connection, so that the root and the guide's way back find the cards at once.
-    this.renderDeclaredPanels();
-  }
+  static override styles = ContainerPanels.withFirstPane('aboutListView');
 
   get aboutListView(): AboutListView {
     return this.child('aboutListView');
