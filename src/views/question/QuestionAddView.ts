@@ -79,6 +79,12 @@ export class QuestionAddView extends LitElement {
     theme,
     screenStyles,
     css`
+      /* Waiting off to the side until "+" is tapped: neither styled nor laid out before it slides
+         into view, so opening the questions costs the list alone. Its alerts still show, being in
+         the top layer. */
+      :host {
+        content-visibility: auto;
+      }
       .form {
         flex: 1 1 auto;
         min-height: 0;
