@@ -4,6 +4,8 @@
  * signed in on the connection, never for ids the call claims.
  */
 import type { TokenRegistry } from './accounts';
+import { friendOperations } from './operations/friend';
+import { messageOperations } from './operations/message';
 import type { Row, World } from './world';
 
 export type Result = [ok: boolean, result: unknown];
@@ -77,11 +79,11 @@ export const catalogue = [
   'admin.addFinance',
 ] as const;
 
-function isMap(value: unknown): value is Record<string, unknown> {
+export function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function firstParam(params: unknown[]): Record<string, unknown> {
+export function firstParam(params: unknown[]): Record<string, unknown> {
   return isMap(params[0]) ? params[0] : {};
 }
 
@@ -89,7 +91,7 @@ const isPageNumber = (value: unknown) =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 
 /** One page of rows: newest first by `field`, from `start`, at most `limit` rows. */
-function page(rows: Row[], params: unknown[], field: string): Result {
+export function page(rows: Row[], params: unknown[], field: string): Result {
   const { start = 0, limit = 30 } = firstParam(params);
   if (!isPageNumber(start) || !isPageNumber(limit)) return [false, BAD_PAGE];
   const ordered = [...rows].sort((a, b) => Number(b[field] ?? 0) - Number(a[field] ?? 0));
@@ -115,6 +117,9 @@ const selfChosenRoles = new Set(['student', 'teacher']);
 const profileFields = ['sex', 'picture', 'province', 'city', 'mediaid'];
 
 export const operations: Record<string, Operation> = {
+  ...messageOperations,
+  ...friendOperations,
+
   'public.info': {
     needsUser: false,
     run(params, { world }) {
@@ -197,17 +202,6 @@ export const operations: Record<string, Operation> = {
             : q.uid === id || q.tid === id,
       );
       return page(mine, params, 'updated');
-    },
-  },
-
-  'message.list': {
-    needsUser: true,
-    run(params, { world }, user) {
-      return page(
-        world.messages.filter((m) => m.toid === user!.id),
-        params,
-        'created',
-      );
     },
   },
 
