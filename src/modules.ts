@@ -48,3 +48,4 @@ defineModule('/views/RootView', () => import('./views/RootView'));
 defineModule('/views/GuideView', () => import('./views/GuideView'));
 defineModule('/models/Data', () => import('./models/Data'));
 defineModule('/models/Server', () => import('./models/Server'));
+defineModule('/views/message/MessageView', () => import('./views/message/MessageView'));

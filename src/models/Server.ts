@@ -3,6 +3,7 @@ import { logger } from '../framework/log';
 import { type Attributes, Model } from '../framework/Model';
 import { showAlert } from '../framework/showAlert';
 import { activeCaller } from '../transport/activeCaller';
+import type { MessageModel } from './Data';
 
 /** Called with the operation's result on success. */
 export type ResultCallback = (result: unknown) => void;
@@ -101,13 +102,13 @@ function send(call: Call): void {
   });
 }
 
-/** An operation whose only effect on success is the callback. */
 /** Both answers to a friend request drop the request from the messages and their store. */
 function answerFriendRequest(
   collection: string,
   verb: 'accept' | 'reject',
-  record: Model,
+  record: MessageModel,
   callback?: ResultCallback,
+  onFailure?: FailureCallback,
 ): void {
   send({
     collection,
@@ -118,11 +119,28 @@ function answerFriendRequest(
       app.messageCollection.destroy(record);
       callback?.(result);
     },
+    onFailure,
   });
 }
 
-function plainCall(collection: string, verb: string, params: Params, callback?: ResultCallback): void {
-  send({ collection, verb, params: [params], logged: params, onSuccess: (result) => callback?.(result) });
+/** Told when a call failed (after the service's alert), for a caller that holds something until the answer. */
+export type FailureCallback = (text: string) => void;
+
+function plainCall(
+  collection: string,
+  verb: string,
+  params: Params,
+  callback?: ResultCallback,
+  onFailure?: FailureCallback,
+): void {
+  send({
+    collection,
+    verb,
+    params: [params],
+    logged: params,
+    onSuccess: (result) => callback?.(result),
+    onFailure,
+  });
 }
 
 /** The shared collection a list reply merges into, by collection name. */
@@ -220,16 +238,43 @@ export const service = {
     });
   },
 
-  add(collection: string, params: Params, callback?: ResultCallback): void {
-    plainCall(collection, 'add', params, callback);
+  /** `onFailure` runs after a failure's alert, so that a form can take the user's next send. */
+  add(collection: string, params: Params, callback?: ResultCallback, onFailure?: FailureCallback): void {
+    plainCall(collection, 'add', params, callback, onFailure);
   },
 
-  del(collection: string, id: unknown, params: Params, callback?: ResultCallback): void {
-    send({ collection, verb: 'del', params: [id, params], logged: params, onSuccess: (r) => callback?.(r) });
+  del(
+    collection: string,
+    id: unknown,
+    params: Params,
+    callback?: ResultCallback,
+    onFailure?: FailureCallback,
+  ): void {
+    send({
+      collection,
+      verb: 'del',
+      params: [id, params],
+      logged: params,
+      onSuccess: (r) => callback?.(r),
+      onFailure,
+    });
   },
 
-  edit(collection: string, id: unknown, params: Params, callback?: ResultCallback): void {
-    send({ collection, verb: 'edit', params: [id, params], logged: params, onSuccess: (r) => callback?.(r) });
+  edit(
+    collection: string,
+    id: unknown,
+    params: Params,
+    callback?: ResultCallback,
+    onFailure?: FailureCallback,
+  ): void {
+    send({
+      collection,
+      verb: 'edit',
+      params: [id, params],
+      logged: params,
+      onSuccess: (r) => callback?.(r),
+      onFailure,
+    });
   },
 
   cards(collection: string, params: Params, callback?: ResultCallback): void {
@@ -249,12 +294,20 @@ export const service = {
   },
 
   /** Accepts a friend request; the request leaves the messages and the message store. */
-  accept: (collection: string, record: Model, callback?: ResultCallback) =>
-    answerFriendRequest(collection, 'accept', record, callback),
+  accept: (
+    collection: string,
+    record: MessageModel,
+    callback?: ResultCallback,
+    onFailure?: FailureCallback,
+  ) => answerFriendRequest(collection, 'accept', record, callback, onFailure),
 
   /** Refuses a friend request; the request leaves the messages and the message store. */
-  reject: (collection: string, record: Model, callback?: ResultCallback) =>
-    answerFriendRequest(collection, 'reject', record, callback),
+  reject: (
+    collection: string,
+    record: MessageModel,
+    callback?: ResultCallback,
+    onFailure?: FailureCallback,
+  ) => answerFriendRequest(collection, 'reject', record, callback, onFailure),
 
   /** A teacher takes a question; the reply's fields are set on the record, which is saved. */
   acceptQ(collection: string, record: Model, callback?: ResultCallback): void {
