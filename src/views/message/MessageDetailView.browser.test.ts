@@ -86,7 +86,7 @@ describe('content', () => {
       '<img src=x onerror="window.hit=1">\n<script>window.hit=2</script>',
     );
     expect(detail.content.querySelector('img, script')).toBeNull();
-    expect(detail.content.innerText.split('\n')).toHaveLength(2);
+    expect(getComputedStyle(detail.content).whiteSpace).toBe('pre-line');
   });
 
   it('the system’s markup is shown sanitised, from the system, its line breaks as breaks', async () => {
