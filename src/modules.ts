@@ -49,3 +49,4 @@ defineModule('/views/GuideView', () => import('./views/GuideView'));
 defineModule('/models/Data', () => import('./models/Data'));
 defineModule('/models/Server', () => import('./models/Server'));
 defineModule('/views/message/MessageView', () => import('./views/message/MessageView'));
+defineModule('/views/UserInfoView', () => import('./views/UserInfoView'));

@@ -104,11 +104,18 @@ async function make(options: { phone?: FakePhoneOptions; from?: UploadFrom; titl
 }
 
 /** Uploads and waits until done runs or the alert shows. */
-async function upload(view: UploadView, h: UploadViewHarness): Promise<{ done: (string | null)[] }> {
+async function upload(
+  view: UploadView,
+  h: UploadViewHarness,
+): Promise<{ done: (string | null)[]; failed: number }> {
   const done: (string | null)[] = [];
-  view.uploadPhoto((address) => done.push(address));
+  const outcome = { done, failed: 0 };
+  view.uploadPhoto(
+    (address) => done.push(address),
+    () => outcome.failed++,
+  );
   await expect.poll(() => done.length + h.alerts().length).toBeGreaterThan(0);
-  return { done };
+  return outcome;
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
@@ -282,8 +289,10 @@ describe('UploadView uploadPhoto', () => {
       if (failure) storage[failure] = error;
       else storage.account = undefined;
       view.setImgData(PNG);
-      const { done } = await upload(view, h);
+      const outcome = await upload(view, h);
       await settle();
+      const { done } = outcome;
+      expect(outcome.failed).toBe(1);
       const alert = h.alerts()[0]!;
       expect(alert.alert.message).toBe(UPLOAD_FAILED + (failure ? 'md5 &lt;mismatch&gt;' : '请先登录'));
       expect(alert.buttons()).toEqual(['确定']);

@@ -201,9 +201,10 @@ export class UploadView extends LitElement {
   /**
    * Stores the picture in the cloud storage and calls `done` with its download address ("" when the
    * storage gave none). Without a picture `done(null)` runs at once and nothing is sent. On a failure
-   * the user is told and `done` is not called, so the caller sends nothing.
+   * the user is told and `done` is not called, so the caller sends nothing; `failed` then runs, so
+   * that a form holding its send button can take the next tap.
    */
-  uploadPhoto(done: UploadDone): void {
+  uploadPhoto(done: UploadDone, failed?: () => void): void {
     const content = this.imgData;
     if (!content) {
       done(null);
@@ -213,7 +214,7 @@ export class UploadView extends LitElement {
     const userId: unknown = app.currentUser.get('id');
     if (accountId === undefined || userId === undefined || userId === null || userId === '') {
       logger.error('photo: upload without a signed-in account');
-      this.alertFailure('请先登录');
+      this.alertFailure('请先登录', failed);
       return;
     }
     const name =
@@ -228,12 +229,12 @@ export class UploadView extends LitElement {
             done(typeof url === 'string' ? url : '');
           },
           // The picture is stored but cannot be named: the caller's record must not go without it.
-          error: (error) => this.alertFailure(this.cloudErrorText(error)),
+          error: (error) => this.alertFailure(this.cloudErrorText(error), failed),
         });
       },
       error: (error) => {
         app.hideSpinner();
-        this.alertFailure(this.cloudErrorText(error));
+        this.alertFailure(this.cloudErrorText(error), failed);
       },
     });
   }
@@ -364,8 +365,9 @@ export class UploadView extends LitElement {
     return error.message !== '' ? error.message : String(error.code ?? '');
   }
 
-  private alertFailure(text: string): void {
+  private alertFailure(text: string, failed?: () => void): void {
     showAlert(UPLOAD_FAILED + escapeHtml(text), this, { confirmText: '确定' });
+    failed?.();
   }
 }
 
