@@ -2,6 +2,7 @@ import type { Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LOGIN_REQUIRED } from '../standin/operations';
 import { seededUserIds } from '../standin/world';
+import { expectAccessible } from './a11y';
 import {
   newAppPage,
   openWebEdition,
@@ -66,6 +67,7 @@ describe.each(['wide', 'narrow'] as const)('a sign-in the server refuses (%s)', 
     for (const name of ['取消', '重新登录']) {
       expect(await onScreen(alert.getByRole('button', { name }), viewport)).toBe(true);
     }
+    await expectAccessible(page, 'the alert asking to sign in again');
 
     await alert.getByRole('button', { name: '取消' }).click();
     await expect.poll(() => alert.isVisible()).toBe(false);

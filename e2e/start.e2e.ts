@@ -2,7 +2,8 @@ import type { Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seededUserIds } from '../standin/world';
 import { newAppPage, openWebEdition, type TestStandin, useTestBed, viewports } from './fixtures';
-import { currentPage, menuNames, navigationUncovered, onScreen, shownPanel } from './roads';
+import { currentPage, menuNames, navigationUncovered, onScreen, returningDevice, shownPanel } from './roads';
+import { keptAccount } from './session';
 
 let browser: Browser;
 let standin: TestStandin;
@@ -51,6 +52,40 @@ describe.each(['wide', 'narrow'] as const)('start of the web edition (%s)', (vie
     expect(await navigationUncovered(page)).toBe(viewportName === 'wide');
     expect(page.url()).not.toContain('access_token');
     expect(standin.connections().some((c) => c.userId === seededUserIds['sns-student'])).toBe(true);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('start of a returning device', () => {
+  it('fetches every script it runs from the start page at once, compressed', async () => {
+    const { context, page, pageErrors } = await newAppPage(browser, {
+      storage: { ...returningDevice(), ...keptAccount(standin, 'sns-student') },
+    });
+    const scripts: Array<{ url: string; encoding?: string; vary?: string }> = [];
+    page.on('response', (response) => {
+      if (!new URL(response.url()).pathname.endsWith('.js')) return;
+      const headers = response.headers();
+      scripts.push({ url: response.url(), encoding: headers['content-encoding'], vary: headers.vary });
+    });
+    await openWebEdition(page, standin);
+    await expect.poll(() => menuNames(page)).toEqual(['作业', '题卡', '消息', '好友']);
+
+    // Named by the start page itself, none found only once another script has run.
+    const named = await page.evaluate(() =>
+      [
+        ...document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>(
+          'script[src], link[rel="modulepreload"]',
+        ),
+      ].map((element) => ('href' in element ? element.href : element.src)),
+    );
+    expect(scripts.length).toBeGreaterThan(0);
+    // A preload that the later import cannot use would fetch the same script twice.
+    expect(new Set(scripts.map((script) => script.url)).size).toBe(scripts.length);
+    for (const script of scripts) {
+      expect(named).toContain(script.url);
+      expect(script).toMatchObject({ encoding: 'br', vary: 'accept-encoding' });
+    }
     expect(pageErrors).toEqual([]);
     await context.close();
   });

@@ -5,7 +5,7 @@
  */
 
 import { EventEmitter } from 'node:events';
-import { readFile, stat } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import {
   createServer,
   type Server as HttpServer,
@@ -20,6 +20,7 @@ import { TokenRegistry } from './accounts';
 import { CloudObjectStorage } from './objectStorage';
 import { type OperationContext, runOperation, type Session } from './operations';
 import { deliverMessage } from './operations/message';
+import { readPrecompressed } from './precompressed';
 import { formatPush, formatReply, formatServerError, parseCallFrame, READY_FRAME } from './protocol';
 import { createProviderHandler } from './provider';
 import { World } from './world';
@@ -300,13 +301,16 @@ export class Standin extends EventEmitter<StandinEvents> {
     }
     const info = await stat(file).catch(() => undefined);
     if (info?.isDirectory()) file = join(file, 'index.html');
-    const body = await readFile(file).catch(() => undefined);
-    if (!body) {
+    const found = await readPrecompressed(file, req.headers['accept-encoding']);
+    if (!found) {
       const hint = relative === '' ? 'the web edition is not built: run `npx vite build`' : 'not found';
       return send(res, req, 404, contentTypes['.txt']!, hint);
     }
     const type = contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    send(res, req, 200, type, body);
+    // The same address answers differently by the request's Accept-Encoding; caches must know it.
+    const coding: Record<string, string> = { vary: 'accept-encoding' };
+    if (found.coding) coding['content-encoding'] = found.coding;
+    send(res, req, 200, type, found.body, coding);
   }
 }
 
@@ -321,12 +325,14 @@ function send(
   status: number,
   type: string,
   body: string | Buffer,
+  headers: Record<string, string> = {},
 ): void {
   res.writeHead(status, {
     'content-type': type,
     'content-length': Buffer.byteLength(body),
     'cache-control': 'no-cache',
     'x-content-type-options': 'nosniff',
+    ...headers,
   });
   res.end(req.method === 'HEAD' ? undefined : body);
 }

@@ -43,6 +43,10 @@ function errorText(reply: unknown, token: unknown): string {
 export class LoginPanel extends LitElement {
   static styles = css`
     :host {
+      display: block;
+      height: 100%;
+    }
+    section {
       display: flex;
       flex-direction: column;
       align-items: center;
@@ -67,16 +71,19 @@ export class LoginPanel extends LitElement {
       font: inherit;
       font-size: 16px;
       color: #fff;
-      background: #2b8fd6;
       cursor: pointer;
+    }
+    /* The brands' own hues, dark enough for white text (4.5:1 and more). */
+    button[name='qqdenglu'] {
+      background: #2377b3;
     }
     button[name='sinaweibo'] {
       background: #e6162d;
     }
     button[name='offLine'] {
-      color: #2b8fd6;
+      color: #2377b3;
       background: #fff;
-      box-shadow: inset 0 0 0 1px #2b8fd6;
+      box-shadow: inset 0 0 0 1px #2377b3;
     }
     button:focus-visible {
       outline: 2px solid #ffc83d;
@@ -170,14 +177,14 @@ export class LoginPanel extends LitElement {
   }
 
   render() {
-    return html`
+    return html`<section aria-label="登录">
       <img src="images/ketuvo/logo.png" alt="ketuvo" />
       ${socialButtons.map(
         ({ media, text }) =>
           html`<button name=${media} @click=${() => this.openLogin(media)}>${text}</button>`,
       )}
       <button name="offLine" @click=${() => this.offLine()}>离线浏览</button>
-    `;
+    </section>`;
   }
 }
 

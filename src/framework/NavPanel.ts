@@ -32,13 +32,17 @@ export class NavPanel extends LitElement {
     iconStyles,
     css`
       :host {
+        display: block;
+        height: 100%;
+        user-select: none;
+      }
+      nav {
         display: flex;
         flex-direction: column;
         height: 100%;
         box-sizing: border-box;
         background: #1f2d3d;
         color: #e8eef5;
-        user-select: none;
       }
       button {
         font: inherit;
@@ -53,7 +57,7 @@ export class NavPanel extends LitElement {
         outline-offset: -2px;
       }
       .active {
-        background: #2b8fd6;
+        background: #2377b3;
         color: #fff;
       }
       .picture {
@@ -95,7 +99,7 @@ export class NavPanel extends LitElement {
         min-width: 18px;
         padding: 0 5px;
         border-radius: 9px;
-        background: #e5484d;
+        background: #df2026;
         color: #fff;
         font-size: 12px;
         line-height: 18px;
@@ -190,7 +194,7 @@ export class NavPanel extends LitElement {
   }
 
   render() {
-    return html`
+    return html`<nav>
       ${
         this.hasAccount
           ? html`<button
@@ -214,7 +218,7 @@ export class NavPanel extends LitElement {
       >
         ${icon('cogs')}
       </button>
-    `;
+    </nav>`;
   }
 }
 

@@ -38,8 +38,8 @@ export class ToggleButton extends LitElement {
       user-select: none;
     }
     button[aria-checked='true'] {
-      background: #3a8ee6;
-      border-color: #2a6fb5;
+      background: #1a72ce;
+      border-color: #155aa3;
       color: #fff;
     }
   `;

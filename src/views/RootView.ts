@@ -220,14 +220,14 @@ export class RootView extends RootPanel implements AppRoot {
       <ketuvo-guide-view route="guide"></ketuvo-guide-view>
       <ovrel-route-panels name="mainPanel" route="main" arrangement="collapsing">
         <ovrel-nav-panel name="navPanel" route="nav" @select-menu=${this.onSelectMenu}></ovrel-nav-panel>
-        <div name="mainView" route="content" style="display: flex; flex-direction: column; background: #fff">
+        <main name="mainView" route="content" style="display: flex; flex-direction: column; background: #fff">
           <ovrel-route-panels
             name="contentPanel"
             arrangement="card"
             draggable
             style="flex: 1 1 auto; min-height: 0"
           ></ovrel-route-panels>
-        </div>
+        </main>
       </ovrel-route-panels>
       <ovrel-login-panel name="loginPanel" route="login"></ovrel-login-panel>
       <ketuvo-user-info-view name="userInfoView" route="user/edit"></ketuvo-user-info-view>
