@@ -13,17 +13,28 @@ interface NoticeList {
 }
 
 /** What the notices need of the root. */
-export type NoticeRoot = Pick<AppRoot, 'currentUser' | 'mainView' | 'navPanel' | 'messageCollection' | 'questionCollection' | 'containers'> & {
+export type NoticeRoot = Pick<
+  AppRoot,
+  'currentUser' | 'mainView' | 'navPanel' | 'messageCollection' | 'questionCollection' | 'containers'
+> & {
   /** Resolves once the feature container of the menu chosen last is in place. */
   menuReady(): Promise<void>;
 };
 
 interface MessageContainer {
-  messageListView?: { filterMessage(): void; filteredMessages: readonly Model[]; selectMessage(index: number): void };
+  messageListView?: {
+    filterMessage(): void;
+    filteredMessages: readonly Model[];
+    selectMessage(index: number): void;
+  };
 }
 
 interface QuestionContainer {
-  questionListView?: { filterQuestion(): void; filteredQuestions: readonly Model[]; selectQuestion(index: number): void };
+  questionListView?: {
+    filterQuestion(): void;
+    filteredQuestions: readonly Model[];
+    selectQuestion(index: number): void;
+  };
 }
 
 const menus: Readonly<Record<NoticeKind, string>> = { message: 'messages', question: 'questions' };
@@ -31,10 +42,22 @@ const menus: Readonly<Record<NoticeKind, string>> = { message: 'messages', quest
 function listOf(root: NoticeRoot, kind: NoticeKind): NoticeList | undefined {
   if (kind === 'message') {
     const list = (root.containers.messages as MessageContainer | undefined)?.messageListView;
-    return list && { filter: () => list.filterMessage(), rows: () => list.filteredMessages, select: (i) => list.selectMessage(i) };
+    return (
+      list && {
+        filter: () => list.filterMessage(),
+        rows: () => list.filteredMessages,
+        select: (i) => list.selectMessage(i),
+      }
+    );
   }
   const list = (root.containers.questions as QuestionContainer | undefined)?.questionListView;
-  return list && { filter: () => list.filterQuestion(), rows: () => list.filteredQuestions, select: (i) => list.selectQuestion(i) };
+  return (
+    list && {
+      filter: () => list.filterQuestion(),
+      rows: () => list.filteredQuestions,
+      select: (i) => list.selectQuestion(i),
+    }
+  );
 }
 
 /** The item a notice for one unread item opens: the first unread one in the collection's order. */
