@@ -1,6 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { deliverMessage } from '../standin/operations/message';
 import { FRIEND_ID, seededUserIds } from '../standin/world';
 import { expectAccessible } from './a11y';
 import { newAppPage, openWebEdition, type TestStandin, useTestBed, type ViewportName } from './fixtures';
@@ -32,6 +31,8 @@ async function signedIn(viewport: ViewportName, uid: string, settings: Record<st
     storage: { ...returningDevice(settings), ...keptAccount(standin, uid) },
     initScript: countPlays,
   });
+  // A step that cannot be taken fails with what it waited for, well within the test's time.
+  app.context.setDefaultTimeout(8_000);
   await openWebEdition(app.page, standin);
   await expect.poll(() => shownPanel(app.page), { timeout: 10_000 }).toBe('main');
   return app;
@@ -48,6 +49,11 @@ const unreadCount = (page: Page) =>
   );
 const plays = (page: Page) => page.evaluate(() => (window as unknown as { __plays: string[] }).__plays);
 const notice = (page: Page) => page.locator('ovrel-notify');
+/** The number the corner notice shows, or undefined while none shows. */
+async function noticeCount(page: Page): Promise<string | undefined> {
+  if ((await notice(page).count()) === 0) return undefined;
+  return (await notice(page).locator('.count').textContent())?.trim();
+}
 const list = (page: Page) => page.locator('ketuvo-message-list-view');
 const detail = (page: Page) => page.locator('ketuvo-message-detail-view');
 
@@ -58,6 +64,14 @@ async function openMessages(page: Page): Promise<void> {
 
 /** The list's row whose content holds `text`. */
 const row = (page: Page, text: string) => list(page).locator('.message').filter({ hasText: text });
+
+/** The detail's back button: on a narrow screen the list slides back over it. */
+async function backToList(page: Page): Promise<void> {
+  const detailShown = () => detail(page).evaluate((el) => el.getBoundingClientRect().left < innerWidth - 1);
+  if ((page.viewportSize()?.width ?? 0) >= 600 || !(await detailShown())) return;
+  await detail(page).getByRole('button', { name: '返回' }).click();
+  await expect.poll(detailShown).toBe(false);
+}
 
 async function confirm(page: Page, text: string): Promise<void> {
   await dialog(page, text).getByRole('button', { name: '确定' }).click();
@@ -85,7 +99,7 @@ describe.each(['wide', 'narrow'] as const)('messages between two users (%s)', (v
 
     // The reader hears of it without a reload: counter, sound and corner notice.
     await expect.poll(() => unreadCount(reader.page)).toBe(1);
-    await expect.poll(() => notice(reader.page).getByRole('button').textContent()).toBe('1');
+    await expect.poll(() => noticeCount(reader.page)).toBe('1');
     expect(await plays(reader.page)).toEqual([
       expect.stringMatching(/images\/ketuvo\/audios\/message\.mp3$/),
     ]);
@@ -97,12 +111,12 @@ describe.each(['wide', 'narrow'] as const)('messages between two users (%s)', (v
     await detail(reader.page).getByRole('textbox', { name: '回复内容' }).fill('我来讲解。');
     await detail(reader.page).getByRole('button', { name: '回复' }).click();
     await confirm(reader.page, '消息已经成功回复');
-    await expect.poll(() => notice(writer.page).getByRole('button').textContent()).toBe('1');
+    await expect.poll(() => noticeCount(writer.page)).toBe('1');
     await notice(writer.page).getByRole('button').click();
     await expect.poll(() => detail(writer.page).locator('.content').textContent()).toBe('我来讲解。');
 
     // The reader deletes the message: gone from the list and from the server.
-    await openMessages(reader.page);
+    await backToList(reader.page);
     await row(reader.page, text).click();
     const mark = logMark(standin);
     await detail(reader.page).getByRole('button', { name: '删除' }).click();
@@ -116,7 +130,7 @@ describe.each(['wide', 'narrow'] as const)('messages between two users (%s)', (v
 
   it('a friend request refused leaves the list and the server', async () => {
     allRead(student);
-    const request = deliverMessage(standin.world, () => {}, {
+    const request = standin.deliverMessage({
       type: 'friend',
       fromid: FRIEND_ID,
       toid: student,
@@ -128,7 +142,7 @@ describe.each(['wide', 'narrow'] as const)('messages between two users (%s)', (v
     const { context, page, pageErrors } = await signedIn(viewportName, 'sns-student', {
       messageSound: false,
     });
-    await expect.poll(() => notice(page).getByRole('button').textContent()).toBe('1');
+    await expect.poll(() => noticeCount(page)).toBe('1');
     expect(await plays(page)).toEqual([]);
     await notice(page).getByRole('button').click();
     await expect
@@ -146,28 +160,28 @@ describe.each(['wide', 'narrow'] as const)('messages between two users (%s)', (v
   it('the system’s markup is sanitised and a user’s markup shows as typed; nothing runs', async () => {
     const { context, page, pageErrors } = await signedIn(viewportName, 'sns-student');
     await openMessages(page);
-    const push = (to: number, event: string, args: unknown[]) => standin.push(to, event, args);
-    deliverMessage(standin.world, push, {
+    standin.deliverMessage({
       type: 'user',
       fromid: teacher,
       toid: student,
-      message: MARKUP,
+      message: `${MARKUP}${viewportName}`,
       name: '<i>王老师</i>',
       picture: '',
       created: Date.now(),
     });
-    standin.sendNotice(student, 'system', `系统通知${MARKUP}`);
+    standin.sendNotice(student, 'system', `系统通知${viewportName}${MARKUP}`);
     await expect.poll(() => notice(page).count()).toBe(1);
     // The list shows pushed messages at its next filtering.
     await list(page).getByRole('button', { name: '用户' }).click();
     await list(page).getByRole('button', { name: '全部' }).click();
 
-    await row(page, '系统通知').click();
+    await row(page, `系统通知${viewportName}`).click();
     await expect.poll(() => detail(page).locator('.content b').textContent()).toBe('加粗');
     expect(await detail(page).locator('.content script').count()).toBe(0);
+    await backToList(page);
 
-    await row(page, '<script>').click();
-    await expect.poll(() => detail(page).locator('.content').textContent()).toBe(MARKUP);
+    await row(page, `</script>${viewportName}`).click();
+    await expect.poll(() => detail(page).locator('.content').textContent()).toBe(`${MARKUP}${viewportName}`);
     expect(await detail(page).locator('.name').textContent()).toBe('<i>王老师</i>');
     expect(await detail(page).locator('.content b, .content img').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();

@@ -33,6 +33,8 @@ async function onboarding(viewport: ViewportName, startAddress = '') {
     viewport,
     storage: { ...returningDevice(), ...keptAccount(standin, 'sns-new') },
   });
+  // A step that cannot be taken fails with what it waited for, well within the test's time.
+  app.context.setDefaultTimeout(8_000);
   await openWebEdition(app.page, standin, startAddress);
   await expect.poll(() => shownPanel(app.page), { timeout: 10_000 }).toBe('user/edit');
   return app;

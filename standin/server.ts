@@ -173,7 +173,7 @@ export class Standin extends EventEmitter<StandinEvents> {
    * `message` is markup. Gives the kept message.
    */
   sendNotice(userId: number, type: 'system' | 'question', message: string): Record<string, unknown> {
-    return deliverMessage(this.world, (to, event, args) => this.push(to, event, args), {
+    return this.deliverMessage({
       type,
       fromid: 0,
       toid: userId,
@@ -182,6 +182,11 @@ export class Standin extends EventEmitter<StandinEvents> {
       picture: '',
       created: Date.now(),
     });
+  }
+
+  /** Keeps a message as its sender would have sent it and pushes it to its receiver. Gives the kept message. */
+  deliverMessage(fields: Record<string, unknown>): Record<string, unknown> {
+    return deliverMessage(this.world, (to, event, args) => this.push(to, event, args), fields);
   }
 
   /**
