@@ -1,5 +1,5 @@
 import { MessageCollection } from '../src/models/Data';
-import { unreadMessages } from '../src/startup';
+import { unreadMessages } from '../src/models/unread';
 import { filterMessages } from '../src/views/message/messageKinds';
 
 const types = ['user', 'question', 'friend', 'system'];

@@ -142,11 +142,11 @@ describe.each(['wide', 'narrow'] as const)('signing in from a returning device (
       await expect.poll(() => shownPanel(page), { timeout: 10_000 }).toBe('main');
       await expect.poll(() => menuNames(page)).toEqual(['作业', '题卡', '消息', '好友']);
       expect(await currentMenu(page)).toBe(menu);
-      expect(await page.evaluate(() => location.hash)).toBe(`#${route}`);
+      await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#${route}`);
       // The feature's screens are not part of the client yet, so the choice shows in its row alone.
       expect(await chosenMenus(page)).toEqual([row]);
       // The content slides over the navigation on a narrow screen only; the detail's route runs there.
-      expect(await currentPage(page)).toBe(viewportName === 'narrow' ? 'content' : 'main');
+      await expect.poll(() => currentPage(page)).toBe(viewportName === 'narrow' ? 'content' : 'main');
       expect(await page.evaluate(() => (window as unknown as { detailRuns: number }).detailRuns)).toBe(
         start === '#messages/detail' && viewportName === 'narrow' ? 1 : 0,
       );

@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { features } from '../src/features';
 import { seededUserIds } from '../standin/world';
 import { newAppPage, openWebEdition, type TestStandin, useTestBed, viewports } from './fixtures';
 import { currentPage, menuNames, navigationUncovered, onScreen, returningDevice, shownPanel } from './roads';
@@ -48,14 +49,20 @@ describe.each(['wide', 'narrow'] as const)('start of the web edition (%s)', (vie
     await expect.poll(() => shownPanel(page), { timeout: 10_000 }).toBe('main');
     await expect.poll(() => menuNames(page)).toEqual(['作业', '题卡', '消息', '好友']);
     // On a narrow screen the content slides over the navigation; on a wide one both stay in view.
-    expect(await currentPage(page)).toBe(viewportName === 'narrow' ? 'content' : 'main');
-    expect(await navigationUncovered(page)).toBe(viewportName === 'wide');
+    await expect.poll(() => currentPage(page)).toBe(viewportName === 'narrow' ? 'content' : 'main');
+    await expect.poll(() => navigationUncovered(page)).toBe(viewportName === 'wide');
     expect(page.url()).not.toContain('access_token');
     expect(standin.connections().some((c) => c.userId === seededUserIds['sns-student'])).toBe(true);
     expect(pageErrors).toEqual([]);
     await context.close();
   });
 });
+
+/** Whether `url` is the chunk of a feature's container, which loads when its menu is first chosen. */
+function isFeatureContainer(url: string): boolean {
+  const file = new URL(url).pathname.split('/').pop() ?? '';
+  return features.some((feature) => file.startsWith(`${feature.module.split('/').pop()}-`));
+}
 
 describe('start of a returning device', () => {
   it('fetches every script it runs from the start page at once, compressed', async () => {
@@ -83,7 +90,8 @@ describe('start of a returning device', () => {
     // A preload that the later import cannot use would fetch the same script twice.
     expect(new Set(scripts.map((script) => script.url)).size).toBe(scripts.length);
     for (const script of scripts) {
-      expect(named).toContain(script.url);
+      // The sign-in chooses the questions menu, whose container loads only then, after the start.
+      if (!isFeatureContainer(script.url)) expect(named).toContain(script.url);
       expect(script).toMatchObject({ encoding: 'br', vary: 'accept-encoding' });
     }
     expect(pageErrors).toEqual([]);

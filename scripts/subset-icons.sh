@@ -6,6 +6,6 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 /usr/bin/python3 -m fontTools.subset \
   node_modules/@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2 \
-  --unicodes=U+F02D,U+F0E0,U+F0C0,U+F09D,U+F007,U+F085,U+F030,U+F03E,U+F0C9,U+F067,U+F053,U+F078,U+F3E5,U+F00D \
+  --unicodes=U+F02D,U+F0E0,U+F0C0,U+F09D,U+F007,U+F085,U+F030,U+F03E \
   --flavor=woff2 --layout-features='' --no-hinting --desubroutinize \
   --output-file=src/framework/fonts/ovrel-icons.woff2

@@ -7,6 +7,7 @@
  */
 import { createHash, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isPlainRecord } from '../src/framework/isPlainRecord';
 import { findSocialAccount, type TokenRegistry } from './accounts';
 
 /** The API key the stand-in's client is built with (`KETUVO_CLOUD_KEY` in `.env`). */
@@ -111,10 +112,6 @@ function readBody(req: IncomingMessage): Promise<string> {
     req.on('end', () => done(Buffer.concat(chunks).toString('utf8')));
     req.on('error', fail);
   });
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** An object name as the client makes them: "/" + a user id + "/" + a file name, nothing that climbs. */
@@ -231,7 +228,7 @@ export class CloudObjectStorage {
     } catch {
       throw new Refusal(StorageError.badRequest, 'the body is not readable JSON');
     }
-    if (!isPlainObject(body)) throw new Refusal(StorageError.badRequest, 'the body must be one object');
+    if (!isPlainRecord(body)) throw new Refusal(StorageError.badRequest, 'the body must be one object');
     const method = body.method;
     if (method !== 'getuploadurl' && method !== 'create' && method !== 'getdownloadurl') {
       throw new Refusal(StorageError.badRequest, 'unknown method');
@@ -291,7 +288,7 @@ export class CloudObjectStorage {
    */
   private checkAccessList(acl: unknown, requester: string | undefined): string {
     const refuse = (why: string) => new Refusal(StorageError.badAccessList, `access list refused: ${why}`);
-    if (!isPlainObject(acl)) throw refuse('not an object');
+    if (!isPlainRecord(acl)) throw refuse('not an object');
     const entries = Object.entries(acl);
     const users = entries.filter(([key]) => key.startsWith('user:'));
     if (entries.length !== 2 || users.length !== 1 || acl[EVERYONE] !== READ) {

@@ -211,6 +211,18 @@ describe('realtime', () => {
     client.socket.close();
   });
 
+  it('answers the next call of a wire name with the server error form, in turn with the failures asked', async () => {
+    const client = await rawClient();
+    const info = (id: number) => `1|{"m":"public.info","id":${id},"p":[{}]}`;
+    standin.failNext('public.info', '系统维护中');
+    standin.errorNext('public.info', { message: '数据库不可用', code: 503 });
+    expect((await client.call(info(1), 1)).p).toEqual([false, '系统维护中']);
+    expect(await client.call(info(2), 2)).toEqual({ id: 2, e: { message: '数据库不可用', code: 503 } });
+    expect((await client.call(info(3), 3)).p[0]).toBe(true);
+    expect(logLines).toContain('public.info #2 (user -): server error');
+    client.socket.close();
+  });
+
   it('counts its connections and tells of new ones', async () => {
     const before = standin.connectionCount;
     const seen = new Promise((done) => standin.once('connection', done));

@@ -21,9 +21,20 @@ import { CloudObjectStorage } from './objectStorage';
 import { type OperationContext, runOperation, type Session } from './operations';
 import { deliverMessage } from './operations/message';
 import { readPrecompressed } from './precompressed';
-import { formatPush, formatReply, formatServerError, parseCallFrame, READY_FRAME } from './protocol';
+import {
+  formatPush,
+  formatReply,
+  formatServerError,
+  parseCallFrame,
+  READY_FRAME,
+  type ServerError,
+} from './protocol';
 import { createProviderHandler } from './provider';
+import { CSP_REPORT_PATH, installationSettings, webEditionHeaders } from './securityHeaders';
 import { World } from './world';
+
+/** What a call answered on demand gets instead of its operation's reply. */
+type ForcedAnswer = { kind: 'failure'; text: string } | { kind: 'error'; error: ServerError };
 
 export interface StandinOptions {
   /** 0 picks a free port. */
@@ -33,6 +44,8 @@ export interface StandinOptions {
   distDir?: string;
   /** Where the stand-in writes what it does; console.log unless given. */
   log?: (line: string) => void;
+  /** Origins of phone containers whose pages may connect besides the web edition's own. */
+  appOrigins?: readonly string[];
 }
 
 /** Handles a request and says so, or gives it on (false) to the next handler. */
@@ -106,14 +119,18 @@ export class Standin extends EventEmitter<StandinEvents> {
   /** The cloud provider's object storage: the objects it keeps and the failures it is told to give. */
   readonly storage: CloudObjectStorage;
   private readonly clients = new Map<string, Client>();
-  /** Failure texts waiting for the next calls of a wire name, oldest first. */
-  private readonly failures = new Map<string, string[]>();
+  /** Answers waiting for the next calls of a wire name, oldest first, in place of the operation. */
+  private readonly failures = new Map<string, ForcedAnswer[]>();
   private connectionCounter = 0;
   private readonly handlers: HttpHandler[] = [];
   private readonly http: HttpServer;
   private readonly engine: EngineServer;
   private readonly distDir: string;
   private readonly log: (line: string) => void;
+  private readonly appOrigins: Set<string>;
+  private readonly settings = installationSettings();
+  /** The policy violations browsers reported, newest last. */
+  readonly cspReports: unknown[] = [];
   private closing: Promise<void> | undefined;
   port = 0;
   host = '127.0.0.1';
@@ -122,6 +139,7 @@ export class Standin extends EventEmitter<StandinEvents> {
     super();
     this.distDir = resolve(options.distDir ?? defaultDistDir);
     this.log = options.log ?? ((line) => console.log(`[stand-in] ${line}`));
+    this.appOrigins = new Set(options.appOrigins ?? []);
     this.storage = new CloudObjectStorage(this.tokens, { log: this.log });
     this.http = createServer((req, res) => {
       this.serve(req, res).catch((error) => {
@@ -131,7 +149,13 @@ export class Standin extends EventEmitter<StandinEvents> {
       });
     });
     this.http.on('clientError', (_error, socket) => socket.destroy());
-    this.engine = new EngineServer();
+    this.engine = new EngineServer({
+      // A page of another origin may connect only when it is a phone container's app origin.
+      allowRequest: (req, callback) => callback(null, this.mayConnect(req)),
+      cors: {
+        origin: (origin, callback) => callback(null, origin !== undefined && this.appOrigins.has(origin)),
+      },
+    });
     this.engine.attach(this.http);
     this.engine.on('connection', (socket: EngineSocket) => this.accept(socket));
   }
@@ -195,9 +219,39 @@ export class Standin extends EventEmitter<StandinEvents> {
    * one call; several uses queue up.
    */
   failNext(wireName: string, text: string): void {
+    this.forceNext(wireName, { kind: 'failure', text });
+  }
+
+  /**
+   * Makes the next call of `wireName` get the server error form {"id":N,"e":error} instead of a
+   * reply, as a server whose operation broke answers; nothing changes in the world. Queues up with
+   * `failNext` in the order asked.
+   */
+  errorNext(wireName: string, error: ServerError): void {
+    this.forceNext(wireName, { kind: 'error', error });
+  }
+
+  private forceNext(wireName: string, answer: ForcedAnswer): void {
     const queue = this.failures.get(wireName) ?? [];
-    queue.push(text);
+    queue.push(answer);
     this.failures.set(wireName, queue);
+  }
+
+  /** Lets pages of `origin` (a phone container's app origin) connect. */
+  allowAppOrigin(origin: string): void {
+    this.appOrigins.add(origin);
+  }
+
+  /** The origin a page was requested at; the stand-in's own when the Host header is not a plain host. */
+  private pageOrigin(req: IncomingMessage): string {
+    const host = req.headers.host;
+    return host && /^[\w.-]+(:\d+)?$/.test(host) ? `http://${host}` : this.url;
+  }
+
+  private mayConnect(req: IncomingMessage): boolean {
+    const origin = req.headers.origin;
+    if (origin === undefined) return true;
+    return origin === `http://${req.headers.host}` || this.appOrigins.has(origin);
   }
 
   /** Adds routes; handlers run in the order added, before the built-in ones. */
@@ -262,14 +316,19 @@ export class Standin extends EventEmitter<StandinEvents> {
     };
     let frame: string;
     try {
-      const failure = this.failures.get(method)?.shift();
-      const [ok, result] = failure === undefined ? runOperation(method, params, ctx) : [false, failure];
-      frame = formatReply(id, ok, result);
-      this.log(`${method} #${id} (user ${client.userId ?? '-'}): ${ok ? 'ok' : 'failed'}`);
+      const forced = this.failures.get(method)?.shift();
+      if (forced?.kind === 'error') {
+        frame = formatServerError(id, forced.error);
+        this.log(`${method} #${id} (user ${client.userId ?? '-'}): server error`);
+      } else {
+        const [ok, result] = forced ? [false, forced.text] : runOperation(method, params, ctx);
+        frame = formatReply(id, ok, result);
+        this.log(`${method} #${id} (user ${client.userId ?? '-'}): ${ok ? 'ok' : 'failed'}`);
+      }
     } catch (error) {
       // A fault of the stand-in itself goes back as the server error form, as a real server would.
       this.log(`${method} #${id} crashed: ${error instanceof Error ? error.stack : String(error)}`);
-      frame = formatServerError(id, `${method} failed on the stand-in`);
+      frame = formatServerError(id, { message: `${method} failed on the stand-in` });
     }
     client.socket.send(frame);
   }
@@ -285,8 +344,29 @@ export class Standin extends EventEmitter<StandinEvents> {
     if (path === '/bdsocial/' || path === '/bdsocial/index.html') {
       return send(res, req, 200, contentTypes['.html']!, phoneRedirectPage);
     }
+    if (path === CSP_REPORT_PATH && req.method === 'POST') return this.takeCspReport(req, res);
     if (path.startsWith('/web/')) return this.serveBuilt(req, res, path.slice('/web/'.length));
     send(res, req, 404, contentTypes['.txt']!, 'not found');
+  }
+
+  private async takeCspReport(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    for await (const chunk of req) {
+      size += (chunk as Buffer).length;
+      if (size > 64 * 1024) break;
+      chunks.push(chunk as Buffer);
+    }
+    let report: unknown;
+    try {
+      report = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+    } catch {
+      report = Buffer.concat(chunks).toString('utf8');
+    }
+    this.cspReports.push(report);
+    this.log(`content security policy violation: ${JSON.stringify(report).slice(0, 500)}`);
+    res.writeHead(204);
+    res.end();
   }
 
   private async serveBuilt(req: IncomingMessage, res: ServerResponse, rest: string): Promise<void> {
@@ -315,7 +395,10 @@ export class Standin extends EventEmitter<StandinEvents> {
     // The same address answers differently by the request's Accept-Encoding; caches must know it.
     const coding: Record<string, string> = { vary: 'accept-encoding' };
     if (found.coding) coding['content-encoding'] = found.coding;
-    send(res, req, 200, type, found.body, coding);
+    send(res, req, 200, type, found.body, {
+      ...coding,
+      ...webEditionHeaders(this.settings, this.pageOrigin(req)),
+    });
   }
 }
 

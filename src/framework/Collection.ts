@@ -1,4 +1,5 @@
 import { Emitter } from './Emitter';
+import { isPlainRecord } from './isPlainRecord';
 import { logger } from './log';
 import { type Attributes, Model, type ModelOwner } from './Model';
 import { readRecords, removeRecord, type StoreName, writeRecords } from './storage';
@@ -64,10 +65,6 @@ function compareKeys(a: SortKey, b: SortKey, descending: boolean): number {
   if (typeof a !== typeof b) return typeof a === 'number' ? -1 : 1; // numbers before texts
   const c = a < b ? -1 : a > b ? 1 : 0;
   return descending ? -c : c;
-}
-
-function isRecordLike(value: unknown): value is Attributes {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function hasKey(id: unknown): boolean {
@@ -146,7 +143,7 @@ export class Collection<M extends Model = Model>
     const items = Array.isArray(input) ? input : [input];
     const added: M[] = [];
     for (const item of items) {
-      if (!isRecordLike(item)) {
+      if (!isPlainRecord(item)) {
         logger.warn('a collection was given something that is not a record; skipped', item);
         continue;
       }
@@ -171,7 +168,7 @@ export class Collection<M extends Model = Model>
     this.#list = [];
     this.#byId.clear();
     for (const item of records) {
-      if (!isRecordLike(item)) {
+      if (!isPlainRecord(item)) {
         logger.warn('a collection was given something that is not a record; skipped', item);
         continue;
       }

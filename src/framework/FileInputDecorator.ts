@@ -1,5 +1,6 @@
 import { css, html, LitElement } from 'lit';
 import { customElement, query } from 'lit/decorators.js';
+import { fire } from '../toolkit/fire';
 import { buttonStyles, themeColors } from '../toolkit/theme';
 import { published } from './published';
 
@@ -139,7 +140,7 @@ export class FileInputDecorator extends LitElement {
     const detail: FileSelectDetail = { value: input.value, files: [...(input.files ?? [])] };
     // Cleared, so that choosing the same file again (after removing it) is a choice again.
     input.value = '';
-    this.dispatchEvent(new CustomEvent('select', { detail, bubbles: true, composed: true }));
+    fire(this, 'select', detail);
   };
 }
 

@@ -1,9 +1,12 @@
 import { userEvent } from 'vitest/browser';
+import { Harness } from '../testing/Harness';
 import type { FileInputDecorator } from './FileInputDecorator';
 
 /** Reads and drives a file chooser control the way a user sees it. */
-export class FileInputDecoratorHarness {
-  constructor(readonly decorator: FileInputDecorator) {}
+export class FileInputDecoratorHarness extends Harness<FileInputDecorator> {
+  get decorator(): FileInputDecorator {
+    return this.element;
+  }
 
   get input(): HTMLInputElement {
     return this.decorator.fileInput;

@@ -5,6 +5,20 @@ import { removeRecord, type StoreName, writeRecord } from './storage';
 /** A record's fields, under the server's names. */
 export type Attributes = Record<string, unknown>;
 
+/**
+ * Maps of fields inherit nothing: a field named "__proto__", "constructor" or "prototype" (a pushed
+ * record may hold any name) is a field like any other, and a record never answers with what an
+ * object inherits. Made by a constructor whose prototype is empty rather than by
+ * `Object.create(null)`, whose objects the engines keep as slower dictionaries.
+ */
+const FieldMap = function FieldMap() {} as unknown as new () => Attributes;
+FieldMap.prototype = Object.create(null);
+
+/** A new empty map of fields that inherits nothing. */
+export function emptyFields(): Attributes {
+  return new FieldMap();
+}
+
 /** Events of a record: one `change:<field>` per changed field, then one `change`. */
 export type ModelEvents<M> = {
   change: (model: M) => void;
@@ -63,7 +77,7 @@ export class Model<A extends Attributes = Attributes> extends Emitter<ModelEvent
 
   constructor(attributes?: Attributes) {
     super();
-    this.#attributes = {};
+    this.#attributes = emptyFields();
     if (attributes) {
       for (const key of Object.keys(attributes)) {
         const value = attributes[key];
@@ -106,8 +120,13 @@ export class Model<A extends Attributes = Attributes> extends Emitter<ModelEvent
   set<K extends keyof A & string>(key: K, value: A[K]): this;
   set(attributes: Partial<A> | Attributes): this;
   set(keyOrAttributes: string | Attributes, value?: unknown): this {
-    const incoming: Attributes =
-      typeof keyOrAttributes === 'string' ? { [keyOrAttributes]: value } : (keyOrAttributes ?? {});
+    let incoming: Attributes;
+    if (typeof keyOrAttributes === 'string') {
+      incoming = emptyFields();
+      incoming[keyOrAttributes] = value;
+    } else {
+      incoming = keyOrAttributes ?? emptyFields();
+    }
     const changed: string[] = [];
     const oldId = this.id;
     for (const key of Object.keys(incoming)) {
@@ -132,7 +151,7 @@ export class Model<A extends Attributes = Attributes> extends Emitter<ModelEvent
 
   /** Removes every field, raising a change event for each. */
   clear(): this {
-    const none: Attributes = {};
+    const none = emptyFields();
     for (const key of Object.keys(this.#attributes)) none[key] = undefined;
     return this.set(none);
   }

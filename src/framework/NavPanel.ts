@@ -1,5 +1,6 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { fire } from '../toolkit/fire';
 import { hasIcon, icon, iconStyles } from './icons';
 import type { MenuEntry } from './menus';
 import { published } from './published';
@@ -145,7 +146,7 @@ export class NavPanel extends LitElement {
   }
 
   doSelectMenu(id: string | undefined): void {
-    this.dispatchEvent(new CustomEvent('select-menu', { detail: id, bubbles: true, composed: true }));
+    fire(this, 'select-menu', id);
   }
 
   protected menusChanged(): void {

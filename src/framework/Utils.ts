@@ -1,6 +1,6 @@
-import { app, hasApp } from '../app';
 import { getDesktopHost, getPhoneContainer, openWindow } from '../platform/host/host';
 import { logger } from './log';
+import { getRunSettings } from './rootContext';
 
 /** Stand-alone helpers the screens share. No state. */
 
@@ -154,7 +154,7 @@ export type AudioControl = Pick<HTMLMediaElement, 'src' | 'play'>;
  * own path in the phone container, otherwise `audio`, which takes `path` as its source on first use.
  */
 export function playAudio(audio: AudioControl, path: string, phonePath: string): void {
-  if (!hasApp() || app.settings.get('messageSound') !== true) return;
+  if (getRunSettings()?.get('messageSound') !== true) return;
   const phone = getPhoneContainer();
   if (phone) {
     phone.playMedia(phonePath);

@@ -19,12 +19,6 @@ const glyphs = {
   cogs: '\uf085',
   camera: '\uf030',
   picture: '\uf03e',
-  bars: '\uf0c9',
-  plus: '\uf067',
-  'chevron-left': '\uf053',
-  'chevron-down': '\uf078',
-  reply: '\uf3e5',
-  xmark: '\uf00d',
 } as const;
 
 export type IconName = keyof typeof glyphs;

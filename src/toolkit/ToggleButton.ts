@@ -1,5 +1,6 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
+import { fire } from './fire';
 
 /** What a `change` event of a toggle carries. */
 export interface ToggleChangeDetail {
@@ -80,7 +81,7 @@ export class ToggleButton extends LitElement {
     if (value === this.value) return;
     this.value = value;
     const detail: ToggleChangeDetail = { value, user: true };
-    this.dispatchEvent(new CustomEvent('change', { detail, bubbles: true, composed: true }));
+    fire(this, 'change', detail);
   }
 
   #onClick(): void {

@@ -7,11 +7,11 @@ import { settingsDefaults } from '../framework/ovrelSettingsModel';
 import { ovrelUserCollection } from '../framework/ovrelUserCollection';
 import { RoutePanels } from '../framework/RoutePanels';
 import { memoryBackend, readRecords, setStorageBackend, writeRecords } from '../framework/storage';
-import { defineModule } from '../modules';
+import { defineModule, forgetModule } from '../modules';
 import { type CloudAccount, cloudClient } from '../platform/cloud/CloudClient';
-import { installFakePhoneBridge } from '../platform/container/fakePhoneBridge';
 import { md5Hex } from '../platform/md5';
-import { listenToWindowMessages, subscribePushes } from '../startup';
+import { listenToWindowMessages, subscribePushes } from '../pushesAndWindowMessages';
+import { installFakePhoneBridge } from '../testing/fakePhoneBridge';
 import { setNarrowScreen } from '../toolkit/narrow';
 import { PopupHarness } from '../toolkit/PopupHarness';
 import { RootViewHarness } from './RootViewHarness';
@@ -396,6 +396,35 @@ describe('sign-in', () => {
     expect(root.currentPage).toBe(page);
   });
 
+  it.each([
+    { role: 'student', path: 'adminTeacher', menu: 'questions' },
+    { role: 'teacher', path: 'friends', menu: 'questions' },
+    { role: 'editor', path: 'finances', menu: 'questions' },
+    { role: 'student', path: 'friends', menu: 'friends' },
+    { role: 'teacher', path: 'finances', menu: 'finances' },
+    { role: 'teacher', path: 'settings', menu: 'settings' },
+    { role: 'student', path: 'account', menu: 'account' },
+  ])('a start address #$path brings a $role to $menu', async ({ role, path, menu }) => {
+    const { caller, root } = await started({
+      account: student,
+      startAddress: `http://web.test/web/#${path}`,
+    });
+    caller.answer('public.authenticate', true, { id: 1002, role, isactive: 1 });
+    expect(root.navPanel.currentMenu).toBe(menu);
+  });
+
+  it.each(['#adminTeacher/detail', '#/adminTeacher/detail'])(
+    'enters none of the paths of %s for a student',
+    async (fragment) => {
+      setNarrowScreen(true);
+      const { caller } = await started({ account: student, startAddress: `http://web.test/web/${fragment}` });
+      caller.answer('public.authenticate', true, { id: 1002, role: 'student', isactive: 1 });
+      await expect.poll(() => location.hash).toBe('#questions');
+      await settle();
+      expect(location.hash).toBe('#questions');
+    },
+  );
+
   it('selects the questions for a start address that names the login', async () => {
     const { caller, root } = await started({ account: student, startAddress: 'http://web.test/web/#login' });
     caller.answer('public.authenticate', true, { id: 1002, role: 'student', isactive: 1 });
@@ -456,6 +485,7 @@ describe('menus', () => {
   });
 
   it('a menu whose feature the client does not hold yet routes to the content and shows nothing', async () => {
+    forgetModule('/views/finance/FinanceView');
     const { root } = await started();
     await root.nav('finances');
     expect(location.hash).toBe('#finances');
@@ -646,6 +676,23 @@ describe('pushes', () => {
     expect(events).toEqual(['change:cardscount', 'change']);
     expect(readRecords('APP_Users')).toEqual([{ uid: 'default', name: '李同学', cardscount: 3 }]);
   });
+  it.each(['__proto__', 'constructor', 'prototype'])(
+    'a push holding "%s" sets it as a field and nothing that the user or a question would inherit',
+    async (key) => {
+      const { root } = await started();
+      const push = pushes(root);
+      // As the connection hands them over: parsed from the frame's JSON, the name an own field.
+      push('user', JSON.parse(`{"${key}":{"role":"admin","cardscount":99}}`));
+      push('question', JSON.parse(`[{"id":1,"updated":1,"${key}":{"sread":0,"status":"finished"}}]`));
+      root.currentUser.set({ role: 'student' });
+      expect(root.currentUser.get('cardscount')).toBeUndefined();
+      expect(root.currentUser.get(key as 'role')).toEqual({ role: 'admin', cardscount: 99 });
+      expect(root.navPanel.menus.map((m) => m.id)).toEqual(['questions', 'finances', 'messages', 'friends']);
+      const question = root.questionCollection.get(1)!;
+      expect([question.get('sread'), question.get('status')]).toEqual([undefined, undefined]);
+      expect(root.newQuestion).toBe(0);
+    },
+  );
 });
 
 describe('window messages', () => {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppRoot } from '../AppRoot';
 import { setApp } from '../app';
-import type { AppRoot } from '../framework/AppRoot';
 import type { AccessList, CloudError, StorageCallbacks } from '../platform/cloud/ObjectStorage';
-import { type FakePhoneOptions, installFakePhoneBridge } from '../platform/container/fakePhoneBridge';
+import { type FakePhoneOptions, installFakePhoneBridge } from '../testing/fakePhoneBridge';
 import { type PictureStorage, UPLOAD_FAILED, type UploadFrom, UploadView } from './UploadView';
 import { UploadViewHarness } from './UploadViewHarness';
 
@@ -107,15 +107,15 @@ async function make(options: { phone?: FakePhoneOptions; from?: UploadFrom; titl
 async function upload(
   view: UploadView,
   h: UploadViewHarness,
-): Promise<{ done: (string | null)[]; failed: number }> {
+): Promise<{ done: (string | null)[]; failed: number[] }> {
   const done: (string | null)[] = [];
-  const outcome = { done, failed: 0 };
+  const failed: number[] = [];
   view.uploadPhoto(
     (address) => done.push(address),
-    () => outcome.failed++,
+    () => failed.push(h.alerts().length),
   );
   await expect.poll(() => done.length + h.alerts().length).toBeGreaterThan(0);
-  return outcome;
+  return { done, failed };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
@@ -258,8 +258,9 @@ describe('UploadView uploadPhoto', () => {
         await expect.poll(() => view.getImgData()).toBe(JPEG);
       }
       view.setImgData(PNG);
-      const { done } = await upload(view, h);
+      const { done, failed } = await upload(view, h);
       expect(done).toEqual(['https://bcs.test/file/7/1.picture']);
+      expect(failed).toEqual([]);
       expect(storage.uploads).toEqual([
         { target: name, acl: { 'user:sns-student': 3, 'role:*': 2 }, content: PNG },
       ]);
@@ -282,17 +283,17 @@ describe('UploadView uploadPhoto', () => {
     ['the download address', 'downloadFailure', true],
     ['no signed-in cloud account', undefined, false],
   ] as const)(
-    'a failure of %s alerts with the cloud error, hides the spinner and never calls done',
+    'a failure of %s alerts with the cloud error, hides the spinner and reports the failure instead of done',
     async (_, failure, sent) => {
       const { view, h, storage } = await make();
       const error = { code: 4001, message: 'md5 <mismatch>' };
       if (failure) storage[failure] = error;
       else storage.account = undefined;
       view.setImgData(PNG);
-      const outcome = await upload(view, h);
+      const { done, failed } = await upload(view, h);
       await settle();
-      const { done } = outcome;
-      expect(outcome.failed).toBe(1);
+      // Reported once, after the alert is up.
+      expect(failed).toEqual([1]);
       const alert = h.alerts()[0]!;
       expect(alert.alert.message).toBe(UPLOAD_FAILED + (failure ? 'md5 &lt;mismatch&gt;' : '请先登录'));
       expect(alert.buttons()).toEqual(['确定']);

@@ -201,8 +201,8 @@ export class UploadView extends LitElement {
   /**
    * Stores the picture in the cloud storage and calls `done` with its download address ("" when the
    * storage gave none). Without a picture `done(null)` runs at once and nothing is sent. On a failure
-   * the user is told and `done` is not called, so the caller sends nothing; `failed` then runs, so
-   * that a form holding its send button can take the next tap.
+   * the user is told and `done` is not called, so the caller sends nothing; `failed` runs instead, so
+   * that a form holding back a second send takes the next one.
    */
   uploadPhoto(done: UploadDone, failed?: () => void): void {
     const content = this.imgData;
@@ -214,7 +214,8 @@ export class UploadView extends LitElement {
     const userId: unknown = app.currentUser.get('id');
     if (accountId === undefined || userId === undefined || userId === null || userId === '') {
       logger.error('photo: upload without a signed-in account');
-      this.alertFailure('请先登录', failed);
+      this.alertFailure('请先登录');
+      failed?.();
       return;
     }
     const name =
@@ -229,12 +230,16 @@ export class UploadView extends LitElement {
             done(typeof url === 'string' ? url : '');
           },
           // The picture is stored but cannot be named: the caller's record must not go without it.
-          error: (error) => this.alertFailure(this.cloudErrorText(error), failed),
+          error: (error) => {
+            this.alertFailure(this.cloudErrorText(error));
+            failed?.();
+          },
         });
       },
       error: (error) => {
         app.hideSpinner();
-        this.alertFailure(this.cloudErrorText(error), failed);
+        this.alertFailure(this.cloudErrorText(error));
+        failed?.();
       },
     });
   }
@@ -365,9 +370,8 @@ export class UploadView extends LitElement {
     return error.message !== '' ? error.message : String(error.code ?? '');
   }
 
-  private alertFailure(text: string, failed?: () => void): void {
+  private alertFailure(text: string): void {
     showAlert(UPLOAD_FAILED + escapeHtml(text), this, { confirmText: '确定' });
-    failed?.();
   }
 }
 

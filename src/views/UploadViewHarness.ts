@@ -1,13 +1,16 @@
 import { userEvent } from 'vitest/browser';
 import { AlertInfoHarness } from '../framework/AlertInfoHarness';
 import { FileInputDecoratorHarness } from '../framework/FileInputDecoratorHarness';
+import { Harness } from '../testing/Harness';
 import type { UploadView } from './UploadView';
 
 /** Reads and drives the photo control the way a user sees it. */
-export class UploadViewHarness {
-  constructor(readonly view: UploadView) {}
+export class UploadViewHarness extends Harness<UploadView> {
+  get view(): UploadView {
+    return this.element;
+  }
 
-  private find<T extends Element>(selector: string): T | null {
+  private query<T extends Element>(selector: string): T | null {
     return this.view.shadowRoot!.querySelector<T>(selector);
   }
 
@@ -19,11 +22,11 @@ export class UploadViewHarness {
 
   /** The thumbnail's picture source, or null while no thumbnail shows. */
   thumbnail(): string | null {
-    return this.find<HTMLImageElement>('.thumbnail img')?.getAttribute('src') ?? null;
+    return this.query<HTMLImageElement>('.thumbnail img')?.getAttribute('src') ?? null;
   }
 
   get chooser(): FileInputDecoratorHarness {
-    return new FileInputDecoratorHarness(this.find('ovrel-file-input-decorator')!);
+    return new FileInputDecoratorHarness(this.query('ovrel-file-input-decorator')!);
   }
 
   alerts(): AlertInfoHarness[] {

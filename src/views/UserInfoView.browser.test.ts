@@ -1,17 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AlertInfoHarness } from '../framework/AlertInfoHarness';
 import type { Attributes } from '../framework/Model';
 import { memoryBackend, readRecords, setStorageBackend } from '../framework/storage';
-import {
-  alertTexts,
-  confirmAlerts,
-  type FakeMessageRoot,
-  fakeMessageRoot,
-  message,
-} from './message/MessageViewHarness';
+import { type FakeMessageRoot, fakeMessageRoot, message } from './message/MessageViewHarness';
 import type { FakeCaller } from './RootViewHarness';
 import './UserInfoView';
+import { fakeUpload } from '../testing/fakeUpload';
 import type { UserInfoView } from './UserInfoView';
-import { fakePhoto, UserInfoHarness } from './UserInfoViewHarness';
+import { UserInfoHarness } from './UserInfoViewHarness';
 import { studentGuide, teacherGuide } from './welcomeMessages';
 
 let root: FakeMessageRoot;
@@ -108,7 +104,7 @@ describe('a new student', () => {
   ])('a school name of %s', async (_what, edu, alert, card) => {
     await mount();
     await asStudent(edu);
-    expect(await alertTexts(view)).toEqual(alert ? [alert] : []);
+    expect(await AlertInfoHarness.showingIn(view)).toEqual(alert ? [alert] : []);
     expect(screen.shownCard()).toBe(card);
   });
 
@@ -117,9 +113,9 @@ describe('a new student', () => {
     await asStudent(' 第一实验中学校 ');
     expect(screen.inviterShown()).toBe(true);
     await screen.tap('完成');
-    expect(await alertTexts(view)).toEqual(['请输入介绍人学号']);
+    expect(await AlertInfoHarness.showingIn(view)).toEqual(['请输入介绍人学号']);
     expect(caller.calls).toEqual([]);
-    await confirmAlerts(view);
+    await AlertInfoHarness.confirmAllIn(view);
 
     await screen.tapInviterSwitch();
     expect(screen.inviterShown()).toBe(false);
@@ -159,7 +155,7 @@ describe('a new student', () => {
     expect(root.messageCollection.get('firstMessage')!.get('message')).toBe(studentGuide);
     expect(readRecords('EB_Messages').map((m) => m.id)).toEqual(['firstMessage', 'secondMessage']);
     expect(root.newMessages.at(-1)).toBe(3);
-    expect(await alertTexts(root.mainView)).toEqual([]);
+    expect(await AlertInfoHarness.showingIn(root.mainView)).toEqual([]);
   });
 });
 
@@ -172,7 +168,7 @@ describe('a new teacher', () => {
   ])('with %s stays on the card with its alert', async (_what, fields, alert) => {
     await mount();
     await asTeacher(fields);
-    expect(await alertTexts(view)).toEqual([alert]);
+    expect(await AlertInfoHarness.showingIn(view)).toEqual([alert]);
     expect(screen.shownCard()).toBe('teacherInfo');
   });
 
@@ -180,19 +176,19 @@ describe('a new teacher', () => {
     await mount();
     await asTeacher({ tedu: '师范大学一部' });
     expect(screen.shownCard()).toBe('teacherAdv');
-    const identity = fakePhoto(view.idenfilePicture!);
+    const identity = fakeUpload(view.idenfilePicture!);
     await screen.tap('完成');
-    expect(await alertTexts(view)).toEqual(['身份证明文件不能为空！']);
+    expect(await AlertInfoHarness.showingIn(view)).toEqual(['身份证明文件不能为空！']);
     expect([identity.uploads, caller.calls]).toEqual([[], []]);
   });
 
   it('stores the identity picture, then the certificate, then sends the trimmed profile with the age as text', async () => {
     await mount();
     await asTeacher();
-    const identity = fakePhoto(view.idenfilePicture!);
-    const certificate = fakePhoto(view.teacherfilePicture!);
-    identity.setImgData('data:image/png;base64,AAAA');
-    certificate.setImgData('data:image/png;base64,BBBB');
+    const identity = fakeUpload(view.idenfilePicture!);
+    const certificate = fakeUpload(view.teacherfilePicture!);
+    view.idenfilePicture!.setImgData('data:image/png;base64,AAAA');
+    view.teacherfilePicture!.setImgData('data:image/png;base64,BBBB');
     await screen.tap('完成');
     await screen.tap('完成');
     expect([identity.uploads.length, certificate.uploads.length]).toEqual([1, 0]);
@@ -220,30 +216,30 @@ describe('a new teacher', () => {
   ])('%s: the teachers’ guide, and the review notice only before approval', async (_what, user, notices) => {
     await mount({ id: 1001, ...user });
     await asTeacher();
-    const identity = fakePhoto(view.idenfilePicture!);
-    identity.setImgData('data:image/png;base64,AAAA');
-    fakePhoto(view.teacherfilePicture!);
+    const identity = fakeUpload(view.idenfilePicture!);
+    view.idenfilePicture!.setImgData('data:image/png;base64,AAAA');
+    fakeUpload(view.teacherfilePicture!);
     await screen.tap('完成');
     identity.finish('https://bcs.test/1.picture');
     // Without a certificate the record goes without `teacherfile`.
     expect(caller.pending('user.edit')[0]!.params[1]).not.toHaveProperty('teacherfile');
     caller.answer('user.edit', true, null);
     expect(root.messageCollection.get('firstMessage')!.get('message')).toBe(teacherGuide);
-    expect(await alertTexts(root.mainView)).toEqual(notices);
+    expect(await AlertInfoHarness.showingIn(root.mainView)).toEqual(notices);
   });
 
   it('a failed upload or a refused profile keeps the card; the next "完成" uploads again', async () => {
     await mount();
     await asTeacher();
-    const identity = fakePhoto(view.idenfilePicture!);
-    identity.setImgData('data:image/png;base64,AAAA');
-    fakePhoto(view.teacherfilePicture!);
+    const identity = fakeUpload(view.idenfilePicture!);
+    view.idenfilePicture!.setImgData('data:image/png;base64,AAAA');
+    fakeUpload(view.teacherfilePicture!);
     await screen.tap('完成');
     identity.fail();
     await screen.tap('完成');
     identity.finish('https://bcs.test/1.picture');
     caller.answer('user.edit', false, '资料格式不正确');
-    await confirmAlerts(root.mainView);
+    await AlertInfoHarness.confirmAllIn(root.mainView);
     await screen.tap('完成');
     expect(identity.uploads).toHaveLength(1);
     expect(screen.shownCard()).toBe('teacherAdv');

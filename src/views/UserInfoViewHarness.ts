@@ -1,7 +1,6 @@
 import { userEvent } from 'vitest/browser';
 import type { Picker } from '../toolkit/Picker';
 import { PickerHarness } from '../toolkit/PickerHarness';
-import type { UploadView } from './UploadView';
 import type { UserInfoView } from './UserInfoView';
 
 /** Reads and drives the onboarding screen the way a user sees it. */
@@ -65,26 +64,4 @@ export class UserInfoHarness {
     await userEvent.click(button);
     await this.view.updateComplete;
   }
-}
-
-/** A photo control that stores on the test's word: `finish` gives the next upload its address, `fail` fails it. */
-export function fakePhoto(control: UploadView) {
-  const uploads: { done: (address: string | null) => void; failed?: () => void }[] = [];
-  let data: string | null = null;
-  Object.assign(control, {
-    uploadPhoto(done: (address: string | null) => void, failed?: () => void) {
-      if (data === null) done(null);
-      else uploads.push({ done, failed });
-    },
-    getImgData: () => data,
-    setImgData: (value: string | null) => {
-      data = value;
-    },
-  });
-  return {
-    uploads,
-    setImgData: (value: string | null) => control.setImgData(value),
-    finish: (address: string) => uploads.shift()!.done(address),
-    fail: () => uploads.shift()!.failed?.(),
-  };
 }

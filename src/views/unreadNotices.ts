@@ -1,4 +1,4 @@
-import type { AppRoot } from '../framework/AppRoot';
+import type { AppRoot } from '../AppRoot';
 import type { Model } from '../framework/Model';
 import { type Notify, notify } from '../framework/Notify';
 

@@ -1,9 +1,10 @@
 /**
- * The stand-in's answers to a friend request: accepting makes the two users friends of each other,
- * refusing only drops the request. Either way the request is gone, and only its receiver may answer.
+ * Friends, friend requests and giving cards. Answering a request: accepting makes the two users
+ * friends of each other, refusing only drops the request; either way the request is gone, and only
+ * its receiver may answer it.
  */
-import type { Operation } from '../operations';
 import type { Row, World } from '../world';
+import { notYetBuilt, type Operation, page } from './kit';
 import { areFriends, pendingRequest, removeMessage } from './message';
 
 export const UNKNOWN_REQUEST = '没有找到这个好友请求';
@@ -20,7 +21,21 @@ function befriend(world: World, owner: Row, friend: Row): void {
   });
 }
 
-export const friendOperations: Record<string, Operation> = {
+export const friendOperations = {
+  'friend.list': {
+    needsUser: true,
+    run(params, { world }, user) {
+      return page(
+        world.friends.filter((f) => f.ownerid === user!.id),
+        params,
+        'created',
+      );
+    },
+  },
+
+  'friend.del': notYetBuilt,
+  'friend.cards': notYetBuilt,
+
   'friend.accept': {
     needsUser: true,
     run(params, { world }, user) {
@@ -43,4 +58,4 @@ export const friendOperations: Record<string, Operation> = {
       return [true, null];
     },
   },
-};
+} satisfies Record<string, Operation>;

@@ -3,8 +3,9 @@
  * (delivered at once by push), read marks and deleting. Every operation acts only on messages the
  * signed-in user received, whatever ids the call names.
  */
-import { firstParam, isMap, type Operation, type OperationContext, page } from '../operations';
+import { isPlainRecord } from '../../src/framework/isPlainRecord';
 import type { Row, World } from '../world';
+import { firstParam, type Operation, type OperationContext, page } from './kit';
 
 export const UNKNOWN_MESSAGE = '没有找到这条消息';
 export const UNKNOWN_RECEIVER = '没有这个用户';
@@ -37,7 +38,7 @@ export function removeMessage(world: World, message: Row): void {
   world.messages.splice(world.messages.indexOf(message), 1);
 }
 
-export const messageOperations: Record<string, Operation> = {
+export const messageOperations = {
   'message.list': {
     needsUser: true,
     run(params, { world }, user) {
@@ -84,7 +85,11 @@ export const messageOperations: Record<string, Operation> = {
       const [id, fields] = params;
       const message = receivedMessage(world, user!, id);
       if (!message) return [false, UNKNOWN_MESSAGE];
-      if (!isMap(fields) || Object.keys(fields).some((key) => key !== 'isread') || fields.isread !== 1) {
+      if (
+        !isPlainRecord(fields) ||
+        Object.keys(fields).some((key) => key !== 'isread') ||
+        fields.isread !== 1
+      ) {
         return [false, '只能把消息标记为已读'];
       }
       message.isread = 1;
@@ -103,7 +108,7 @@ export const messageOperations: Record<string, Operation> = {
       return [true, true];
     },
   },
-};
+} satisfies Record<string, Operation>;
 
 /** A friend request the signed-in user received and has not answered, named by the record sent. */
 export function pendingRequest(world: World, user: Row, params: unknown[]): Row | undefined {

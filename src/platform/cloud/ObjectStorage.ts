@@ -1,4 +1,5 @@
 import { config } from '../../config';
+import { isPlainRecord } from '../../framework/isPlainRecord';
 import { logger } from '../../framework/log';
 import { type CloudAccount, cloudClient } from './CloudClient';
 
@@ -50,10 +51,6 @@ function base64(text: string): string {
   return btoa(binary);
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isZero(code: unknown): boolean {
   return code !== undefined && code !== null && code !== '' && Number(code) === 0;
 }
@@ -69,7 +66,7 @@ class StorageFailure extends Error {
 
 /** The failure a reply body stands for: `{ error_code, error_msg }`, or the transfer's `{ Code, Message }`. */
 function failureOf(body: unknown, codeKey: string, messageKey: string, fallback: string): StorageFailure {
-  if (!isObject(body)) return new StorageFailure(undefined, fallback);
+  if (!isPlainRecord(body)) return new StorageFailure(undefined, fallback);
   const message = body[messageKey];
   return new StorageFailure(
     body[codeKey],
@@ -215,7 +212,7 @@ export class ObjectStorage {
     });
     const reply = await readJson(response);
     if (!response.ok) throw failureOf(reply, 'error_code', 'error_msg', `HTTP ${response.status}`);
-    if (!isObject(reply)) throw new StorageFailure(undefined, 'the storage reply is not an object');
+    if (!isPlainRecord(reply)) throw new StorageFailure(undefined, 'the storage reply is not an object');
     if (reply.error_code !== undefined && !isZero(reply.error_code)) {
       throw failureOf(reply, 'error_code', 'error_msg', 'storage error');
     }
@@ -232,11 +229,12 @@ export class ObjectStorage {
       body: content,
     });
     const reply = await readJson(response);
-    const status = isObject(reply) ? reply.Error : undefined;
+    const status = isPlainRecord(reply) ? reply.Error : undefined;
     if (!response.ok) throw failureOf(status, 'Code', 'Message', `HTTP ${response.status}`);
-    if (!isObject(status) || !isZero(status.Code)) throw failureOf(status, 'Code', 'Message', 'upload error');
-    const header = isObject(reply) ? reply.Header : undefined;
-    const md5 = isObject(header) ? header['Content-MD5'] : undefined;
+    if (!isPlainRecord(status) || !isZero(status.Code))
+      throw failureOf(status, 'Code', 'Message', 'upload error');
+    const header = isPlainRecord(reply) ? reply.Header : undefined;
+    const md5 = isPlainRecord(header) ? header['Content-MD5'] : undefined;
     if (typeof md5 !== 'string' || md5 === '') {
       throw new StorageFailure(undefined, 'the storage gave no Content-MD5');
     }

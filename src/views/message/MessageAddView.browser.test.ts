@@ -1,15 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AlertInfoHarness } from '../../framework/AlertInfoHarness';
 import { memoryBackend, setStorageBackend } from '../../framework/storage';
 import type { FakeCaller } from '../RootViewHarness';
 import './MessageAddView';
 import type { MessageAddView } from './MessageAddView';
-import {
-  alertTexts,
-  confirmAlerts,
-  type FakeMessageRoot,
-  fakeMessageRoot,
-  MessageAddHarness,
-} from './MessageViewHarness';
+import { type FakeMessageRoot, fakeMessageRoot, MessageAddHarness } from './MessageViewHarness';
 
 let root: FakeMessageRoot;
 let caller: FakeCaller;
@@ -51,7 +46,7 @@ describe('the compose form', () => {
     await mount();
     await form.fill(toid, text);
     await form.tapSend();
-    expect(await alertTexts(view)).toEqual([alert]);
+    expect(await AlertInfoHarness.showingIn(view)).toEqual([alert]);
     expect(caller.calls).toEqual([]);
     expect([form.toidField.value, form.messageField.value]).toEqual([toid, text]);
   });
@@ -66,7 +61,7 @@ describe('the compose form', () => {
       [{ type: 'user', fromid: 1002, toid: '1003', message: '老师好', created: 1_700_000_000_000 }],
     ]);
     caller.answer('message.add', true, { insertId: 41 });
-    expect(await alertTexts(view)).toEqual(['消息已经成功发送']);
+    expect(await AlertInfoHarness.showingIn(view)).toEqual(['消息已经成功发送']);
     expect(root.routes).toEqual([['messages/main', true]]);
     expect([form.toidField.value, form.messageField.value]).toEqual(['', '']);
     expect(added).toEqual([{ mid: 41 }]);
@@ -77,7 +72,7 @@ describe('the compose form', () => {
     await form.fill('1003', '老师好');
     await form.tapSend();
     caller.answer('message.add', false, '没有这个用户');
-    await confirmAlerts(root.mainView);
+    await AlertInfoHarness.confirmAllIn(root.mainView);
     await form.tapSend();
     expect([form.toidField.value, form.messageField.value]).toEqual(['1003', '老师好']);
     expect(caller.pending('message.add')).toHaveLength(1);

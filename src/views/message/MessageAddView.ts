@@ -1,10 +1,11 @@
 import { css, html, LitElement } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { app } from '../../app';
-import { icon, iconStyles } from '../../framework/icons';
 import { published } from '../../framework/published';
 import { showAlert } from '../../framework/showAlert';
-import { ketuvo } from '../../models/Server';
+import { ketuvo } from '../../models/service';
+import type { MessageAddParams } from '../../models/service/collections';
+import { lineIcon } from '../../toolkit/lineIcons';
 import { theme } from '../../toolkit/theme';
 import { insertId, type ReplyDetail } from './MessageDetailView';
 
@@ -24,7 +25,6 @@ const backRoutes: Readonly<Record<string, string>> = {
 export class MessageAddView extends LitElement {
   static override styles = [
     theme,
-    iconStyles,
     css`
       :host {
         display: flex;
@@ -106,7 +106,7 @@ export class MessageAddView extends LitElement {
       this.alert('您不能发消息给自己！');
       return;
     }
-    const record = {
+    const record: MessageAddParams = {
       type: 'user',
       fromid: app.currentUser.get('id'),
       toid,
@@ -145,7 +145,7 @@ export class MessageAddView extends LitElement {
   protected override render() {
     return html`
       <header class="toolbar">
-        <button type="button" class="button" aria-label="返回" @click=${this.back}>${icon('chevron-left')}</button>
+        <button type="button" class="button" aria-label="返回" @click=${this.back}>${lineIcon('back')}</button>
         <h1 class="title">添加消息</h1>
         <button type="button" class="button" name="btnSave" ?disabled=${this.sending} @click=${this.save}>提交</button>
       </header>

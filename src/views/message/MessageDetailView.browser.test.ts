@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AlertInfoHarness } from '../../framework/AlertInfoHarness';
 import type { Attributes } from '../../framework/Model';
 import { memoryBackend, readRecords, setStorageBackend } from '../../framework/storage';
 import type { MessageModel } from '../../models/Data';
@@ -6,14 +7,7 @@ import { setNarrowScreen } from '../../toolkit/narrow';
 import type { FakeCaller } from '../RootViewHarness';
 import './MessageDetailView';
 import type { MessageDetailView } from './MessageDetailView';
-import {
-  alertTexts,
-  confirmAlerts,
-  type FakeMessageRoot,
-  fakeMessageRoot,
-  MessageDetailHarness,
-  message,
-} from './MessageViewHarness';
+import { type FakeMessageRoot, fakeMessageRoot, MessageDetailHarness, message } from './MessageViewHarness';
 
 let root: FakeMessageRoot;
 let caller: FakeCaller;
@@ -109,7 +103,7 @@ describe('replying', () => {
   it('an empty reply box alerts and sends nothing', async () => {
     await show(message(1, 'user'));
     await detail.tap('btnReply');
-    expect(await alertTexts(view)).toEqual(['请填写回复内容！']);
+    expect(await AlertInfoHarness.showingIn(view)).toEqual(['请填写回复内容！']);
     expect(caller.calls).toEqual([]);
   });
 
@@ -127,7 +121,7 @@ describe('replying', () => {
       ],
     ]);
     caller.answer('message.add', true, { insertId: 88 });
-    expect(await alertTexts(view)).toEqual(['消息已经成功回复']);
+    expect(await AlertInfoHarness.showingIn(view)).toEqual(['消息已经成功回复']);
     expect(root.routes).toEqual([['messages/main', true]]);
     expect(detail.replyBox.value).toBe('');
     expect(events).toEqual([{ type: 'reply', detail: { mid: 88 } }]);
@@ -138,7 +132,7 @@ describe('replying', () => {
     await detail.typeReply('谢谢！');
     await detail.tap('btnReply');
     caller.answer('message.add', false, '发送失败');
-    await confirmAlerts(root.mainView);
+    await AlertInfoHarness.confirmAllIn(root.mainView);
     await detail.tap('btnReply');
     expect(detail.replyBox.value).toBe('谢谢！');
     expect(events).toEqual([]);
@@ -178,7 +172,7 @@ describe('deleting and friend requests', () => {
       expect.objectContaining({ id: 5, type: 'friend' }),
     ]);
     caller.answer('friend.reject', true, null);
-    expect(await alertTexts(view)).toEqual(['拒绝好友请求成功！']);
+    expect(await AlertInfoHarness.showingIn(view)).toEqual(['拒绝好友请求成功！']);
     expect(root.messageCollection.length).toBe(0);
     expect(events.map((e) => e.type)).toEqual(['delete']);
 

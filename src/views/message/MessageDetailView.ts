@@ -1,19 +1,28 @@
-import { css, html, LitElement, nothing } from 'lit';
+import { css, html, LitElement, nothing, svg } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { app } from '../../app';
-import { icon, iconStyles } from '../../framework/icons';
 import { logger } from '../../framework/log';
 import { published } from '../../framework/published';
 import { showAlert } from '../../framework/showAlert';
 import { formatTime, toHtml } from '../../framework/Utils';
 import type { MessageModel } from '../../models/Data';
-import { ketuvo } from '../../models/Server';
+import { ketuvo } from '../../models/service';
+import type { MessageAddParams } from '../../models/service/collections';
 import { loadSanitizer, plainText, sanitizeHtml } from '../../platform/sanitize';
+import { lineIcon } from '../../toolkit/lineIcons';
 import { isNarrowScreen } from '../../toolkit/narrow';
 import { theme } from '../../toolkit/theme';
 import { welcomeStyles } from '../welcomeStyles';
 import { isFromSystem, senderPicture, showSystemSender } from './messageKinds';
+
+// Drawn inline like the other controls of the feature screens, in the same line style.
+const replyIcon = svg`<svg viewBox="0 0 16 16" width="18" height="18" aria-hidden="true" focusable="false">
+  <path d="M6.5 3.5 2.5 7.5l4 4M2.5 7.5h7a4 4 0 0 1 4 4v1" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" />
+</svg>`;
+const deleteIcon = svg`<svg viewBox="0 0 16 16" width="18" height="18" aria-hidden="true" focusable="false">
+  <path d="M3.5 3.5l9 9M12.5 3.5l-9 9" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
+</svg>`;
 
 /** What the detail tells its container about a reply it sent. */
 export interface ReplyDetail {
@@ -57,7 +66,6 @@ function controlsFor(message: MessageModel | undefined): Controls {
 export class MessageDetailView extends LitElement {
   static override styles = [
     theme,
-    iconStyles,
     welcomeStyles,
     css`
       :host {
@@ -161,7 +169,7 @@ export class MessageDetailView extends LitElement {
       showAlert('请填写回复内容！', this, { confirmText: '确定' });
       return;
     }
-    const record = {
+    const record: MessageAddParams = {
       type: 'user',
       fromid: app.currentUser.get('id'),
       toid: message.get('fromid'),
@@ -253,7 +261,7 @@ export class MessageDetailView extends LitElement {
     const controls = controlsFor(message);
     return html`
       <header class="toolbar">
-        <button type="button" class="button" aria-label="返回" @click=${this.back}>${icon('chevron-left')}</button>
+        <button type="button" class="button" aria-label="返回" @click=${this.back}>${lineIcon('back')}</button>
         <h1 class="title">消息</h1>
         <button
           type="button"
@@ -264,7 +272,7 @@ export class MessageDetailView extends LitElement {
           ?disabled=${this.sending}
           @click=${this.replyMessage}
         >
-          ${icon('reply')}
+          ${replyIcon}
         </button>
         <button
           type="button"
@@ -275,7 +283,7 @@ export class MessageDetailView extends LitElement {
           ?disabled=${this.sending}
           @click=${this.deleteMessage}
         >
-          ${icon('xmark')}
+          ${deleteIcon}
         </button>
         <button
           type="button"

@@ -2,16 +2,16 @@ import { css, html, LitElement, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
 import { app } from '../../app';
-import { icon, iconStyles } from '../../framework/icons';
 import { published } from '../../framework/published';
 import { formatTime } from '../../framework/Utils';
 import type { MessageModel } from '../../models/Data';
-import { ketuvo } from '../../models/Server';
+import { ketuvo } from '../../models/service';
+import { unreadMessages } from '../../models/unread';
 import { plainText } from '../../platform/sanitize';
-import { unreadMessages } from '../../startup';
 import '../../toolkit/List';
 import type { List, RowTapDetail } from '../../toolkit/List';
 import '../../toolkit/RadioGroup';
+import { lineIcon } from '../../toolkit/lineIcons';
 import { isNarrowScreen } from '../../toolkit/narrow';
 import type { RadioChangeDetail, RadioItem } from '../../toolkit/RadioGroup';
 import { theme } from '../../toolkit/theme';
@@ -57,7 +57,6 @@ function rowContent(message: MessageModel): string {
 export class MessageListView extends LitElement {
   static override styles = [
     theme,
-    iconStyles,
     css`
       :host {
         display: flex;
@@ -233,11 +232,11 @@ export class MessageListView extends LitElement {
     return html`
       <header class="toolbar">
         <button type="button" class="button" aria-label="菜单" @click=${this.toggleFullScreen}>
-          ${icon('bars')}
+          ${lineIcon('menu')}
         </button>
         <h1 class="title">消息</h1>
         <button type="button" class="button" name="btnAdd" aria-label="添加消息" @click=${this.switchToAdd}>
-          ${icon('plus')}
+          ${lineIcon('plus')}
         </button>
       </header>
       <div class="body">
@@ -265,7 +264,7 @@ export class MessageListView extends LitElement {
 
   private moreRow() {
     return html`<button type="button" class="button more" aria-label="更多" @click=${this.loadMore}>
-      ${icon('chevron-down')}
+      ${lineIcon('more')}
     </button>`;
   }
 

@@ -1,72 +1,26 @@
 import { userEvent } from 'vitest/browser';
-import { setApp } from '../../app';
-import { AlertInfoHarness } from '../../framework/AlertInfoHarness';
-import type { AppRoot } from '../../framework/AppRoot';
 import type { Attributes } from '../../framework/Model';
-import { ovrelSettingsModel } from '../../framework/ovrelSettingsModel';
-import { ovrelUserModel } from '../../framework/ovrelUserModel';
-import {
-  CourseCollection,
-  FinanceCollection,
-  FriendCollection,
-  MessageCollection,
-  QuestionCollection,
-  SchoolCollection,
-} from '../../models/Data';
+import { fakeAppRoot } from '../../testing/fakeAppRoot';
 import type { List } from '../../toolkit/List';
 import { ListHarness } from '../../toolkit/ListHarness';
 import type { RadioGroup } from '../../toolkit/RadioGroup';
 import { RadioGroupHarness } from '../../toolkit/RadioGroupHarness';
-import { setActiveCaller } from '../../transport/activeCaller';
-import { FakeCaller } from '../RootViewHarness';
 import type { MessageAddView } from './MessageAddView';
 import type { MessageDetailView } from './MessageDetailView';
 import type { MessageListView } from './MessageListView';
 
-/** A root with real records and collections, a router and counter that record, and a fake connection. */
+/** The feature screens' fake root, with the message counter and the navigation panel's menu choices recorded. */
 export function fakeMessageRoot(user: Attributes = {}) {
-  const caller = new FakeCaller();
-  setActiveCaller(caller);
-  const mainView = document.createElement('div');
-  document.body.append(mainView);
-  const root = {
-    routes: [] as [route: string, run: boolean][],
-    menus: [] as string[],
+  const fake = fakeAppRoot(user);
+  const extra = {
+    /** Every count handed to `setNewMessage`. */
     newMessages: [] as number[],
-    currentPage: undefined as string | undefined,
-    router: {
-      route: () => {},
-      navigate: (route: string, run = false) => root.routes.push([route, run]),
-    },
-    settings: new ovrelSettingsModel(),
-    currentUser: new ovrelUserModel({ uid: 'default', ...user }),
-    questionCollection: new QuestionCollection(),
-    schoolCollection: new SchoolCollection(),
-    courseCollection: new CourseCollection(),
-    financeCollection: new FinanceCollection(),
-    friendCollection: new FriendCollection(),
-    messageCollection: new MessageCollection(),
-    containers: {},
-    mainView,
-    navPanel: { setCurrentMenu: (id: string) => root.menus.push(id) },
-    setCurrentPage: (page: string) => {
-      root.currentPage = page;
-    },
-    setNewMessage: (count: number) => root.newMessages.push(count),
-    showSpinner: () => {},
-    hideSpinner: () => {},
-    login: () => {},
+    /** Every menu chosen through the navigation panel. */
+    menus: [] as string[],
+    setNewMessage: (count: number) => extra.newMessages.push(count),
+    navPanel: { setCurrentMenu: (id: string) => extra.menus.push(id) },
   };
-  setApp(root as unknown as AppRoot);
-  return {
-    root,
-    caller,
-    remove() {
-      mainView.remove();
-      setApp(undefined);
-      setActiveCaller(undefined);
-    },
-  };
+  return { ...fake, root: Object.assign(fake.root, extra) };
 }
 
 export type FakeMessageRoot = ReturnType<typeof fakeMessageRoot>['root'];
@@ -85,21 +39,6 @@ export function message(id: number | string, type: string, fields: Attributes = 
     isread: 1,
     ...fields,
   };
-}
-
-/** The texts of the alerts showing in `owner`. */
-export async function alertTexts(owner: HTMLElement): Promise<string[]> {
-  const found = AlertInfoHarness.allIn(owner);
-  await Promise.all(found.map((a) => a.alert.updateComplete));
-  return found.filter((a) => a.isShowing()).map((a) => a.messageElement.textContent?.trim() ?? '');
-}
-
-/** Taps away every alert showing in `owner`. */
-export async function confirmAlerts(owner: HTMLElement): Promise<void> {
-  for (const alert of AlertInfoHarness.allIn(owner)) {
-    await alert.alert.updateComplete;
-    if (alert.isShowing()) await alert.tapConfirm();
-  }
 }
 
 /** Reads and drives the message list the way a user sees it. */

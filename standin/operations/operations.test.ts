@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { TokenRegistry } from './accounts';
-import { BAD_TOKEN, LOGIN_REQUIRED, NO_TOKEN, type OperationContext, runOperation } from './operations';
-import { FRIEND_ID, type Row, seededUserIds, World } from './world';
+import { TokenRegistry } from '../accounts';
+import { FRIEND_ID, type Row, seededUserIds, World } from '../world';
+import { BAD_TOKEN, LOGIN_REQUIRED, NO_TOKEN, type OperationContext, runOperation } from '.';
 
 function context(signedIn?: keyof typeof seededUserIds): OperationContext {
   return {

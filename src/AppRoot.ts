@@ -1,3 +1,7 @@
+import type { LoginPanel } from './framework/LoginPanel';
+import type { NavPanel } from './framework/NavPanel';
+import type { RoutePanels } from './framework/RoutePanels';
+import type { FrameworkRoot } from './framework/rootContext';
 import type {
   CourseCollection,
   FinanceCollection,
@@ -5,36 +9,17 @@ import type {
   MessageCollection,
   QuestionCollection,
   SchoolCollection,
-} from '../models/Data';
-import type { LoginPanel } from './LoginPanel';
-import type { NavPanel } from './NavPanel';
-import type { ovrelSettingsModel } from './ovrelSettingsModel';
-import type { ovrelUserModel } from './ovrelUserModel';
-import type { RoutePanels } from './RoutePanels';
+} from './models/Data';
+import type { FeatureManifest } from './views/featureManifest';
+
+export type { AppRouter } from './framework/rootContext';
 
 /**
- * What the framework pieces and the server service may rely on from the application object `app`.
- * The root view implements it; tests give a small fake. Members are added here as the pieces that
- * need them arrive, so that nothing reaches into the root beyond what it publishes.
+ * What the screens and the server service may rely on from the application object `app`. The root
+ * view implements it; tests give a small fake. Members are added here as the pieces that need them
+ * arrive, so that nothing reaches into the root beyond what it publishes.
  */
-export interface AppRouter {
-  /** Registers `handler` for `route`; a later registration of the same route wins. */
-  route(route: string, handler: () => void): void;
-  /** Writes `route` into the address; runs its handler when `run` is true. Navigating to the current route does nothing. */
-  navigate(route: string, run?: boolean): void;
-}
-
-/** The least a record offers: reading a field. */
-export interface AttributeReader {
-  get(key: string): unknown;
-}
-
-export interface AppRoot {
-  readonly router: AppRouter;
-  /** The settings record. */
-  readonly settings: ovrelSettingsModel;
-  /** The current-user record. */
-  readonly currentUser: ovrelUserModel;
+export interface AppRoot extends FrameworkRoot {
   /** The shared collections, one of each for the whole run. */
   readonly questionCollection: QuestionCollection;
   readonly schoolCollection: SchoolCollection;
@@ -48,8 +33,6 @@ export interface AppRoot {
   readonly sourcePaths: readonly string[] | undefined;
   /** The route of the panel last entered through a route. */
   readonly currentPage: string | undefined;
-  /** Records the route of the panel last entered through a route. */
-  setCurrentPage(route: string): void;
   /** The camera quality for photos; unset unless the network test found a fast network. */
   readonly quality: number | undefined;
   /** Unread messages and questions unread by the user's role, as last reported. */
@@ -67,14 +50,12 @@ export interface AppRoot {
   readonly contentPanel: RoutePanels;
   readonly loginPanel: LoginPanel;
   readonly userInfoView: HTMLElement;
+  /** The features of the client, by menu id. */
+  readonly features: ReadonlyMap<string, FeatureManifest>;
   /** The feature containers created so far, by menu id. */
   readonly containers: Readonly<Record<string, HTMLElement | undefined>>;
   /** Signs in with the kept social account. */
   login(): void;
-  /** Completes a social login from a redirect address (or none), then signs in. */
-  snsLogin(address?: string): void;
-  /** Opens the questions screen without signing in. */
-  offLine(): void;
   /** Signs out (the kept social account and, when online, the server); `callback` runs once done. */
   logout(callback: () => void): void;
 }

@@ -1,4 +1,4 @@
-import type { EngineSocket, SocketFactory, SocketListeners } from './RealtimeConnection';
+import type { EngineSocket, SocketFactory, SocketListeners } from '../transport/RealtimeConnection';
 
 /** A stand-in for one Engine.IO socket: the test plays the server through it. */
 export class FakeSocket implements EngineSocket {

@@ -1,6 +1,10 @@
-import type { AppRoot } from './framework/AppRoot';
+/**
+ * What reaches the client from outside on its own: the server's pushed events, the connection's
+ * state changes and the social-login page's window messages.
+ */
+import type { AppRoot } from './AppRoot';
+import { isPlainRecord } from './framework/isPlainRecord';
 import { logger } from './framework/log';
-import type { Attributes, Model } from './framework/Model';
 import { currentHost } from './platform/host/host';
 
 /** What the pushes need of the connection. */
@@ -13,44 +17,19 @@ export interface StateSource {
   on(state: 'ready' | 'disconnect' | 'reconnect', listener: () => void): void;
 }
 
-function isRecordLike(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function countExactlyZero(records: Iterable<Model>, field: string): number {
-  let count = 0;
-  for (const record of records) if (record.get(field) === 0) count++;
-  return count;
-}
-
-/** The number of questions unread by the current user's role: 0 for any role but student and teacher. */
-export function unreadQuestions(root: Pick<AppRoot, 'currentUser' | 'questionCollection'>): number {
-  const role = root.currentUser.get('role');
-  if (role === 'student') return countExactlyZero(root.questionCollection, 'sread');
-  if (role === 'teacher') return countExactlyZero(root.questionCollection, 'tread');
-  return 0;
-}
-
-export function unreadMessages(root: Pick<AppRoot, 'messageCollection'>): number {
-  return countExactlyZero(root.messageCollection, 'isread');
-}
-
 /**
  * Applies the server's pushed events to the shared records. They may arrive before the root is
  * rendered and before anyone signed in; they are applied all the same, in memory only.
  */
 export function subscribePushes(root: AppRoot, source: PushSource): void {
-  source.subscribe('message', (records) => {
-    root.messageCollection.merge(records as Attributes | Attributes[]);
-    root.setNewMessage(unreadMessages(root));
-  });
+  for (const feature of root.features.values()) {
+    for (const [event, apply] of Object.entries(feature.pushes ?? {})) {
+      source.subscribe(event, (payload) => apply(root, payload));
+    }
+  }
   source.subscribe('user', (fields) => {
-    if (isRecordLike(fields)) root.currentUser.set(fields);
+    if (isPlainRecord(fields)) root.currentUser.set(fields);
     else logger.warn('a "user" push without fields was ignored');
-  });
-  source.subscribe('question', (records) => {
-    root.questionCollection.merge(records as Attributes | Attributes[]);
-    root.setNewQuestion(unreadQuestions(root));
   });
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { declaredMenus, menusForRole } from './menus';
+import { declaredMenus, menusForRole } from './features';
 
 const general = [
   { id: 'questions', title: '作业', icon: 'book' },

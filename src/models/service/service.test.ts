@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setApp } from '../app';
-import type { AppRoot } from '../framework/AppRoot';
-import { ovrelSettingsModel } from '../framework/ovrelSettingsModel';
-import { ovrelUserModel } from '../framework/ovrelUserModel';
-import { showAlert } from '../framework/showAlert';
-import { memoryBackend, readRecords, setStorageBackend } from '../framework/storage';
-import { setActiveCaller } from '../transport/activeCaller';
-import type { ReplyHandler } from '../transport/Caller';
+import type { AppRoot } from '../../AppRoot';
+import { setApp } from '../../app';
+import { features } from '../../features';
+import { ovrelSettingsModel } from '../../framework/ovrelSettingsModel';
+import { ovrelUserModel } from '../../framework/ovrelUserModel';
+import { showAlert } from '../../framework/showAlert';
+import { memoryBackend, readRecords, setStorageBackend } from '../../framework/storage';
+import { setActiveCaller } from '../../transport/activeCaller';
+import type { ErrorHandler, ReplyHandler } from '../../transport/Caller';
 import {
   CourseCollection,
   FinanceCollection,
@@ -16,10 +17,10 @@ import {
   QuestionCollection,
   QuestionModel,
   SchoolCollection,
-} from './Data';
-import { ketuvo } from './Server';
+} from '../Data';
+import { ketuvo } from '.';
 
-vi.mock('../framework/showAlert', () => ({ showAlert: vi.fn() }));
+vi.mock('../../framework/showAlert', () => ({ showAlert: vi.fn() }));
 
 const service = ketuvo.service;
 const alert = vi.mocked(showAlert);
@@ -28,6 +29,7 @@ interface SentCall {
   method: string;
   params: unknown[];
   reply: ReplyHandler;
+  error?: ErrorHandler;
 }
 
 function fakeRoot() {
@@ -42,6 +44,7 @@ function fakeRoot() {
     financeCollection: new FinanceCollection(),
     friendCollection: new FriendCollection(),
     messageCollection: new MessageCollection(),
+    features: new Map(features.map((feature) => [feature.id, feature])),
     setCurrentPage: vi.fn(),
     showSpinner: vi.fn(() => steps.push('show')),
     hideSpinner: vi.fn(() => steps.push('hide')),
@@ -63,12 +66,21 @@ function reply(...values: unknown[]): void {
   call.reply(...values);
 }
 
+/** Answers the last call sent with the server's error form, or a reply no handler could take. */
+function serverError(message?: string): void {
+  const call = sent.at(-1);
+  if (!call?.error) throw new Error('the last call has no error handler');
+  call.error(message);
+}
+
 beforeEach(() => {
   setStorageBackend(memoryBackend());
   ({ root, steps: spinner } = fakeRoot());
   setApp(root as unknown as AppRoot);
   sent = [];
-  setActiveCaller({ call: (method, params, onReply) => sent.push({ method, params, reply: onReply }) });
+  setActiveCaller({
+    call: (method, params, onReply, onError) => sent.push({ method, params, reply: onReply, error: onError }),
+  });
   logLines = [];
   for (const level of ['error', 'warn', 'log'] as const) {
     vi.spyOn(console, level).mockImplementation((...parts: unknown[]) => {
@@ -159,7 +171,7 @@ describe('ketuvo.service wire names and parameters', () => {
       banknumber: '6222000011112222',
       sns: { access_token: 'tok-123', accessToken: 'tok-456' },
     });
-    service.authenticate({ url: 'https://h/web/#access_token=tok-789&expires_in=3600', name: 'n' });
+    service.authenticate({ url: 'https://h/web/#access_token=tok-789&expires_in=3600', name: 'n' } as never);
     reply(false, 'bad token access_token=tok-000');
     const text = logLines.join('\n');
     for (const secret of ['6222', 'tok-']) expect(text).not.toContain(secret);
@@ -241,6 +253,26 @@ describe('ketuvo.service local effects', () => {
     expect(roles).toEqual(['student']);
     expect(done).toHaveBeenCalledWith(true, { id: 25, role: 'student', isonline: true });
     expect(readRecords('APP_Users')).toEqual([]);
+  });
+
+  it.each([
+    { case: 'another user', held: 1005, stored: true },
+    { case: 'the same user', held: 1002, stored: false },
+  ])('a sign-in of $case: the fields of the one before stay only for the same user', (c) => {
+    const profile = { sex: '1', city: '杭州' };
+    // As a social login leaves it: the new profile saved with the fields of the user signed in before.
+    root.currentUser.save({ snsUserInfo: profile, id: c.held, role: 'admin', isactive: 1, money: 500 });
+    const before = readRecords('APP_Users');
+    const roles: unknown[] = [];
+    root.currentUser.on('change:role', (_, role) => roles.push(role));
+    const student = { id: 1002, role: 'student', isactive: 1, cardscount: 20 };
+    service.authenticate({ name: 'n' });
+    reply(true, student);
+    const local = { uid: 'default', snsUserInfo: profile };
+    const expected = c.stored ? { ...local, ...student } : { ...local, money: 500, ...student };
+    expect(root.currentUser.toJSON()).toEqual(expected);
+    expect(roles).toEqual(['student']);
+    expect(readRecords('APP_Users')).toEqual(c.stored ? [expected] : before);
   });
 
   it('user.logout sets isonline false', () => {
@@ -402,6 +434,38 @@ describe('ketuvo.service failures', () => {
     service.add('question', {});
     expect(() => reply(false, result)).not.toThrow();
     expect(alert).toHaveBeenCalledWith(shown, root.mainView, { confirmText: '确定' });
+  });
+
+  it.each<[string, string | undefined, string]>([
+    ['the server error form', '数据库不可用', '数据库不可用'],
+    ['a reply no handler could take', undefined, 'question.add error'],
+  ])('%s hides the spinner, shows the failure alert and drops the callback', (_, message, shown) => {
+    const done = vi.fn();
+    service.add('question', { body: 'x' }, done);
+    serverError(message);
+    expect(spinner).toEqual(['show', 'hide']);
+    expect(alert).toHaveBeenCalledWith(shown, root.mainView, { confirmText: '确定' });
+    expect(done).not.toHaveBeenCalled();
+    expect(logLines).toContain(`error: question.add error ${shown}`);
+  });
+
+  it('a server error asking to sign in offers "重新登录"; a sign-in that meets one calls back with false', () => {
+    const done = vi.fn();
+    service.authenticate({ name: 'n' }, done);
+    serverError('您需要登录后才能操作');
+    expect(alert.mock.calls[0]?.[2]).toMatchObject({ cancelText: '取消', confirmText: '重新登录' });
+    expect(done).toHaveBeenCalledWith(false, '您需要登录后才能操作');
+    expect(root.currentUser.toJSON()).toEqual({ uid: 'default' });
+  });
+
+  it('question.ask meeting a server error shows nothing and only logs it', () => {
+    const done = vi.fn();
+    service.ask('question', { limit: 2 }, done);
+    serverError('数据库不可用');
+    expect(spinner).toEqual([]);
+    expect(alert).not.toHaveBeenCalled();
+    expect(done).not.toHaveBeenCalled();
+    expect(logLines).toContain('log: question.ask error 数据库不可用');
   });
 
   it('a success flag that is not true counts as a failure', () => {
