@@ -14,7 +14,7 @@ import { lineIcon } from '../../toolkit/lineIcons';
 import { isNarrowScreen } from '../../toolkit/narrow';
 import { theme } from '../../toolkit/theme';
 import { welcomeStyles } from '../welcomeStyles';
-import { isFromSystem, senderPicture, showSystemSender } from './messageKinds';
+import { isFromSystem, isLocal, senderPicture, showSystemSender } from './messageKinds';
 
 // Drawn inline like the other controls of the feature screens, in the same line style.
 const replyIcon = svg`<svg viewBox="0 0 16 16" width="18" height="18" aria-hidden="true" focusable="false">
@@ -196,7 +196,7 @@ export class MessageDetailView extends LitElement {
   deleteMessage(): void {
     const message = this.message;
     if (!message || this.sending) return;
-    if (message.isLocal()) {
+    if (isLocal(message)) {
       this.removed(message);
       return;
     }

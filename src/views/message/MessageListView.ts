@@ -18,6 +18,7 @@ import { theme } from '../../toolkit/theme';
 import {
   filterMessages,
   isFromSystem,
+  isLocal,
   type MessageFilter,
   senderPicture,
   showSystemSender,
@@ -297,7 +298,7 @@ export class MessageListView extends LitElement {
         this.getNewMessageCount();
         this.list?.refresh();
       };
-      if (message.isLocal()) marked();
+      if (isLocal(message)) marked();
       else ketuvo.service.edit('message', message.get('id'), { isread: 1 }, marked);
     }
     this.dispatchEvent(
