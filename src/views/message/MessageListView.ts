@@ -23,6 +23,7 @@ import {
   senderPicture,
   showSystemSender,
 } from './messageKinds';
+import { screenStyles } from './screenStyles';
 
 const filters: readonly RadioItem[] = [
   { name: 'all', content: '全部' },
@@ -58,20 +59,14 @@ function rowContent(message: MessageModel): string {
 export class MessageListView extends LitElement {
   static override styles = [
     theme,
+    screenStyles,
     css`
       :host {
-        display: flex;
-        flex-direction: column;
-        height: 100%;
         background: var(--tk-background);
-        color: var(--tk-text);
-      }
-      h1 {
-        margin: 0;
       }
       .body {
-        flex: 1 1 auto;
-        min-height: 0;
+        overflow: visible;
+        padding: 0;
       }
       .tk-list-row {
         width: 100%;
