@@ -53,8 +53,16 @@ export const genericVerbs = {
     id: unknown,
     params: VerbParams<C, 'del'>,
     callback?: ResultCallback,
+    onFailure?: FailureCallback,
   ): void {
-    send({ collection, verb: 'del', params: [id, params], logged: params, onSuccess: (r) => callback?.(r) });
+    send({
+      collection,
+      verb: 'del',
+      params: [id, params],
+      logged: params,
+      onSuccess: (r) => callback?.(r),
+      onFailure,
+    });
   },
 
   edit<C extends string>(
