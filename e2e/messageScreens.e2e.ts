@@ -4,7 +4,7 @@ import { FRIEND_ID, seededUserIds } from '../standin/world';
 import { expectAccessible } from './a11y';
 import { newAppPage, openWebEdition, type TestStandin, useTestBed, type ViewportName } from './fixtures';
 import { chooseMenu, returningDevice, shownPanel } from './roads';
-import { callsSince, dialog, keptAccount, logMark } from './session';
+import { callsSince, countPlays, dialog, keptAccount, logMark, plays } from './session';
 
 let browser: Browser;
 let standin: TestStandin;
@@ -17,16 +17,6 @@ useTestBed((bed) => {
 const student = seededUserIds['sns-student'];
 const teacher = seededUserIds['sns-teacher'];
 const MARKUP = '<b>加粗</b><img src=x onerror="window.__hit=1"><script>window.__hit=2</script>';
-
-/** Counts the sound player's plays, without playing anything. */
-function countPlays(): void {
-  const w = window as unknown as { __plays: string[] };
-  w.__plays = [];
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    w.__plays.push(this.src);
-    return Promise.resolve();
-  };
-}
 
 /** A returning device with the social account of `uid` kept, signed in on the main screen. */
 async function signedIn(
@@ -62,7 +52,6 @@ const unreadCount = (page: Page) =>
   page.evaluate(
     () => (document.querySelector('ketuvo-root-view') as unknown as { newMessage: number }).newMessage,
   );
-const plays = (page: Page) => page.evaluate(() => (window as unknown as { __plays: string[] }).__plays);
 const notice = (page: Page) => page.locator('ovrel-notify');
 /** The number the corner notice shows, or undefined while none shows. */
 async function noticeCount(page: Page): Promise<string | undefined> {

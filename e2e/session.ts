@@ -72,3 +72,18 @@ export function chosenMenus(page: Page): Promise<string[]> {
     .locator('ovrel-nav-panel button.row[aria-current="true"]')
     .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
 }
+
+/** Counts the sound player's plays, without playing anything (an init script of the page). */
+export function countPlays(): void {
+  const w = window as unknown as { __plays: string[] };
+  w.__plays = [];
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    w.__plays.push(this.src);
+    return Promise.resolve();
+  };
+}
+
+/** The sounds played so far, by their addresses (with `countPlays` set up). */
+export function plays(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __plays: string[] }).__plays);
+}

@@ -6,7 +6,7 @@ import { seededUserIds } from '../standin/world';
 import { expectAccessible } from './a11y';
 import { newAppPage, openWebEdition, type TestStandin, useTestBed, type ViewportName } from './fixtures';
 import { returningDevice, shownPanel, storedRecords } from './roads';
-import { dialog, keptAccount, settle } from './session';
+import { countPlays, dialog, keptAccount, plays, settle } from './session';
 
 let browser: Browser;
 let standin: TestStandin;
@@ -21,11 +21,17 @@ const privacyScreen = (page: Page) => page.locator('ketuvo-about-privacy-view');
 const passcodePad = (page: Page) => dialog(page, '输入密码');
 const lock = (page: Page) => dialog(page, '您的密码');
 
+const unreadMessages = (page: Page) =>
+  page.evaluate(
+    () => (document.querySelector('ketuvo-root-view') as unknown as { newMessage: number }).newMessage,
+  );
+
 /** A returning device, signed in as the student unless `signedIn` is false, opened on the settings. */
 async function openSettings(viewport: ViewportName, signedIn = true, extra: Record<string, unknown> = {}) {
   const app = await newAppPage(browser, {
     viewport,
     storage: { ...returningDevice(), ...(signedIn ? keptAccount(standin, 'sns-student') : {}), ...extra },
+    initScript: countPlays,
   });
   await openWebEdition(app.page, standin, signedIn ? '#settings' : '');
   if (!signedIn) {
@@ -83,6 +89,31 @@ describe.each(['wide', 'narrow'] as const)('the settings (%s)', (viewport) => {
     await settle(page, 300);
     expect(await lock(page).count()).toBe(0);
     expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('with the sound switched off a new message arrives without it; switched on again, with it', async () => {
+    for (const message of standin.world.messages)
+      if (message.toid === seededUserIds['sns-student']) message.isread = 1;
+    const { context, page } = await openSettings(viewport);
+    await expect.poll(() => unreadMessages(page), { timeout: 10_000 }).toBe(0);
+    const sound = settingsScreen(page).getByRole('switch', { name: '新消息播放声音' });
+    await sound.click();
+    expect(await sound.innerText()).toBe('否');
+    const message = {
+      type: 'user',
+      fromid: seededUserIds['sns-teacher'],
+      toid: seededUserIds['sns-student'],
+      name: '王老师',
+      picture: '',
+    };
+    standin.deliverMessage({ ...message, message: `静音时的消息（${viewport}）`, created: Date.now() });
+    await expect.poll(() => unreadMessages(page)).toBe(1);
+    expect(await plays(page)).toEqual([]);
+    await sound.click();
+    standin.deliverMessage({ ...message, message: `有声音的消息（${viewport}）`, created: Date.now() });
+    await expect.poll(() => unreadMessages(page)).toBe(2);
+    await expect.poll(async () => (await plays(page)).length).toBe(1);
     await context.close();
   });
 
