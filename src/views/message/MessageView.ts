@@ -1,9 +1,9 @@
-import { css, html } from 'lit';
+import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { app } from '../../app';
-import { RoutePanels } from '../../framework/RoutePanels';
+import type { RoutePanels } from '../../framework/RoutePanels';
 import { isNarrowScreen } from '../../toolkit/narrow';
-import { Panels } from '../../toolkit/Panels';
+import { ContainerPanels } from '../ContainerPanels';
 import './MessageAddView';
 import type { MessageAddView } from './MessageAddView';
 import './MessageDetailView';
@@ -18,30 +18,8 @@ import type { MessageListView, SelectMessageDetail } from './MessageListView';
  * for the friends screen.
  */
 @customElement('ketuvo-message-view')
-export class MessageView extends RoutePanels {
-  static override styles = css`
-    ${Panels.styles}
-    :host {
-      display: block;
-      height: 100%;
-    }
-    :host([side-by-side]) ::slotted([name='messageListView']) {
-      width: 360px;
-      border-right: 1px solid #d8dde2;
-    }
-  `;
-
-  constructor() {
-    super();
-    this.arrangement = 'collapsing';
-    this.draggable = false;
-  }
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    // Drawn on connection, so that the root finds the list at once.
-    this.renderDeclaredPanels();
-  }
+export class MessageView extends ContainerPanels {
+  static override styles = ContainerPanels.withFirstPane('messageListView');
 
   get messageListView(): MessageListView {
     return this.child('messageListView');
@@ -82,13 +60,6 @@ export class MessageView extends RoutePanels {
   /** Runs whenever the route "messages" runs: asks again for the page asked for last. */
   start(): void {
     this.messageListView.loadMessages();
-  }
-
-  /** The named child; asked for before the container was connected, the children are drawn first. */
-  private child<T extends Element>(name: string): T {
-    const selector = `:scope [name="${name}"]`;
-    if (!this.querySelector(selector)) this.renderDeclaredPanels();
-    return this.querySelector<T>(selector)!;
   }
 
   private backToList(): void {
