@@ -14,8 +14,6 @@ import './AdminTeacherDetailView';
 import { AdminDetailHarness } from './AdminDetailHarness';
 import type { AdminFinanceAddView } from './AdminFinanceAddView';
 import type { AdminFinanceDetailView } from './AdminFinanceDetailView';
-import type { AdminStudentDetailView } from './AdminStudentDetailView';
-import type { AdminTeacherDetailView } from './AdminTeacherDetailView';
 
 let root: FakeAppRoot;
 let caller: FakeCaller;
@@ -264,7 +262,7 @@ describe('the finance form', () => {
     view.refer.value,
   ];
 
-  it.each([
+  it.each<[{ uid?: string; money?: string }, string]>([
     [{ money: '5' }, '请正确填写学号与金额！'],
     [{ uid: '1002' }, '请正确填写学号与金额！'],
     [{}, '请正确填写学号与金额！'],
