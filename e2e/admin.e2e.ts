@@ -1,65 +1,67 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+/** The administrator's teachers: looking through the applications and accepting one while its teacher's client is open. */
+import { describe, expect, it } from 'vitest';
 import { seededUserIds } from '../standin/world';
 import { expectAccessible } from './a11y';
-import { newAppPage, openWebEdition, type TestStandin, useTestBed, type ViewportName } from './fixtures';
-import { returningDevice } from './roads';
-import { keptAccount } from './session';
+import {
+  confirm,
+  consoleList,
+  consoleScripts,
+  currentUserField,
+  doubleTap,
+  headerButtons,
+  lines,
+  useAdminBed,
+} from './adminSteps';
+import { callsOf } from './session';
 
-let browser: Browser;
-let standin: TestStandin;
-useTestBed((bed) => ({ browser, standin } = bed));
+const bed = useAdminBed();
+const reviewTeacher = seededUserIds['sns-review'];
 
-type AppPage = Awaited<ReturnType<typeof newAppPage>>;
-const open: AppPage[] = [];
-afterEach(async () => {
-  const pages = open.splice(0);
-  for (const app of pages) expect(app.pageErrors).toEqual([]);
-  await Promise.all(pages.map((app) => app.context.close()));
-});
-
-/** A returning device with the account `uid` kept: it signs in at once. */
-async function signedIn(viewport: ViewportName, uid: string): Promise<AppPage> {
-  const app = await newAppPage(browser, {
-    viewport,
-    storage: { ...returningDevice(), ...keptAccount(standin, uid) },
-  });
-  open.push(app);
-  // An alert box of the page would be script run from what a user typed.
-  app.page.on('dialog', (box) => app.pageErrors.push(new Error(`a script alert: ${box.message()}`)));
-  await openWebEdition(app.page, standin);
-  return app;
-}
-
-/** The list of an administrator's container, as the user sees it. */
-function adminList(page: Page, tag: string) {
-  const list = page.locator(tag);
-  return {
-    list,
-    count: () => list.locator('[name="count"]').textContent(),
-    state: () =>
-      list.locator('tk-list').evaluate((el) => ({
-        rows: (el as HTMLElement & { count: number }).count,
-        more: el.querySelector('[name="more"]') !== null,
-      })),
-    filter: (label: string) =>
-      list.locator('tk-radio-group').getByRole('button', { name: label, exact: true }),
-    row: (text: string) => list.locator('.tk-list-row').filter({ hasText: text }).first(),
-    more: () => list.locator('[name="more"]').click(),
-  };
-}
-
-describe.each(['wide', 'narrow'] as const)('the administration console (%s)', (viewport) => {
-  it('opens on the teachers under review, 30 at a time', async () => {
-    const admin = await signedIn(viewport, 'sns-admin');
-    const teachers = adminList(admin.page, 'ketuvo-admin-teacher-list-view');
-    const underReview = standin.world.users.filter((u) => u.role === 'teacher' && u.isactive === 0).length;
+describe.each(['wide', 'narrow'] as const)('the teachers of the console (%s)', (viewport) => {
+  it('looks through the teachers under review and opens an application with its pictures', async () => {
+    const admin = await bed.signedIn(viewport, 'sns-admin');
+    const teachers = consoleList(admin.page, '教师');
+    const underReview = bed.users('teacher', 0).length;
     await expect.poll(() => teachers.state()).toEqual({ rows: 30, more: true });
     expect(await teachers.count()).toBe(String(underReview));
-    await expectAccessible(admin.page, 'the teacher list');
     await teachers.more();
     await expect.poll(() => teachers.state()).toEqual({ rows: underReview, more: false });
-    await admin.page.screenshot({ path: `/tmp/admin/teachers-${viewport}.png` });
-    expect(seededUserIds['sns-admin']).toBeDefined();
+
+    const applicant = bed.users('teacher', 0).find((u) => u.idenfile)!;
+    await teachers.row(String(applicant.name)).click();
+    const card = admin.page.locator('ketuvo-admin-teacher-detail-view');
+    await expect.poll(() => lines(card)).toContainEqual(['真实姓名', applicant.realname]);
+    await expect.poll(() => card.locator('img').count()).toBe(2);
+    expect(await headerButtons(card)).toEqual(
+      viewport === 'narrow' ? ['返回', '接受', '拒绝'] : ['接受', '拒绝'],
+    );
+    // One scan covers the list and the card beside (or, narrow, under) it.
+    await expectAccessible(admin.page, 'the teacher list and detail');
+
+    if (viewport === 'narrow') await card.getByRole('button', { name: '返回' }).click();
+    await teachers.filter('全部').click();
+    await expect.poll(() => teachers.count()).toBe(String(bed.users('teacher', 1).length));
+  });
+
+  it('accepts a teacher under review, whose client is told at once', async () => {
+    bed.standin.world.user(reviewTeacher)!.isactive = 0;
+    const reviewed = await bed.signedIn(viewport, 'sns-review');
+    await confirm(reviewed.page, '您的资料正在审核中....审核通过后才能接受学生辅导');
+    const admin = await bed.signedIn(viewport, 'sns-admin');
+    const teachers = consoleList(admin.page, '教师');
+    await expect.poll(() => teachers.state()).toMatchObject({ rows: 30 });
+    await teachers.row('张老师').click();
+    const card = admin.page.locator('ketuvo-admin-teacher-detail-view');
+    await expect.poll(() => lines(card)).toContainEqual(['真实姓名', '张华']);
+
+    await doubleTap(card.getByRole('button', { name: '接受', exact: true }));
+    await expect.poll(() => callsOf(bed.standin, 'admin.teacherAccept')).toBeGreaterThan(0);
+    await expect.poll(() => teachers.list.isVisible()).toBe(true);
+    expect(bed.standin.world.user(reviewTeacher)!.isactive).toBe(1);
+    await expect.poll(() => currentUserField(reviewed.page, 'isactive')).toBe(1);
+    // The list is not loaded again: the accepted teacher keeps the row, now without a decision.
+    await teachers.row('张老师').click();
+    await expect.poll(() => card.getByRole('button', { name: '接受', exact: true }).count()).toBe(0);
+    expect(consoleScripts(reviewed)).toEqual([]);
   });
 });

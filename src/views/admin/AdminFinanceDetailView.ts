@@ -48,7 +48,7 @@ export class AdminFinanceDetailView extends LitElement {
         ${backButton(() => this.back())}
         <h1 class="title">支付详情</h1>
       </header>
-      <div class="content">
+      <section class="content" tabindex="0" aria-label="支付详情">
         ${fieldGroup([
           ['标题', get('detail')],
           ['时间', formatTime(this.finance?.get('created'))],
@@ -56,7 +56,7 @@ export class AdminFinanceDetailView extends LitElement {
           ['金额', get('money')],
           ['备注', get('refer')],
         ])}
-      </div>
+      </section>
     </div>`;
   }
 }

@@ -136,10 +136,10 @@ export class AdminQuestionDetailView extends LitElement implements QuestionStepO
               : nothing
           }
         </header>
-        <section class="card" name="questionGroup" aria-label="问题" ?hidden=${this.tab !== 'question'}>
+        <section class="card" name="questionGroup" tabindex="0" aria-label="问题" ?hidden=${this.tab !== 'question'}>
           ${question ? questionCard(question, { source: this.picture.source, label: '问题图片' }) : nothing}
         </section>
-        <section class="card" name="answerGroup" aria-label="答案" ?hidden=${this.tab !== 'answer'}>
+        <section class="card" name="answerGroup" tabindex="0" aria-label="答案" ?hidden=${this.tab !== 'answer'}>
           ${question ? answerCard(question, { source: this.answerPicture.source, label: '答案图片' }) : nothing}
         </section>
         <footer>

@@ -44,7 +44,7 @@ export class AdminStudentDetailView extends LitElement {
         ${backButton(() => this.back())}
         <h1 class="title">学生详情</h1>
       </header>
-      <div class="content">
+      <section class="content" tabindex="0" aria-label="学生详情">
         ${fieldGroup([
           ['您的学号', get('id')],
           ['您的呢称', get('name')],
@@ -64,7 +64,7 @@ export class AdminStudentDetailView extends LitElement {
           ['总收入', get('fanstotalmoney')],
           ['粉丝数量', get('fanscount')],
         ])}
-      </div>
+      </section>
     </div>`;
   }
 }

@@ -97,7 +97,7 @@ export class AdminTeacherDetailView extends LitElement {
             : nothing
         }
       </header>
-      <div class="content">
+      <section class="content" tabindex="0" aria-label="教师详情">
         ${fieldGroup([
           ['真实姓名', get('realname')],
           ['联系电话', get('tel')],
@@ -110,7 +110,7 @@ export class AdminTeacherDetailView extends LitElement {
           ['主教课程', teacher ? app.courseCollection.getNameById(teacher.get('cid')) : ''],
         ])}
         ${this.document(this.identity.source, '身份证明')} ${this.document(this.certificate.source, '教师资格证')}
-      </div>
+      </section>
     </div>`;
   }
 
