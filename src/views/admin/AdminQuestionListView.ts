@@ -25,7 +25,7 @@ const filters: readonly AdminFilter[] = [
  */
 @customElement('ketuvo-admin-question-list-view')
 export class AdminQuestionListView extends AdminListView<QuestionModel> {
-  static override styles = [...AdminListView.styles, questionRowStyles];
+  static override styles = [...AdminListView.styles, ...questionRowStyles];
 
   protected readonly heading = '作业';
   protected readonly filters = filters;

@@ -5,7 +5,7 @@
  */
 import { css, html, nothing, type TemplateResult } from 'lit';
 import { app } from '../../app';
-import { icon } from '../../framework/icons';
+import { icon, iconStyles } from '../../framework/icons';
 import { formatTime } from '../../framework/Utils';
 import type { QuestionModel } from '../../models/Data';
 import { lineIcon } from '../../toolkit/lineIcons';
@@ -37,7 +37,10 @@ function tags(question: QuestionModel): TemplateResult {
     ${question.get('isfast') ? html`<span class="tag fast">加急</span>` : nothing}`;
 }
 
-export const questionRowStyles = css`
+/** The look of a question's row; its picture mark is a glyph of the icon face. */
+export const questionRowStyles = [
+  iconStyles,
+  css`
   .question {
     padding: 8px 12px;
     border-bottom: 1px solid var(--tk-border);
@@ -63,8 +66,12 @@ export const questionRowStyles = css`
     color: var(--tk-text-muted);
     font-size: 0.85em;
   }
+  /* Two lines tall whatever the text, so that every row has one height and the list never has
+     to correct its guess of where a far row lies. */
   .question .content {
     margin: 4px 0;
+    line-height: 1.35em;
+    height: 2.7em;
     white-space: pre-line;
     overflow: hidden;
     display: -webkit-box;
@@ -84,7 +91,8 @@ export const questionRowStyles = css`
   .question .fast {
     color: var(--tk-danger);
   }
-`;
+`,
+];
 
 /** A question's row: status, number, age, text ("无描述" without one), a picture mark and the tags. */
 export function questionRow(question: QuestionModel, extraClass = ''): TemplateResult {
