@@ -41,6 +41,9 @@ export class AdminFinanceListView extends AdminListView<FinanceModel> {
       .figures {
         white-space: pre;
       }
+      .age {
+        flex: none;
+      }
     `,
   ];
 
@@ -98,7 +101,7 @@ export class AdminFinanceListView extends AdminListView<FinanceModel> {
         <div class="name">${fieldText(finance.get('detail'))}</div>
         <div class="muted figures">学号:${fieldText(finance.get('uid'))}  金额:${fieldText(finance.get('money'))}</div>
       </div>
-      <span class="muted">${formatTime(finance.get('created'))}</span>
+      <span class="muted age">${formatTime(finance.get('created'))}</span>
     </div>`;
   }
 

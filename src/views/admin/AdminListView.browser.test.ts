@@ -125,7 +125,7 @@ describe('paging', () => {
     expect(view.page).toBe(1);
   });
 
-  it('pages 25 questions by 10, with "more" until the third page, and a total of whole pages ends without it', async () => {
+  it('pages 25 questions by 10, with "more" under the 10th and the 20th row and none after the third page', async () => {
     await mount('ketuvo-admin-question-list-view');
     view.start();
     const steps: [count: number, data: Attributes[], more: boolean][] = [
@@ -139,8 +139,11 @@ describe('paging', () => {
       if (more) await list.tapMore();
     }
     expect(sent('admin.question').map((p) => (p as Attributes).start)).toEqual([0, 10, 20]);
+  });
 
-    await list.tapFilter('全部');
+  it('a total of whole pages ends without "more" after its last page', async () => {
+    await mount('ketuvo-admin-question-list-view');
+    view.start();
     caller.answer('admin.question', true, { count: 20, data: records(10) });
     await list.tapMore();
     caller.answer('admin.question', true, { count: 20, data: records(10, 11) });

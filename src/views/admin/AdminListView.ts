@@ -74,10 +74,13 @@ export abstract class AdminListView<M extends Model> extends LitElement {
       .tk-list-row {
         width: 100%;
       }
+      /* One height for every row, texts cut to one line, so that the list places far rows exactly. */
       .row {
         display: flex;
         align-items: center;
         gap: 10px;
+        height: 60px;
+        box-sizing: border-box;
         padding: 8px 12px;
         border-bottom: 1px solid var(--tk-border);
         background: var(--tk-surface);
@@ -106,6 +109,9 @@ export abstract class AdminListView<M extends Model> extends LitElement {
       .muted {
         color: var(--tk-text-muted);
         font-size: 0.85em;
+        overflow: hidden;
+        white-space: nowrap;
+        text-overflow: ellipsis;
       }
       .more {
         display: flex;
