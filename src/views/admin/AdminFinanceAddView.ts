@@ -25,7 +25,7 @@ const NUMBER = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
 export class AdminFinanceAddView extends LitElement {
   static override styles = [
     theme,
-    detailStyles,
+    ...detailStyles,
     css`
       input,
       textarea {

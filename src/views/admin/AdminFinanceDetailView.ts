@@ -13,7 +13,7 @@ import { backButton, detailStyles, fieldGroup } from './detailParts';
 export class AdminFinanceDetailView extends LitElement {
   static override styles = [
     theme,
-    detailStyles,
+    ...detailStyles,
     css`
       :host([blank]) .screen {
         visibility: hidden;

@@ -13,6 +13,7 @@ import '../../toolkit/RadioGroup';
 import { lineIcon } from '../../toolkit/lineIcons';
 import type { RadioChangeDetail, RadioItem } from '../../toolkit/RadioGroup';
 import { theme } from '../../toolkit/theme';
+import { screenStyles } from '../screenStyles';
 
 /** A filter button of an administrator's list: its name, its label and what it adds to a page's request. */
 export interface AdminFilter extends RadioItem {
@@ -48,17 +49,8 @@ export function fieldText(value: unknown): string {
 export abstract class AdminListView<M extends Model> extends LitElement {
   static override styles = [
     theme,
+    screenStyles,
     css`
-      :host {
-        display: flex;
-        flex-direction: column;
-        height: 100%;
-        background: var(--tk-background);
-        color: var(--tk-text);
-      }
-      h1 {
-        margin: 0;
-      }
       .count {
         flex: none;
         padding: 4px 12px;

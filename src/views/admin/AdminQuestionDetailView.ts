@@ -39,7 +39,7 @@ const tabs: readonly RadioItem[] = [
 export class AdminQuestionDetailView extends LitElement implements QuestionStepOwner {
   static override styles = [
     theme,
-    detailStyles,
+    ...detailStyles,
     questionCardStyles,
     css`
       footer {

@@ -22,7 +22,7 @@ export function getType(loginType: unknown): string {
 /** A student's account as the administrator looks through it; nothing here changes it. */
 @customElement('ketuvo-admin-student-detail-view')
 export class AdminStudentDetailView extends LitElement {
-  static override styles = [theme, detailStyles];
+  static override styles = [theme, ...detailStyles];
 
   /** The student shown; none before the first row is tapped. */
   @published({ attribute: false }) accessor student: StudentModel | undefined = undefined;

@@ -21,7 +21,7 @@ const undecided = new Set<unknown>([0, 2]);
  */
 @customElement('ketuvo-admin-teacher-detail-view')
 export class AdminTeacherDetailView extends LitElement {
-  static override styles = [theme, detailStyles];
+  static override styles = [theme, ...detailStyles];
 
   /** The teacher shown; none before the first row is tapped. */
   @published({ attribute: false }) accessor teacher: TeacherModel | undefined = undefined;

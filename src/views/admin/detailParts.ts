@@ -4,21 +4,16 @@
  */
 import { css, html, type TemplateResult } from 'lit';
 import { lineIcon } from '../../toolkit/lineIcons';
+import { screenStyles } from '../screenStyles';
 
-export const detailStyles = css`
-  :host {
-    display: block;
-    height: 100%;
-    background: var(--tk-background);
-    color: var(--tk-text);
-  }
+export const detailStyles = [
+  screenStyles,
+  css`
   .screen {
+    flex: 1 1 auto;
+    min-height: 0;
     display: flex;
     flex-direction: column;
-    height: 100%;
-  }
-  h1 {
-    margin: 0;
   }
   .content {
     flex: 1 1 auto;
@@ -28,9 +23,6 @@ export const detailStyles = css`
     display: flex;
     flex-direction: column;
     gap: 12px;
-  }
-  [hidden] {
-    display: none !important;
   }
   .group {
     margin: 0;
@@ -64,7 +56,8 @@ export const detailStyles = css`
     width: 100%;
     object-fit: contain;
   }
-`;
+`,
+];
 
 /** One group of lines, a label and a value each; values are shown as text. */
 export function fieldGroup(lines: readonly (readonly [label: string, value: string])[]): TemplateResult {
