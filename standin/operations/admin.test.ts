@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TokenRegistry } from '../accounts';
 import { consoleCounts } from '../console';
-import { type Row, seededUserIds, World } from '../world';
+import { type Row, seededUserIds, type World } from '../world';
 import { type OperationContext, runOperation } from '.';
 import {
   ADMIN_ONLY,
@@ -14,27 +13,13 @@ import {
   UNKNOWN_TEACHER,
   UNKNOWN_USER,
 } from './admin';
+import { signedIn } from './testContext';
 
 const student = seededUserIds['sns-student'];
 const teacher = seededUserIds['sns-teacher'];
 const reviewTeacher = seededUserIds['sns-review'];
 
-interface Pushed {
-  userId: number;
-  event: string;
-  args: unknown[];
-}
-
-function context(signedIn: keyof typeof seededUserIds = 'sns-admin') {
-  const pushed: Pushed[] = [];
-  const ctx: OperationContext = {
-    world: new World(1_700_000_000_000),
-    session: { userId: seededUserIds[signedIn] },
-    tokens: new TokenRegistry(),
-    push: (userId, event, args) => pushed.push({ userId, event, args }),
-  };
-  return { ctx, pushed, world: ctx.world };
-}
+const context = (who: keyof typeof seededUserIds = 'sns-admin') => signedIn(who);
 
 type Counted = { count: number; data: Row[]; amount?: number; money?: number };
 

@@ -2,10 +2,7 @@ import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { showAlert } from '../../framework/showAlert';
 import { ketuvo } from '../../models/service';
-import { Popup } from '../../toolkit/Popup';
-import { theme } from '../../toolkit/theme';
-import { finishPopupStep, type QuestionStepOwner, StepGuard } from '../question/questionStep';
-import { popupBoxStyles } from './detailParts';
+import { AdminDecisionPopup } from './AdminDecisionPopup';
 
 /**
  * The arbitration of a disputed question: the student is right (the question is cancelled) or the
@@ -13,49 +10,24 @@ import { popupBoxStyles } from './detailParts';
  * the box.
  */
 @customElement('ketuvo-admin-feedback-popup-view')
-export class AdminFeedbackPopupView extends Popup {
-  static override styles = [Popup.styles, ...theme, popupBoxStyles];
-
-  /** The question detail whose question the popup acts on. */
-  owner: QuestionStepOwner | undefined = undefined;
-
-  /** "学生有理" and "教师有理": one verdict at a time. */
-  private readonly step = new StepGuard(() => this.requestUpdate());
-
+export class AdminFeedbackPopupView extends AdminDecisionPopup {
   constructor() {
-    super();
-    this.modal = true;
-    this.centered = true;
-    this.autoDismiss = true;
-    this.label = '仲裁';
+    super('仲裁');
   }
 
   /** "学生有理": the question is cancelled, and the administrator is told the users were. */
   feedbackCancel(): void {
-    this.decide('cancel');
+    this.decide(
+      (question, done, failed) =>
+        ketuvo.service.feedbackQ('admin', { qid: question.get('id'), status: 'cancel' }, done, failed),
+      () => showAlert('成功处理并通知用户！', this.owner ?? this, { confirmText: '确定' }),
+    );
   }
 
   /** "教师有理": the question is finished. */
   feedbackFinish(): void {
-    this.decide('finished');
-  }
-
-  private decide(status: 'cancel' | 'finished'): void {
-    const question = this.owner?.question;
-    if (!question) return;
-    this.step.run((end) =>
-      ketuvo.service.feedbackQ(
-        'admin',
-        { qid: question.get('id'), status },
-        (reply) => {
-          end();
-          this.hide();
-          if (status === 'cancel')
-            showAlert('成功处理并通知用户！', this.owner ?? this, { confirmText: '确定' });
-          finishPopupStep(this, this.owner, question, reply);
-        },
-        end,
-      ),
+    this.decide((question, done, failed) =>
+      ketuvo.service.feedbackQ('admin', { qid: question.get('id'), status: 'finished' }, done, failed),
     );
   }
 

@@ -1,4 +1,4 @@
-import { css, html, LitElement } from 'lit';
+import { html, LitElement } from 'lit';
 import { customElement, query } from 'lit/decorators.js';
 import { app } from '../../app';
 import { showAlert } from '../../framework/showAlert';
@@ -6,6 +6,7 @@ import { ketuvo } from '../../models/service';
 import { fire } from '../../toolkit/fire';
 import { theme } from '../../toolkit/theme';
 import { StepGuard } from '../question/questionStep';
+import { fieldStyles } from '../screenStyles';
 import { backButton, detailStyles } from './detailParts';
 
 export interface AddFinanceDetail {
@@ -23,26 +24,7 @@ const NUMBER = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
  */
 @customElement('ketuvo-admin-finance-add-view')
 export class AdminFinanceAddView extends LitElement {
-  static override styles = [
-    theme,
-    ...detailStyles,
-    css`
-      input,
-      textarea {
-        padding: 8px;
-        font: inherit;
-        font-size: 1rem;
-        border: 1px solid var(--tk-border);
-        border-radius: 4px;
-        background: var(--tk-surface);
-        color: var(--tk-text);
-      }
-      textarea {
-        min-height: 6em;
-        resize: vertical;
-      }
-    `,
-  ];
+  static override styles = [theme, ...detailStyles, fieldStyles];
 
   @query('[name="uid"]') accessor uid!: HTMLInputElement;
   @query('[name="money"]') accessor money!: HTMLInputElement;

@@ -59,15 +59,6 @@ export class AdminFinanceListView extends AdminListView<FinanceModel> {
     super(new FinanceCollection(), 30);
   }
 
-  /** Asks for the first page of the active filter. */
-  loadFinances(): void {
-    this.load(this.rows.first());
-  }
-
-  renderFinances(): void {
-    this.renderRows(false);
-  }
-
   /** "添加": the form that records a payment. */
   switchToAdd(): void {
     app.router.navigate('adminFinance/detail', isNarrowScreen());

@@ -13,7 +13,7 @@ import '../../toolkit/RadioGroup';
 import { lineIcon } from '../../toolkit/lineIcons';
 import type { RadioChangeDetail, RadioItem } from '../../toolkit/RadioGroup';
 import { theme } from '../../toolkit/theme';
-import { screenStyles } from '../screenStyles';
+import { listScreenStyles, screenStyles } from '../screenStyles';
 
 /** A filter button of an administrator's list: its name, its label and what it adds to a page's request. */
 export interface AdminFilter extends RadioItem {
@@ -38,6 +38,17 @@ export function fieldText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
+/** A user's row: the picture (the placeholder without a usable one), the name, and the figures beneath. */
+export function userRow(user: Model, figures: unknown): TemplateResult {
+  return html`<div class="row">
+    <img class="avatar" src=${profilePicture(user.get('picture'))} alt="" />
+    <div class="main">
+      <div class="name">${fieldText(user.get('name'))}</div>
+      <div class="muted">${figures}</div>
+    </div>
+  </div>`;
+}
+
 /**
  * What the four lists of the administration console share: the server filters, orders and pages the
  * records; the list holds the rows of its active filter in a collection of its own, adds each page
@@ -50,6 +61,7 @@ export abstract class AdminListView<M extends Model> extends LitElement {
   static override styles = [
     theme,
     screenStyles,
+    listScreenStyles,
     css`
       .count {
         flex: none;
@@ -58,13 +70,6 @@ export abstract class AdminListView<M extends Model> extends LitElement {
         color: var(--tk-text-muted);
         background: var(--tk-surface);
         border-bottom: 1px solid var(--tk-border);
-      }
-      .body {
-        flex: 1 1 auto;
-        min-height: 0;
-      }
-      .tk-list-row {
-        width: 100%;
       }
       /* One height for every row, texts cut to one line, so that the list places far rows exactly. */
       .row {
@@ -104,18 +109,6 @@ export abstract class AdminListView<M extends Model> extends LitElement {
         overflow: hidden;
         white-space: nowrap;
         text-overflow: ellipsis;
-      }
-      .more {
-        display: flex;
-        width: 100%;
-        border: 0;
-        border-radius: 0;
-      }
-      footer {
-        flex: none;
-        padding: 6px;
-        background: var(--tk-surface);
-        border-top: 1px solid var(--tk-border);
       }
     `,
   ];

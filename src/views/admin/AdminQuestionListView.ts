@@ -35,15 +35,6 @@ export class AdminQuestionListView extends AdminListView<QuestionModel> {
     super(new QuestionCollection(), 10);
   }
 
-  /** Asks for the first page of the active filter. */
-  loadAdminQuestions(): void {
-    this.load(this.rows.first());
-  }
-
-  renderAdminQuestions(): void {
-    this.renderRows(false);
-  }
-
   protected request(params: Record<string, unknown>, done: ResultCallback<CountedReply>): void {
     ketuvo.service.questionList('admin', params, done);
   }

@@ -3,13 +3,7 @@ import { customElement } from 'lit/decorators.js';
 import { StudentCollection, type StudentModel } from '../../models/Data';
 import { ketuvo, type ResultCallback } from '../../models/service';
 import { fire } from '../../toolkit/fire';
-import {
-  type AdminFilter,
-  AdminListView,
-  type CountedReply,
-  fieldText,
-  profilePicture,
-} from './AdminListView';
+import { type AdminFilter, AdminListView, type CountedReply, fieldText, userRow } from './AdminListView';
 
 export interface SelectAdminStudentDetail {
   student: StudentModel;
@@ -37,30 +31,16 @@ export class AdminStudentListView extends AdminListView<StudentModel> {
     super(new StudentCollection(), 30);
   }
 
-  /** Asks for the first page of the active filter. */
-  loadAdminStudents(): void {
-    this.load(this.rows.first());
-  }
-
-  renderAdminStudents(): void {
-    this.renderRows(false);
-  }
-
   protected request(params: Record<string, unknown>, done: ResultCallback<CountedReply>): void {
     ketuvo.service.studentList('admin', params, done);
   }
 
   protected drawRecord(student: StudentModel): TemplateResult {
-    return html`<div class="row">
-      <img class="avatar" src=${profilePicture(student.get('picture'))} alt="" />
-      <div class="main">
-        <div class="name">${fieldText(student.get('name'))}</div>
-        <div class="muted">
-          <span class="cards">${fieldText(student.get('cardscount'))}张</span>
-          <span class="money">￥${fieldText(student.get('fansmoney'))}</span>
-        </div>
-      </div>
-    </div>`;
+    return userRow(
+      student,
+      html`<span class="cards">${fieldText(student.get('cardscount'))}张</span>
+        <span class="money">￥${fieldText(student.get('fansmoney'))}</span>`,
+    );
   }
 
   protected selected(student: StudentModel): void {

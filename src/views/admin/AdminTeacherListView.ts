@@ -1,15 +1,9 @@
-import { html, type TemplateResult } from 'lit';
+import type { TemplateResult } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { TeacherCollection, type TeacherModel } from '../../models/Data';
 import { ketuvo, type ResultCallback } from '../../models/service';
 import { fire } from '../../toolkit/fire';
-import {
-  type AdminFilter,
-  AdminListView,
-  type CountedReply,
-  fieldText,
-  profilePicture,
-} from './AdminListView';
+import { type AdminFilter, AdminListView, type CountedReply, fieldText, userRow } from './AdminListView';
 
 export interface SelectAdminTeacherDetail {
   teacher: TeacherModel;
@@ -37,27 +31,12 @@ export class AdminTeacherListView extends AdminListView<TeacherModel> {
     super(new TeacherCollection(), 30);
   }
 
-  /** Asks for the first page of the active filter. */
-  loadAdminTeachers(): void {
-    this.load(this.rows.first());
-  }
-
-  renderAdminTeachers(): void {
-    this.renderRows(false);
-  }
-
   protected request(params: Record<string, unknown>, done: ResultCallback<CountedReply>): void {
     ketuvo.service.teacherList('admin', params, done);
   }
 
   protected drawRecord(teacher: TeacherModel): TemplateResult {
-    return html`<div class="row">
-      <img class="avatar" src=${profilePicture(teacher.get('picture'))} alt="" />
-      <div class="main">
-        <div class="name">${fieldText(teacher.get('name'))}</div>
-        <div class="muted">￥${fieldText(teacher.get('money'))}</div>
-      </div>
-    </div>`;
+    return userRow(teacher, `￥${fieldText(teacher.get('money'))}`);
   }
 
   protected selected(teacher: TeacherModel): void {

@@ -11,7 +11,7 @@ import { lineIcon } from '../../toolkit/lineIcons';
 import type { RadioChangeDetail, RadioItem } from '../../toolkit/RadioGroup';
 import { theme } from '../../toolkit/theme';
 import { StoredPictureController } from '../StoredPictureController';
-import { screenStyles } from '../screenStyles';
+import { fieldStyles, screenStyles } from '../screenStyles';
 import '../UploadView';
 import type { UploadView } from '../UploadView';
 import './ConfirmQuestionPopupView';
@@ -79,6 +79,7 @@ export class QuestionDetailView extends LitElement {
   static override styles = [
     theme,
     screenStyles,
+    fieldStyles,
     questionCardStyles,
     css`
       .screen {
@@ -90,18 +91,8 @@ export class QuestionDetailView extends LitElement {
       :host([blank]) .screen {
         visibility: hidden;
       }
-      input,
-      textarea {
-        padding: 8px;
-        font: inherit;
-        border: 1px solid var(--tk-border);
-        border-radius: 4px;
-        background: var(--tk-surface);
-        color: var(--tk-text);
-      }
       textarea {
         min-height: 8em;
-        resize: vertical;
       }
       footer {
         flex: none;

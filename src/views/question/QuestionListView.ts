@@ -14,7 +14,7 @@ import { lineIcon } from '../../toolkit/lineIcons';
 import { isNarrowScreen } from '../../toolkit/narrow';
 import type { RadioChangeDetail, RadioItem } from '../../toolkit/RadioGroup';
 import { theme } from '../../toolkit/theme';
-import { screenStyles } from '../screenStyles';
+import { listScreenStyles, screenStyles } from '../screenStyles';
 import { questionRow, questionRowStyles } from './questionCards';
 import { filterQuestions, type QuestionFilter } from './questionFilters';
 
@@ -51,15 +51,9 @@ export class QuestionListView extends LitElement {
   static override styles = [
     theme,
     screenStyles,
+    listScreenStyles,
     questionRowStyles,
     css`
-      .body {
-        flex: 1 1 auto;
-        min-height: 0;
-      }
-      .tk-list-row {
-        width: 100%;
-      }
       .unread .number::after {
         content: '';
         display: inline-block;
@@ -69,18 +63,6 @@ export class QuestionListView extends LitElement {
         border-radius: 50%;
         background: var(--tk-danger);
         vertical-align: middle;
-      }
-      .more {
-        display: flex;
-        width: 100%;
-        border: 0;
-        border-radius: 0;
-      }
-      footer {
-        flex: none;
-        padding: 6px;
-        background: var(--tk-surface);
-        border-top: 1px solid var(--tk-border);
       }
     `,
   ];
