@@ -17,6 +17,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Server as EngineServer, type Socket as EngineSocket } from 'engine.io';
 import { TokenRegistry } from './accounts';
+import { seedConsolePictures } from './consolePictures';
 import { CloudObjectStorage } from './objectStorage';
 import { type OperationContext, runOperation, type Session } from './operations';
 import { deliverMessage } from './operations/message';
@@ -434,5 +435,6 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   standin.addHttpHandler(createProviderHandler(standin.tokens, standin.shares));
   standin.addHttpHandler(standin.storage.handle);
   await standin.listen(options.port ?? 0, options.host ?? '127.0.0.1');
+  seedConsolePictures(standin);
   return standin;
 }
