@@ -1,0 +1,81 @@
+// What the browser scenarios share: a headless Chromium whose pages run at a low-end phone's speed,
+// a page built by Vite and served from a loopback port, and medians.
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { chromiumArgs, findChromium } from '../../scripts/chromium';
+
+/** How much slower than this machine the page's main thread runs: a low-end phone. */
+export const CPU_SLOWDOWN = 4;
+
+export const runs = Number(process.env.BENCH_RUNS ?? 5);
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    throw new Error('Chromium not found: install it (`apt-get install chromium`) or set CHROMIUM_PATH');
+  }
+  return chromium.launch({ executablePath, args: chromiumArgs, headless: true });
+}
+
+/** Slows the page's main thread down through the DevTools protocol; it holds across navigations. */
+export async function throttle(page: Page, rate = CPU_SLOWDOWN): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+export interface ServedPage {
+  url: string;
+  close(): Promise<void>;
+}
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.woff2': 'font/woff2',
+  '.png': 'image/png',
+};
+
+/** Builds the page in `root` (its index.html) for production and serves it on a free loopback port. */
+export async function buildAndServe(root: string): Promise<ServedPage> {
+  const outDir = mkdtempSync(join(tmpdir(), 'bench-page-'));
+  await build({
+    root,
+    base: './',
+    configFile: false,
+    logLevel: 'warn',
+    envPrefix: 'KETUVO_',
+    cacheDir: join(root, '../../../.vite'),
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
+    const file = join(outDir, path.endsWith('/') ? `${path}index.html` : path);
+    if (!file.startsWith(outDir) || !existsSync(file) || !statSync(file).isFile()) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(response);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: async () => {
+      await new Promise<void>((resolve) => (server as Server).close(() => resolve()));
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
