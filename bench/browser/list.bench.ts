@@ -3,7 +3,15 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { RowKind } from './list/page';
-import { buildAndServe, CPU_SLOWDOWN, launchBrowser, median, runs, throttle } from './throttled';
+import {
+  buildAndServe,
+  CPU_SLOWDOWN,
+  launchBrowser,
+  median,
+  raisePriority,
+  runs,
+  throttle,
+} from './throttled';
 
 const ROWS = 10_000;
 const STEPS = 60;
@@ -23,6 +31,7 @@ interface Run {
 async function once(kind: RowKind): Promise<Run> {
   await page.goto(served.url);
   await page.waitForFunction(() => 'listBench' in window);
+  raisePriority();
   const firstRows = await page.evaluate(([k, n]) => window.listBench.mount(k, n), [kind, ROWS] as const);
   const scroll: Run['scroll'] = {};
   for (const step of [40, 400]) {

@@ -1,9 +1,17 @@
 // What the browser scenarios share: a headless Chromium whose pages run at a low-end phone's speed,
 // a page built by Vite and served from a loopback port, and medians.
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import {
+  createReadStream,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { setPriority, tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
@@ -26,6 +34,47 @@ export async function launchBrowser(): Promise<Browser> {
     throw new Error('Chromium not found: install it (`apt-get install chromium`) or set CHROMIUM_PATH');
   }
   return chromium.launch({ executablePath, args: chromiumArgs, headless: true });
+}
+
+/**
+ * Where allowed (as root on Linux), raises the scheduling priority of this script's browser, so
+ * that other work on a shared machine colours the figures less and the slowdown comes from the
+ * throttling alone. Chromium sets its page processes' priority itself, so call this after a page
+ * has loaded.
+ */
+export function raisePriority(): void {
+  // The browser is this script's child; its page processes are the browser's descendants.
+  const root = process.pid;
+  if (process.platform !== 'linux' || process.getuid?.() !== 0) return;
+  const parents = new Map<number, number>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      // The parent's id is the second field after the parenthesised command name.
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch {
+      // the process ended meanwhile
+    }
+  }
+  const ours = new Set([root]);
+  for (let grew = true; grew; ) {
+    grew = false;
+    for (const [pid, parent] of parents) {
+      if (ours.has(parent) && !ours.has(pid)) {
+        ours.add(pid);
+        grew = true;
+      }
+    }
+  }
+  for (const pid of ours) {
+    try {
+      // Every thread of the process: the page's main thread, compositor and raster threads.
+      for (const thread of readdirSync(`/proc/${pid}/task`)) setPriority(Number(thread), -10);
+    } catch {
+      // the process ended meanwhile
+    }
+  }
 }
 
 /** Slows the page's main thread down through the DevTools protocol; it holds across navigations. */

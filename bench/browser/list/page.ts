@@ -1,9 +1,12 @@
 // The list scenario's page: the shipped `tk-list` over rows like the question list's, driven from
 // the bench script through `window.listBench`.
-import { html, nothing, render } from 'lit';
-import { icon } from '../../../src/framework/icons';
+import { html, render } from 'lit';
+import { iconFamily, iconStyles, registerIconFont } from '../../../src/framework/icons';
 import '../../../src/toolkit/List';
 import type { List } from '../../../src/toolkit/List';
+
+/** The icon font's picture glyph, the mark of a question that has a picture. */
+const PICTURE = '\uf03e';
 
 const STATUSES = ['待分配', '待回答', '待确认', '已完成', '已拒绝'];
 const GRADES = ['一年级', '三年级', '初一', '初二', '高一'];
@@ -92,18 +95,12 @@ const listBench = {
         : (i: number) => {
             drawn++;
             const q = rows[i];
+            // Built the way a cheap row is: one template whatever the record, the mark hidden
+            // rather than left out, and each line's secondary text joined into one text.
             return html`<div class="question">
-              <span class="mark">${q.picture ? icon('picture') : nothing}</span>
-              <div class="lines">
-                <div class="line">
-                  <span class="status">${q.status}</span><span class="title">题号: ${q.id}</span
-                  ><span class="time">${q.time}</span>
-                </div>
-                <div class="line">
-                  <span class="content">${q.body}</span><span class="tag">${q.grade}</span
-                  ><span class="tag">${q.course}</span>${q.fast ? html`<span class="tag fast">加急</span>` : nothing}
-                </div>
-              </div>
+              <span class="icon mark" aria-hidden="true" ?hidden=${!q.picture}>${PICTURE}</span>
+              <div class="line"><span class="status">${q.status}</span>${`题号: ${q.id}  ${q.time}`}</div>
+              <div class="line">${`${q.body}  ${q.grade} ${q.course}${q.fast ? ' 加急' : ''}`}</div>
             </div>`;
           };
     await frame();
@@ -170,6 +167,12 @@ const listBench = {
     for (let i = 0; i < frames; i++) await frame();
   },
 };
+
+// The screens adopt the icon styles in their shadow roots; these rows live in the document.
+document.adoptedStyleSheets = [...document.adoptedStyleSheets, iconStyles.styleSheet!];
+// A list is drawn in a running client, whose icon face is already loaded.
+registerIconFont();
+await document.fonts.load(`900 16px ${iconFamily}`, PICTURE);
 
 declare global {
   interface Window {
