@@ -109,9 +109,15 @@ export async function buildAndServe(root: string): Promise<ServedPage> {
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
   const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
+    let path: string;
+    try {
+      path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
+    } catch {
+      response.writeHead(400).end();
+      return;
+    }
     const file = join(outDir, path.endsWith('/') ? `${path}index.html` : path);
-    if (!file.startsWith(outDir) || !existsSync(file) || !statSync(file).isFile()) {
+    if (!file.startsWith(`${outDir}/`) || !existsSync(file) || !statSync(file).isFile()) {
       response.writeHead(404).end();
       return;
     }

@@ -42,6 +42,8 @@ export class List extends LitElement {
   private readonly drawn = new Map<number, HTMLElement>();
   /** Row elements out of use, kept so that a row coming into view reuses one instead of building one. */
   private spare: HTMLElement[] = [];
+  /** Where each row element stands now (its index and offset), so a redraw in place writes nothing of it. */
+  private readonly shownAt = new WeakMap<HTMLElement, { index: number; place: string }>();
   /** Whether every row is to be drawn again at the next update. */
   private stale = true;
   private scroller: HTMLElement | null = null;
@@ -254,7 +256,11 @@ export class List extends LitElement {
     const height = row ? row.getBoundingClientRect().height : 0;
     if (height === this.rowHeight) return;
     this.rowHeight = height;
-    for (const [index, drawn] of this.drawn) drawn.style.transform = this.offset(index);
+    for (const [index, drawn] of this.drawn) {
+      const place = this.offset(index);
+      this.shownAt.set(drawn, { index, place });
+      drawn.style.transform = place;
+    }
   }
 
   /**
@@ -370,16 +376,21 @@ export class List extends LitElement {
 
   private drawRow(row: HTMLElement, index: number): void {
     const selected = this.selected === index;
-    // Only what differs is written: a row comes into view every few frames while scrolling.
+    // Only what differs is written: rows come into view every frame while a list is flung.
     if (row.classList.contains('active') !== selected) {
       row.classList.toggle('active', selected);
       row.setAttribute('aria-selected', selected ? 'true' : 'false');
     }
     const size = String(this.rowCount);
     if (row.getAttribute('aria-setsize') !== size) row.setAttribute('aria-setsize', size);
-    row.setAttribute('aria-posinset', String(index + 1));
-    row.setAttribute('data-index', String(index));
-    row.style.transform = this.offset(index);
+    const place = this.offset(index);
+    const shown = this.shownAt.get(row);
+    if (shown?.index !== index || shown.place !== place) {
+      this.shownAt.set(row, { index, place });
+      row.setAttribute('aria-posinset', String(index + 1));
+      row.setAttribute('data-index', String(index));
+      row.style.transform = place;
+    }
     render(this.setupItem(index, selected), row);
   }
 

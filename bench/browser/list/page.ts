@@ -50,14 +50,16 @@ let list: List | null = null;
 let drawn = 0;
 
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-/** Resolves in the first task after the current frame has been rendered. */
-const afterFrame = () =>
+
+/**
+ * The time at the start of the next task. Called from a frame callback, that task runs once the
+ * frame has been rendered.
+ */
+const nextTask = () =>
   new Promise<number>((resolve) => {
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now());
-      channel.port2.postMessage(null);
-    });
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve(performance.now());
+    channel.port2.postMessage(null);
   });
 
 function scroller(): HTMLElement {
@@ -111,12 +113,7 @@ const listBench = {
       await frame();
       if (screenFilled()) break;
     }
-    const painted = await new Promise<number>((resolve) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now());
-      channel.port2.postMessage(null);
-    });
-    return painted - started;
+    return (await nextTask()) - started;
   },
 
   /**
@@ -142,27 +139,22 @@ const listBench = {
    * shows it has been rendered, and how many rows were drawn again for it.
    */
   async select(): Promise<{ ms: number; rowsDrawn: number }> {
-    const rows = visibleRows();
-    rows[2].click();
-    await afterFrame();
-    await afterFrame();
+    visibleRows()[2].click();
+    await listBench.settle(2);
     const target = visibleRows()[5];
-    const measured = await new Promise<{ ms: number; rowsDrawn: number }>((resolve) => {
-      requestAnimationFrame(() => {
-        const started = performance.now();
-        drawn = 0;
-        target.click();
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve({ ms: performance.now() - started, rowsDrawn: drawn });
-        channel.port2.postMessage(null);
-      });
-    });
-    if (list!.getSelection() !== Number(target.dataset.index))
+    await frame();
+    const started = performance.now();
+    drawn = 0;
+    target.click();
+    const ms = (await nextTask()) - started;
+    const rowsDrawn = drawn;
+    if (list!.getSelection() !== Number(target.dataset.index)) {
       throw new Error('the tapped row was not selected');
-    return measured;
+    }
+    return { ms, rowsDrawn };
   },
 
-  /** Lets the list settle after mounting or scrolling (the virtualizer measures in later frames). */
+  /** Lets a few frames pass, for work a list leaves to later frames after mounting or scrolling. */
   async settle(frames = 10): Promise<void> {
     for (let i = 0; i < frames; i++) await frame();
   },
