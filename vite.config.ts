@@ -1,14 +1,44 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { precompress } from './scripts/precompress.ts';
+import { startChunk } from './scripts/startChunk.ts';
 
-export default defineConfig({
-  base: '/web/',
-  envPrefix: 'KETUVO_',
-  // Kept in the tree rather than in node_modules, so several checkouts sharing one node_modules
-  // never rebuild each other's dependency cache mid-run.
-  cacheDir: '.vite',
-  build: {
-    outDir: 'dist',
-    target: 'es2022',
-    sourcemap: false,
-  },
+/** The phone container's bridge script: the start page names it, only the phone edition keeps it. */
+const BRIDGE_SCRIPT = /\s*<script\s+(vite-ignore\s+)?src="cordova\.js"><\/script>/;
+
+/** In a browser there is no bridge to load, so the web edition does not even ask for one. */
+function phoneBridge(phone: boolean): Plugin {
+  return {
+    name: 'ketuvo-phone-bridge',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => (phone ? html : html.replace(BRIDGE_SCRIPT, '')),
+    },
+  };
+}
+
+// `vite build` makes the web edition, served under "/web/"; `vite build --mode phone` makes the
+// folder a hybrid phone container packs as its `www`, whose pages load by relative addresses.
+export default defineConfig(({ mode }) => {
+  const phone = mode === 'phone';
+  return {
+    base: phone ? './' : '/web/',
+    envPrefix: 'KETUVO_',
+    // Kept in the tree rather than in node_modules, so several checkouts sharing one node_modules
+    // never rebuild each other's dependency cache mid-run.
+    cacheDir: '.vite',
+    plugins: [
+      phoneBridge(phone),
+      startChunk(['src/entry.ts', 'src/views/RootView.ts']),
+      // The container packs the folder as it is; only a web server picks compressed copies.
+      ...(phone ? [] : [precompress()]),
+    ],
+    build: {
+      outDir: phone ? 'dist-phone' : 'dist',
+      target: 'es2022',
+      sourcemap: false,
+      // A font stays a file the start page preloads: inside a script it would cost a third more bytes
+      // and hold up that script's compiling (and the web edition's policy takes fonts from its origin).
+      assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
+    },
+  };
 });

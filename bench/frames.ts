@@ -1,4 +1,4 @@
-import { fakeSocketFactory } from '../src/transport/FakeSocket';
+import { fakeSocketFactory } from '../src/testing/FakeSocket';
 import { RealtimeConnection } from '../src/transport/RealtimeConnection';
 
 const CALLS = 10_000;

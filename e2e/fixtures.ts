@@ -55,8 +55,17 @@ export function useTestBed(take: (bed: { browser: Browser; standin: TestStandin 
   afterAll(async () => {
     await bed?.browser.close();
     await bed?.standin.close();
+    // The web edition's content security policy must never have to block anything the client does.
+    const blocked = [
+      ...cspViolations.splice(0),
+      ...(bed?.standin.cspReports ?? []).map((r) => JSON.stringify(r)),
+    ];
+    if (blocked.length > 0) throw new Error(`content security policy violations:\n${blocked.join('\n')}`);
   });
 }
+
+/** What the pages of this test file had blocked by the content security policy. */
+const cspViolations: string[] = [];
 
 export interface SetupOptions {
   /** 'wide' (1200×800) unless given. */
@@ -66,6 +75,11 @@ export interface SetupOptions {
   /** Runs in the page before any of its scripts, on every load (for fake host or container globals). */
   initScript?: string | ((arg: unknown) => void);
   initArg?: unknown;
+  /**
+   * Turns the web edition's content security policy off, for tests that put into the page what the
+   * policy forbids on purpose (frames of foreign sites posting window messages).
+   */
+  bypassCSP?: boolean;
 }
 
 /** What a set-up page reports back, for assertions. */
@@ -101,10 +115,19 @@ export async function setupApp(page: Page, options: SetupOptions = {}): Promise<
     if (typeof options.initScript === 'string') await page.addInitScript(options.initScript);
     else await page.addInitScript(options.initScript, options.initArg);
   }
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) =>
+      console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI} on ${location.href}`),
+    );
+  });
   const pageErrors: Error[] = [];
   const consoleLines: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));
-  page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
+  page.on('console', (message) => {
+    const line = `${message.type()}: ${message.text()}`;
+    consoleLines.push(line);
+    if (message.text().startsWith('CSP violation:')) cspViolations.push(message.text());
+  });
   return { page, pageErrors, consoleLines };
 }
 
@@ -113,7 +136,10 @@ export async function newAppPage(
   browser: Browser,
   options: SetupOptions = {},
 ): Promise<AppPage & { context: BrowserContext }> {
-  const context = await browser.newContext({ viewport: viewports[options.viewport ?? 'wide'] });
+  const context = await browser.newContext({
+    viewport: viewports[options.viewport ?? 'wide'],
+    bypassCSP: options.bypassCSP ?? false,
+  });
   const page = await context.newPage();
   return { context, ...(await setupApp(page, options)) };
 }

@@ -1,5 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectAccessible, expectLandmarks } from './a11y';
 import { newAppPage, openWebEdition, type TestStandin, useTestBed, viewports } from './fixtures';
 import { onScreen, returningDevice, shownPanel } from './roads';
 
@@ -87,17 +88,25 @@ describe.each(['wide', 'narrow'] as const)('first-run guide (%s)', (viewportName
       expect(await dots(page)).toEqual({ names: titles.map((_, i) => `第${i + 1}页`), current: ['第1页'] });
       expect(await uncovered(guide.getByText('ketuvo', { exact: true }))).toBe(true);
       expect(await uncovered(guide.getByText('一拍即可'))).toBe(false);
+      // The screens are the same whichever way the pages are turned: checked once.
+      const checked = how === 'dots';
 
       await toLastPage[how](page, viewport.width);
       await expect.poll(() => currentDot(page)).toEqual(['第5页']);
       await expect.poll(() => uncovered(guide.getByText('一拍即可'))).toBe(true);
       expect(await onScreen(guide.getByText('一拍即可'), viewport)).toBe(true);
       expect(await uncovered(guide.getByText('ketuvo', { exact: true }))).toBe(false);
+      if (checked) await expectAccessible(page, 'the guide');
 
       await page.getByRole('button', { name: '立即体验' }).click();
       await expect.poll(() => shownPanel(page)).toBe('login');
       const qq = page.getByRole('button', { name: 'QQ账号登录' });
       await expect.poll(() => onScreen(qq, viewport)).toBe(true);
+      if (checked) {
+        await expectAccessible(page, 'the login panel');
+        // The guide, the main screen and the login panel are all in the page now.
+        await expectLandmarks(page, 'the page with all its root panels');
+      }
 
       await page.reload();
       await expect.poll(() => shownPanel(page)).toBe('login');

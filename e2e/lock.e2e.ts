@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectAccessible } from './a11y';
 import { newAppPage, openWebEdition, type TestStandin, useTestBed, viewports } from './fixtures';
 import { onScreen, returningDevice, shownPanel } from './roads';
 import { dialog, keptAccount } from './session';
@@ -41,6 +42,7 @@ describe.each(['wide', 'narrow'] as const)('the passcode lock at start (%s)', (v
       expect(await slots(page)).toEqual(['', '', '', '']);
       // The sign-in goes on underneath the lock.
       await expect.poll(() => shownPanel(page), { timeout: 10_000 }).toBe(under);
+      await expectAccessible(page, `the passcode lock over ${under}`);
 
       await press(page, '5678');
       expect(await pad(page).isVisible()).toBe(true);

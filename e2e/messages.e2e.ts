@@ -64,6 +64,39 @@ function redirectAddress(uid: string, state: string): string {
   return `${standin.webUrl}#access_token=${token}&expires_in=2592000&media_type=qqdenglu&state=${state}`;
 }
 
+/** The current-user record in memory and its stored copy. */
+function userRecords(page: Page): Promise<{ memory: Record<string, unknown>; stored: unknown }> {
+  return page.evaluate(() => {
+    const root = document.querySelector('ketuvo-root-view') as unknown as {
+      currentUser: { toJSON(): Record<string, unknown> };
+    };
+    const stored = localStorage.getItem('APP_Users-default');
+    return { memory: root.currentUser.toJSON(), stored: stored === null ? null : JSON.parse(stored) };
+  });
+}
+
+/**
+ * Starts a new social login from the login panel the way its button does, the provider's page
+ * opening elsewhere (here: nowhere); gives the `state` that the redirect must bring back.
+ */
+async function startSocialLogin(page: Page): Promise<string> {
+  await page.evaluate(() => {
+    const panel = document.querySelector('ovrel-login-panel') as unknown as {
+      assignLocation(url: string): void;
+    };
+    panel.assignLocation = (url) => {
+      (window as unknown as { authorizeAddress: string }).authorizeAddress = url;
+    };
+    location.hash = 'login';
+  });
+  await expect.poll(() => shownPanel(page)).toBe('login');
+  await page.getByRole('button', { name: 'QQ账号登录' }).click();
+  const address = await page.evaluate(
+    () => (window as unknown as { authorizeAddress: string }).authorizeAddress,
+  );
+  return new URL(address).searchParams.get('state') ?? '';
+}
+
 describe.each(['wide', 'narrow'] as const)('window messages (%s)', (viewportName) => {
   /**
    * The page's options with storage seeded on the client's first load. Seeded here rather than by
@@ -73,6 +106,8 @@ describe.each(['wide', 'narrow'] as const)('window messages (%s)', (viewportName
     const text = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value));
     return {
       viewport: viewportName,
+      // The foreign senders are frames that the web edition's policy would block.
+      bypassCSP: true,
       initScript: (arg: unknown) => {
         const seed = arg as { origin: string; local: [string, string][]; session: [string, string][] };
         if (location.origin !== seed.origin || sessionStorage.getItem('e2e-seeded')) return;
@@ -120,6 +155,33 @@ describe.each(['wide', 'narrow'] as const)('window messages (%s)', (viewportName
       await context.close();
     },
   );
+
+  it("a second sign-in of the run with another account keeps nothing of the first user's", async () => {
+    const mark = logMark(standin);
+    const firstState = 'first-login';
+    const { context, page, pageErrors } = await newAppPage(
+      browser,
+      seededApp(returningDevice(), { [STATE_KEY]: firstState }),
+    );
+    await openWebEdition(page, standin);
+    await expect.poll(() => shownPanel(page)).toBe('login');
+    await page.evaluate((data) => postMessage(data, '*'), redirectAddress('sns-admin', firstState));
+    await expect.poll(() => menuNames(page), { timeout: 10_000 }).toEqual(['教师', '学生', '作业', '财务']);
+    expect((await userRecords(page)).memory).toMatchObject({ id: seededUserIds['sns-admin'], role: 'admin' });
+
+    // The new user has no role yet: had the administrator's stayed, the console would open again.
+    const secondState = await startSocialLogin(page);
+    await page.evaluate((data) => postMessage(data, '*'), redirectAddress('sns-new', secondState));
+    await expect.poll(() => shownPanel(page), { timeout: 10_000 }).toBe('user/edit');
+    const { memory, stored } = await userRecords(page);
+    expect(memory).toMatchObject({ uid: 'default', id: seededUserIds['sns-new'], name: '新同学' });
+    expect(memory).not.toHaveProperty('role');
+    expect(memory.snsUserInfo).toMatchObject({ social_uid: 'sns-new' });
+    expect(stored).toEqual(memory);
+    expect(callsSince(standin, mark, 'public.authenticate')).toHaveLength(2);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
 
   it.each(Object.keys(foreignSenders) as (keyof typeof foreignSenders)[])(
     "with an account kept, a message that is not an address signs in again only from the redirect page's origin (foreign: %s)",

@@ -4,7 +4,7 @@ import {
   type FakePhone,
   type FakePhoneOptions,
   installFakePhoneBridge,
-} from '../src/platform/container/fakePhoneBridge';
+} from '../src/testing/fakePhoneBridge';
 import { seededUserIds } from '../standin/world';
 import { newAppPage, openWebEdition, type TestStandin, useTestBed, type ViewportName } from './fixtures';
 import { menuNames, returningDevice, shownPanel } from './roads';

@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seededUserIds } from '../standin/world';
+import { expectAccessible } from './a11y';
 import { newAppPage, openWebEdition, type TestStandin, useTestBed } from './fixtures';
 import { accounts, currentPage, menuNames, returningDevice, shownPanel, signInAs } from './roads';
 import { callsSince, chosenMenus, currentMenu, keptAccount, logMark } from './session';
@@ -51,6 +52,7 @@ describe.each(['wide', 'narrow'] as const)('signing in from a returning device (
     const review = page.getByRole('dialog', { name: reviewNotice });
     if (account === accounts.reviewTeacher) {
       await expect.poll(() => review.count()).toBe(1);
+      await expectAccessible(page, 'the review notice over the main screen');
       // The notice's two line breaks are markup: the user sees two lines with an empty one between.
       expect(await review.locator('.message').innerText()).toBe(
         '您的资料正在审核中....\n\n审核通过后才能接受学生辅导',
@@ -60,6 +62,7 @@ describe.each(['wide', 'narrow'] as const)('signing in from a returning device (
       expect(await shownPanel(page)).toBe('main');
     } else {
       expect(await page.getByRole('dialog').count()).toBe(0);
+      await expectAccessible(page, `the main screen of ${account}`);
     }
     expect(pageErrors).toEqual([]);
     await context.close();
@@ -92,6 +95,7 @@ describe.each(['wide', 'narrow'] as const)('signing in from a returning device (
     expect(await currentMenu(page)).toBe('questions');
     expect(await chosenMenus(page)).toEqual(['作业']);
     expect(await menuNames(page)).toEqual(['作业', '消息']);
+    await expectAccessible(page, 'the main screen before any sign-in');
     // The start step's reference-data call goes out after any sign-in would have, so once the
     // stand-in has answered it, a sign-in would have been seen.
     await expect.poll(() => callsSince(standin, mark, 'public.info').length).toBeGreaterThan(0);
@@ -138,11 +142,11 @@ describe.each(['wide', 'narrow'] as const)('signing in from a returning device (
       await expect.poll(() => shownPanel(page), { timeout: 10_000 }).toBe('main');
       await expect.poll(() => menuNames(page)).toEqual(['作业', '题卡', '消息', '好友']);
       expect(await currentMenu(page)).toBe(menu);
-      expect(await page.evaluate(() => location.hash)).toBe(`#${route}`);
+      await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#${route}`);
       // The feature's screens are not part of the client yet, so the choice shows in its row alone.
       expect(await chosenMenus(page)).toEqual([row]);
       // The content slides over the navigation on a narrow screen only; the detail's route runs there.
-      expect(await currentPage(page)).toBe(viewportName === 'narrow' ? 'content' : 'main');
+      await expect.poll(() => currentPage(page)).toBe(viewportName === 'narrow' ? 'content' : 'main');
       expect(await page.evaluate(() => (window as unknown as { detailRuns: number }).detailRuns)).toBe(
         start === '#messages/detail' && viewportName === 'narrow' ? 1 : 0,
       );
@@ -151,7 +155,7 @@ describe.each(['wide', 'narrow'] as const)('signing in from a returning device (
     },
   );
 
-  it('a "user" push that makes the student a teacher rebuilds the menus', async () => {
+  it('"user" pushes that change the role rebuild the menus: a teacher\'s, then those of any other role', async () => {
     const { context, page, pageErrors } = await newAppPage(browser, {
       viewport: viewportName,
       storage: returningDevice(),
@@ -164,6 +168,10 @@ describe.each(['wide', 'narrow'] as const)('signing in from a returning device (
     expect(standin.push(seededUserIds['sns-student'], 'user', [{ role: 'teacher' }])).toBeGreaterThan(0);
     await expect.poll(() => menuNames(page)).toEqual(['作业', '财务', '消息']);
     expect(await shownPanel(page)).toBe('main');
+
+    expect(standin.push(seededUserIds['sns-student'], 'user', [{ role: 'editor' }])).toBeGreaterThan(0);
+    await expect.poll(() => menuNames(page)).toEqual(['作业', '消息', '好友']);
+    await expectAccessible(page, 'the main screen of another role');
     expect(pageErrors).toEqual([]);
     await context.close();
   });

@@ -22,6 +22,7 @@ for (const name of ['unit', 'e2e']) rmSync(`.vite/results-${name}.json`, { force
 const steps = [
   ['lint', ['npx', 'biome', 'check', '.']],
   ['typecheck', ['npx', 'tsc', '--noEmit', '-p', '.']],
+  ['layers', ['npx', 'tsx', 'scripts/check-layers.ts']],
   ['build', ['npx', 'vite', 'build']],
   ['unit and component tests', ['npx', 'vitest', 'run', ...reporters('unit')]],
   ['end-to-end tests', ['npx', 'vitest', 'run', '--config', 'vitest.e2e.config.ts', ...reporters('e2e')]],

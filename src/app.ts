@@ -1,4 +1,4 @@
-import type { AppRoot } from './framework/AppRoot';
+import type { AppRoot } from './AppRoot';
 
 /**
  * The application object, as a live binding: every module imports `app` from here and sees the root

@@ -3,7 +3,7 @@ import { config } from './config';
 import { logger } from './framework/log';
 import { forgetTokenInAddress } from './framework/tokenAddress';
 import { requireModule } from './modules';
-import { listenToWindowMessages, logConnectionStates, subscribePushes } from './startup';
+import { listenToWindowMessages, logConnectionStates, subscribePushes } from './pushesAndWindowMessages';
 import { connection, connectToServer } from './transport/connection';
 import type * as RootViewModule from './views/RootView';
 

@@ -1,3 +1,4 @@
+import { logger } from './framework/log';
 import { requireModule } from './modules';
 
-requireModule('/entry').catch((error: unknown) => console.error('the client could not load', error));
+requireModule('/entry').catch((error: unknown) => logger.error('the client could not load', error));

@@ -1,3 +1,5 @@
+import type { FeatureManifest } from './views/featureManifest';
+
 /**
  * The module table: every module of the client under a path without extension ("/views/RootView").
  * Registering runs nothing; a module's loader runs the first time something requires its path, and
@@ -43,8 +45,18 @@ export function requireModule(path: string): Promise<unknown> {
   return entry.result;
 }
 
+/** Registers the container module of every feature under its path. */
+export function defineFeatureModules(list: readonly Pick<FeatureManifest, 'module' | 'load'>[]): void {
+  for (const feature of list) defineModule(feature.module, feature.load);
+}
+
+/** Takes a module out of the table (tests stand for a client that does not hold it). */
+export function forgetModule(path: string): void {
+  table.delete(path);
+}
+
 defineModule('/entry', () => import('./entry'));
 defineModule('/views/RootView', () => import('./views/RootView'));
 defineModule('/views/GuideView', () => import('./views/GuideView'));
 defineModule('/models/Data', () => import('./models/Data'));
-defineModule('/models/Server', () => import('./models/Server'));
+defineModule('/models/Server', () => import('./models/service'));

@@ -42,8 +42,14 @@ export function formatReply(id: number, ok: boolean, result: unknown): string {
   return `1|${JSON.stringify({ id, p: [ok, result ?? null] })}`;
 }
 
-export function formatServerError(id: number, message: string): string {
-  return `1|${JSON.stringify({ id, e: { message } })}`;
+/** What the server error form carries: a text for the log, and whatever else the server adds. */
+export interface ServerError {
+  message: string;
+  [field: string]: unknown;
+}
+
+export function formatServerError(id: number, error: ServerError): string {
+  return `1|${JSON.stringify({ id, e: error })}`;
 }
 
 export function formatPush(event: string, args: unknown[], channel = ''): string {

@@ -2,14 +2,15 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { socialAccounts, TokenRegistry } from './accounts';
-import { createProviderHandler } from './provider';
+import { createProviderHandler, SocialShares } from './provider';
 
 const tokens = new TokenRegistry();
+const shares = new SocialShares();
 let server: Server;
 let base = '';
 
 beforeAll(async () => {
-  const handle = createProviderHandler(tokens);
+  const handle = createProviderHandler(tokens, shares);
   server = createServer((req, res) => {
     if (!handle(req, res)) {
       res.writeHead(404);
@@ -48,8 +49,8 @@ function links(html: string): { text: string; href: string }[] {
   }));
 }
 
-async function jsonpReply(query: string): Promise<unknown> {
-  const res = await fetch(`${base}/social/api/2.0/user/info?${query}`);
+async function jsonpReply(query: string, path = '/social/api/2.0/user/info'): Promise<unknown> {
+  const res = await fetch(`${base}${path}?${query}`);
   expect(res.status).toBe(200);
   expect(res.headers.get('content-type')).toContain('javascript');
   const body = await res.text();
@@ -147,8 +148,38 @@ describe('profile request', () => {
   });
 });
 
+describe('share request', () => {
+  const SHARE = '/social/api/2.0/share';
+
+  it('publishes for the token’s account and keeps the post with what it carried, the token left out', async () => {
+    const token = tokens.issue('sns-student');
+    const query = new URLSearchParams({
+      content: '分享一道作业题! 问题:<b>x</b>',
+      url: 'http://a.test/',
+      access_token: token,
+    });
+    const reply = await jsonpReply(`${query}&callback=fn`, SHARE);
+    expect(reply).not.toHaveProperty('error_code');
+    expect(shares.posts.at(-1)).toEqual({
+      uid: 'sns-student',
+      params: { content: '分享一道作业题! 问题:<b>x</b>', url: 'http://a.test/' },
+    });
+  });
+
+  it.each([
+    ['a forged token', () => 'tok-forged', undefined, 110],
+    ['a failure it was told to give', () => tokens.issue('sns-student'), '发布太频繁', 2],
+  ])('answers %s with error_code and publishes nothing', async (_, token, failure, code) => {
+    if (failure) shares.failNext(failure);
+    const posts = shares.posts.length;
+    const reply = await jsonpReply(`content=x&url=u&access_token=${token()}&callback=fn`, SHARE);
+    expect(reply).toMatchObject({ error_code: code });
+    expect(shares.posts).toHaveLength(posts);
+  });
+});
+
 it('leaves other addresses to the rest of the server', async () => {
-  const res = await fetch(`${base}/social/api/2.0/share`);
+  const res = await fetch(`${base}/social/api/2.0/friends`);
   expect(res.status).toBe(404);
   expect(await res.text()).toBe('not ours');
 });

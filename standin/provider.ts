@@ -6,6 +6,36 @@ export const TOKEN_LIFETIME = 2592000;
 
 const AUTHORIZE_PATH = '/social/oauth/2.0/authorize';
 const USER_INFO_PATH = '/social/api/2.0/user/info';
+const SHARE_PATH = '/social/api/2.0/share';
+
+const BAD_TOKEN_REPLY = { error_code: 110, error_msg: 'Access token invalid or no longer valid' };
+
+/** One post the share request published, with the parameters it came with (the token left out). */
+export interface SharedPost {
+  uid: string;
+  params: Record<string, string>;
+}
+
+/**
+ * What the share request has published, for tests to read, and the failures it is told to give:
+ * each `failNext` makes the next share answer with `error_code` and that text.
+ */
+export class SocialShares {
+  readonly posts: SharedPost[] = [];
+  private readonly failures: string[] = [];
+
+  failNext(message = 'stand-in share failure'): void {
+    this.failures.push(message);
+  }
+
+  /** The reply to one share request of the account `uid`. */
+  publish(uid: string, params: Record<string, string>): Record<string, unknown> {
+    const failure = this.failures.shift();
+    if (failure !== undefined) return { error_code: 2, error_msg: failure };
+    this.posts.push({ uid, params });
+    return { share_id: this.posts.length };
+  }
+}
 
 /** A callback name the profile request will write into its script: a plain identifier, nothing else. */
 const CALLBACK_NAME = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
@@ -141,7 +171,13 @@ ${rows}
   });
 }
 
-function userInfo(query: URLSearchParams, tokens: TokenRegistry, res: ServerResponse): void {
+/** Answers a JSONP request with `reply(account)`, or the provider's error for a token it does not know. */
+function jsonpAnswer(
+  query: URLSearchParams,
+  tokens: TokenRegistry,
+  res: ServerResponse,
+  reply: (account: SocialAccount) => unknown,
+): void {
   const callback = query.get('callback') ?? '';
   if (!CALLBACK_NAME.test(callback)) {
     send(res, 400, 'text/plain', 'callback must be a plain identifier');
@@ -149,27 +185,38 @@ function userInfo(query: URLSearchParams, tokens: TokenRegistry, res: ServerResp
   }
   const uid = tokens.uidFor(query.get('access_token'));
   const account = uid === undefined ? undefined : findSocialAccount(uid);
-  const reply = account
-    ? profileOf(account)
-    : { error_code: 110, error_msg: 'Access token invalid or no longer valid' };
-  send(res, 200, 'application/javascript', `${callback}(${JSON.stringify(reply)})`);
+  const answer = account ? reply(account) : BAD_TOKEN_REPLY;
+  send(res, 200, 'application/javascript', `${callback}(${JSON.stringify(answer)})`);
+}
+
+function share(query: URLSearchParams, account: SocialAccount, shares: SocialShares): unknown {
+  const params: Record<string, string> = {};
+  for (const [key, value] of query) if (key !== 'access_token' && key !== 'callback') params[key] = value;
+  return shares.publish(account.uid, params);
 }
 
 /**
  * The stand-in for the cloud provider's social service: the authorisation page, which signs in one
- * of the test accounts with a tap and sends the browser back with the token in the fragment, and
- * the profile request (JSONP). Returns false for every address that is not one of these.
+ * of the test accounts with a tap and sends the browser back with the token in the fragment, the
+ * profile request and the share request (both JSONP). Returns false for every address that is not
+ * one of these.
  */
-export function createProviderHandler(tokens: TokenRegistry): ProviderHandler {
+export function createProviderHandler(
+  tokens: TokenRegistry,
+  shares: SocialShares = new SocialShares(),
+): ProviderHandler {
+  const paths = new Set([AUTHORIZE_PATH, USER_INFO_PATH, SHARE_PATH]);
   return (req, res) => {
     const url = new URL(req.url ?? '/', 'http://standin.invalid');
-    if (url.pathname !== AUTHORIZE_PATH && url.pathname !== USER_INFO_PATH) return false;
+    if (!paths.has(url.pathname)) return false;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       send(res, 405, 'text/plain', 'method not allowed', { Allow: 'GET' });
       return true;
     }
-    if (url.pathname === AUTHORIZE_PATH) authorize(url.searchParams, tokens, res);
-    else userInfo(url.searchParams, tokens, res);
+    const query = url.searchParams;
+    if (url.pathname === AUTHORIZE_PATH) authorize(query, tokens, res);
+    else if (url.pathname === USER_INFO_PATH) jsonpAnswer(query, tokens, res, profileOf);
+    else jsonpAnswer(query, tokens, res, (account) => share(query, account, shares));
     return true;
   };
 }

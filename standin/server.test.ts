@@ -1,6 +1,8 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { Socket } from 'engine.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LOGIN_REQUIRED } from './operations';
@@ -10,6 +12,8 @@ import { seededUserIds } from './world';
 let standin: Standin;
 let dist: string;
 const logLines: string[] = [];
+const startScript = 'customElements.define("x-start", class extends HTMLElement {});\n'.repeat(40);
+const sheet = 'body { margin: 0; }\n'.repeat(40);
 
 beforeAll(async () => {
   const root = await mkdtemp(join(tmpdir(), 'standin-'));
@@ -18,6 +22,12 @@ beforeAll(async () => {
   await writeFile(join(dist, 'index.html'), '<!doctype html><title>web edition</title>');
   await writeFile(join(dist, 'assets', 'entry-1a2b.js'), 'console.log(1)');
   await writeFile(join(dist, 'assets', 'theme.css'), 'body{}');
+  // As the build leaves them: a script with both compressed neighbours, a sheet with gzip only.
+  await writeFile(join(dist, 'assets', 'start-3c4d.js'), startScript);
+  await writeFile(join(dist, 'assets', 'start-3c4d.js.br'), brotliCompressSync(startScript));
+  await writeFile(join(dist, 'assets', 'start-3c4d.js.gz'), gzipSync(startScript));
+  await writeFile(join(dist, 'assets', 'site.css'), sheet);
+  await writeFile(join(dist, 'assets', 'site.css.gz'), gzipSync(sheet));
   await writeFile(join(root, 'secret.txt'), 'outside the build');
   standin = await startStandin({ port: 0, distDir: dist, log: (line) => logLines.push(line) });
 });
@@ -26,6 +36,24 @@ afterAll(async () => {
   await standin.close();
   await rm(join(dist, '..'), { recursive: true, force: true });
 });
+
+/** A GET with the given Accept-Encoding (none when undefined), its headers and its body as sent. */
+function rawGet(path: string, acceptEncoding?: string) {
+  return new Promise<{ status?: number; headers: Record<string, unknown>; body: Buffer }>((done, fail) => {
+    const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
+    get(standin.url + path, { headers }, (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (part: Buffer) => parts.push(part));
+      res.on('end', () => done({ status: res.statusCode, headers: res.headers, body: Buffer.concat(parts) }));
+    }).on('error', fail);
+  });
+}
+
+const decode: Record<string, (body: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+  none: (body) => body,
+};
 
 /** A bare Engine.IO client that records the frames it gets. */
 async function rawClient() {
@@ -79,6 +107,37 @@ describe('http', () => {
     const res = await fetch(standin.url + path, { redirect: 'manual' });
     expect(res.status).toBe(302);
     expect(res.headers.get('location')).toBe('/web/');
+  });
+
+  it.each([
+    ['/web/assets/start-3c4d.js', 'gzip, deflate, br, zstd', 'br', startScript],
+    ['/web/assets/start-3c4d.js', 'gzip', 'gzip', startScript],
+    ['/web/assets/start-3c4d.js', 'br;q=0, gzip', 'gzip', startScript],
+    ['/web/assets/start-3c4d.js', 'BR;q=0.4, gzip;q=0.9', 'gzip', startScript],
+    ['/web/assets/start-3c4d.js', '*', 'br', startScript],
+    ['/web/assets/start-3c4d.js', 'identity', 'none', startScript],
+    ['/web/assets/start-3c4d.js', undefined, 'none', startScript],
+    ['/web/assets/site.css', 'gzip, deflate, br', 'gzip', sheet],
+    ['/web/assets/theme.css', 'gzip, deflate, br', 'none', 'body{}'],
+  ])('GET %s with Accept-Encoding %j sends it as %s', async (path, accepted, coding, text) => {
+    const res = await rawGet(path, accepted);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe(
+      path.endsWith('.js') ? 'text/javascript; charset=utf-8' : 'text/css; charset=utf-8',
+    );
+    expect(res.headers['content-encoding']).toBe(coding === 'none' ? undefined : coding);
+    expect(res.headers.vary).toBe('accept-encoding');
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    expect(decode[coding]!(res.body).toString()).toBe(text);
+  });
+
+  it('answers a HEAD with the headers of the compressed body and no body', async () => {
+    const res = await fetch(`${standin.url}/web/assets/start-3c4d.js`, {
+      method: 'HEAD',
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(res.headers.get('content-encoding')).toBe('br');
+    expect(Number(res.headers.get('content-length'))).toBe(brotliCompressSync(startScript).length);
   });
 
   it('lets added handlers answer first and gives other requests on', async () => {
@@ -149,6 +208,18 @@ describe('realtime', () => {
     const signedIn = await client.call(signIn(4), 4);
     expect(signedIn.p[0]).toBe(true);
     expect(signedIn.p[1].id).toBe(seededUserIds['sns-student']);
+    client.socket.close();
+  });
+
+  it('answers the next call of a wire name with the server error form, in turn with the failures asked', async () => {
+    const client = await rawClient();
+    const info = (id: number) => `1|{"m":"public.info","id":${id},"p":[{}]}`;
+    standin.failNext('public.info', '系统维护中');
+    standin.errorNext('public.info', { message: '数据库不可用', code: 503 });
+    expect((await client.call(info(1), 1)).p).toEqual([false, '系统维护中']);
+    expect(await client.call(info(2), 2)).toEqual({ id: 2, e: { message: '数据库不可用', code: 503 } });
+    expect((await client.call(info(3), 3)).p[0]).toBe(true);
+    expect(logLines).toContain('public.info #2 (user -): server error');
     client.socket.close();
   });
 

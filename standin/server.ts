@@ -5,7 +5,7 @@
  */
 
 import { EventEmitter } from 'node:events';
-import { readFile, stat } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import {
   createServer,
   type Server as HttpServer,
@@ -17,10 +17,23 @@ import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Server as EngineServer, type Socket as EngineSocket } from 'engine.io';
 import { TokenRegistry } from './accounts';
+import { CloudObjectStorage } from './objectStorage';
 import { type OperationContext, runOperation, type Session } from './operations';
-import { formatPush, formatReply, formatServerError, parseCallFrame, READY_FRAME } from './protocol';
-import { createProviderHandler } from './provider';
+import { readPrecompressed } from './precompressed';
+import {
+  formatPush,
+  formatReply,
+  formatServerError,
+  parseCallFrame,
+  READY_FRAME,
+  type ServerError,
+} from './protocol';
+import { createProviderHandler, SocialShares } from './provider';
+import { CSP_REPORT_PATH, installationSettings, webEditionHeaders } from './securityHeaders';
 import { World } from './world';
+
+/** What a call answered on demand gets instead of its operation's reply. */
+type ForcedAnswer = { kind: 'failure'; text: string } | { kind: 'error'; error: ServerError };
 
 export interface StandinOptions {
   /** 0 picks a free port. */
@@ -30,6 +43,8 @@ export interface StandinOptions {
   distDir?: string;
   /** Where the stand-in writes what it does; console.log unless given. */
   log?: (line: string) => void;
+  /** Origins of phone containers whose pages may connect besides the web edition's own. */
+  appOrigins?: readonly string[];
 }
 
 /** Handles a request and says so, or gives it on (false) to the next handler. */
@@ -100,15 +115,23 @@ export class Standin extends EventEmitter<StandinEvents> {
   readonly world = new World();
   /** Access tokens of the stand-in's cloud provider, checked by "public.authenticate". */
   readonly tokens = new TokenRegistry();
+  /** The cloud provider's object storage: the objects it keeps and the failures it is told to give. */
+  readonly storage: CloudObjectStorage;
+  /** The cloud provider's share request: the posts it published and the failures it is told to give. */
+  readonly shares = new SocialShares();
   private readonly clients = new Map<string, Client>();
-  /** Failure texts waiting for the next calls of a wire name, oldest first. */
-  private readonly failures = new Map<string, string[]>();
+  /** Answers waiting for the next calls of a wire name, oldest first, in place of the operation. */
+  private readonly failures = new Map<string, ForcedAnswer[]>();
   private connectionCounter = 0;
   private readonly handlers: HttpHandler[] = [];
   private readonly http: HttpServer;
   private readonly engine: EngineServer;
   private readonly distDir: string;
   private readonly log: (line: string) => void;
+  private readonly appOrigins: Set<string>;
+  private readonly settings = installationSettings();
+  /** The policy violations browsers reported, newest last. */
+  readonly cspReports: unknown[] = [];
   private closing: Promise<void> | undefined;
   port = 0;
   host = '127.0.0.1';
@@ -117,6 +140,8 @@ export class Standin extends EventEmitter<StandinEvents> {
     super();
     this.distDir = resolve(options.distDir ?? defaultDistDir);
     this.log = options.log ?? ((line) => console.log(`[stand-in] ${line}`));
+    this.appOrigins = new Set(options.appOrigins ?? []);
+    this.storage = new CloudObjectStorage(this.tokens, { log: this.log });
     this.http = createServer((req, res) => {
       this.serve(req, res).catch((error) => {
         this.log(`request ${req.url} failed: ${String(error)}`);
@@ -125,7 +150,13 @@ export class Standin extends EventEmitter<StandinEvents> {
       });
     });
     this.http.on('clientError', (_error, socket) => socket.destroy());
-    this.engine = new EngineServer();
+    this.engine = new EngineServer({
+      // A page of another origin may connect only when it is a phone container's app origin.
+      allowRequest: (req, callback) => callback(null, this.mayConnect(req)),
+      cors: {
+        origin: (origin, callback) => callback(null, origin !== undefined && this.appOrigins.has(origin)),
+      },
+    });
     this.engine.attach(this.http);
     this.engine.on('connection', (socket: EngineSocket) => this.accept(socket));
   }
@@ -167,9 +198,39 @@ export class Standin extends EventEmitter<StandinEvents> {
    * one call; several uses queue up.
    */
   failNext(wireName: string, text: string): void {
+    this.forceNext(wireName, { kind: 'failure', text });
+  }
+
+  /**
+   * Makes the next call of `wireName` get the server error form {"id":N,"e":error} instead of a
+   * reply, as a server whose operation broke answers; nothing changes in the world. Queues up with
+   * `failNext` in the order asked.
+   */
+  errorNext(wireName: string, error: ServerError): void {
+    this.forceNext(wireName, { kind: 'error', error });
+  }
+
+  private forceNext(wireName: string, answer: ForcedAnswer): void {
     const queue = this.failures.get(wireName) ?? [];
-    queue.push(text);
+    queue.push(answer);
     this.failures.set(wireName, queue);
+  }
+
+  /** Lets pages of `origin` (a phone container's app origin) connect. */
+  allowAppOrigin(origin: string): void {
+    this.appOrigins.add(origin);
+  }
+
+  /** The origin a page was requested at; the stand-in's own when the Host header is not a plain host. */
+  private pageOrigin(req: IncomingMessage): string {
+    const host = req.headers.host;
+    return host && /^[\w.-]+(:\d+)?$/.test(host) ? `http://${host}` : this.url;
+  }
+
+  private mayConnect(req: IncomingMessage): boolean {
+    const origin = req.headers.origin;
+    if (origin === undefined) return true;
+    return origin === `http://${req.headers.host}` || this.appOrigins.has(origin);
   }
 
   /** Adds routes; handlers run in the order added, before the built-in ones. */
@@ -234,14 +295,19 @@ export class Standin extends EventEmitter<StandinEvents> {
     };
     let frame: string;
     try {
-      const failure = this.failures.get(method)?.shift();
-      const [ok, result] = failure === undefined ? runOperation(method, params, ctx) : [false, failure];
-      frame = formatReply(id, ok, result);
-      this.log(`${method} #${id} (user ${client.userId ?? '-'}): ${ok ? 'ok' : 'failed'}`);
+      const forced = this.failures.get(method)?.shift();
+      if (forced?.kind === 'error') {
+        frame = formatServerError(id, forced.error);
+        this.log(`${method} #${id} (user ${client.userId ?? '-'}): server error`);
+      } else {
+        const [ok, result] = forced ? [false, forced.text] : runOperation(method, params, ctx);
+        frame = formatReply(id, ok, result);
+        this.log(`${method} #${id} (user ${client.userId ?? '-'}): ${ok ? 'ok' : 'failed'}`);
+      }
     } catch (error) {
       // A fault of the stand-in itself goes back as the server error form, as a real server would.
       this.log(`${method} #${id} crashed: ${error instanceof Error ? error.stack : String(error)}`);
-      frame = formatServerError(id, `${method} failed on the stand-in`);
+      frame = formatServerError(id, { message: `${method} failed on the stand-in` });
     }
     client.socket.send(frame);
   }
@@ -257,8 +323,29 @@ export class Standin extends EventEmitter<StandinEvents> {
     if (path === '/bdsocial/' || path === '/bdsocial/index.html') {
       return send(res, req, 200, contentTypes['.html']!, phoneRedirectPage);
     }
+    if (path === CSP_REPORT_PATH && req.method === 'POST') return this.takeCspReport(req, res);
     if (path.startsWith('/web/')) return this.serveBuilt(req, res, path.slice('/web/'.length));
     send(res, req, 404, contentTypes['.txt']!, 'not found');
+  }
+
+  private async takeCspReport(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    for await (const chunk of req) {
+      size += (chunk as Buffer).length;
+      if (size > 64 * 1024) break;
+      chunks.push(chunk as Buffer);
+    }
+    let report: unknown;
+    try {
+      report = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+    } catch {
+      report = Buffer.concat(chunks).toString('utf8');
+    }
+    this.cspReports.push(report);
+    this.log(`content security policy violation: ${JSON.stringify(report).slice(0, 500)}`);
+    res.writeHead(204);
+    res.end();
   }
 
   private async serveBuilt(req: IncomingMessage, res: ServerResponse, rest: string): Promise<void> {
@@ -278,13 +365,19 @@ export class Standin extends EventEmitter<StandinEvents> {
     }
     const info = await stat(file).catch(() => undefined);
     if (info?.isDirectory()) file = join(file, 'index.html');
-    const body = await readFile(file).catch(() => undefined);
-    if (!body) {
+    const found = await readPrecompressed(file, req.headers['accept-encoding']);
+    if (!found) {
       const hint = relative === '' ? 'the web edition is not built: run `npx vite build`' : 'not found';
       return send(res, req, 404, contentTypes['.txt']!, hint);
     }
     const type = contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    send(res, req, 200, type, body);
+    // The same address answers differently by the request's Accept-Encoding; caches must know it.
+    const coding: Record<string, string> = { vary: 'accept-encoding' };
+    if (found.coding) coding['content-encoding'] = found.coding;
+    send(res, req, 200, type, found.body, {
+      ...coding,
+      ...webEditionHeaders(this.settings, this.pageOrigin(req)),
+    });
   }
 }
 
@@ -299,12 +392,14 @@ function send(
   status: number,
   type: string,
   body: string | Buffer,
+  headers: Record<string, string> = {},
 ): void {
   res.writeHead(status, {
     'content-type': type,
     'content-length': Buffer.byteLength(body),
     'cache-control': 'no-cache',
     'x-content-type-options': 'nosniff',
+    ...headers,
   });
   res.end(req.method === 'HEAD' ? undefined : body);
 }
@@ -313,7 +408,8 @@ function send(
 export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
   const standin = new Standin(options);
   // The stand-in is the cloud provider too: its sign-in page hands out the tokens the app server checks.
-  standin.addHttpHandler(createProviderHandler(standin.tokens));
+  standin.addHttpHandler(createProviderHandler(standin.tokens, standin.shares));
+  standin.addHttpHandler(standin.storage.handle);
   await standin.listen(options.port ?? 0, options.host ?? '127.0.0.1');
   return standin;
 }

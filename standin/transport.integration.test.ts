@@ -1,9 +1,9 @@
 import { afterAll, expect, it, vi } from 'vitest';
+import type { AppRoot } from '../src/AppRoot';
 import { setApp } from '../src/app';
-import type { AppRoot } from '../src/framework/AppRoot';
 import { memoryBackend, readRecords, setStorageBackend } from '../src/framework/storage';
 import { CourseCollection, SchoolCollection } from '../src/models/Data';
-import { ketuvo } from '../src/models/Server';
+import { ketuvo } from '../src/models/service';
 import { setActiveCaller } from '../src/transport/activeCaller';
 import { engineSocketFactory } from '../src/transport/connection';
 import { type ConnectionState, RealtimeConnection } from '../src/transport/RealtimeConnection';

@@ -53,6 +53,58 @@ function socialUser(uid: keyof typeof seededUserIds, created: number, fields: Ro
   };
 }
 
+/** How many questions the seeded student has asked in all: enough for three pages of the list. */
+export const SEEDED_QUESTIONS = 70;
+
+const statusCycle = [
+  'finished',
+  'unresolved',
+  'cancel',
+  'rejected',
+  'unanswered',
+  'feedback',
+  'new',
+  'finished',
+];
+const answered = new Set(['unresolved', 'rejected', 'feedback', 'finished']);
+const exercises = [
+  '求下列各式的值：(-2)³ + 3 × (-1)²',
+  '已知三角形两边长为3和5，第三边可能是多少？',
+  '化简：3a + 2b - (a - b)',
+  '一件商品打八折后售价是96元，原价是多少？',
+  '画出函数 y = 2x - 1 的图像，并求它与坐标轴的交点。',
+  '比较大小：-3/4 和 -4/5',
+];
+
+/**
+ * The seeded student's older questions in every status, one every six hours further back (`age`).
+ * Those handed to a teacher are the seeded teacher's; the new ones wait for a teacher of another
+ * course, so that a request of the seeded teacher finds only what a test asks for.
+ */
+function olderQuestions(teacher: number): { id: number; age: number; fields: Row }[] {
+  const rows: { id: number; age: number; fields: Row }[] = [];
+  for (let id = 5; id <= SEEDED_QUESTIONS; id++) {
+    const status = statusCycle[id % statusCycle.length]!;
+    const fields: Row = {
+      status,
+      body: `${exercises[id % exercises.length]}（第${id}题）`,
+      qcount: 1 + (id % 3),
+      isfast: id % 5 === 0 ? 1 : 0,
+    };
+    if (status === 'new') fields.cid = 1;
+    else fields.tid = teacher;
+    if (answered.has(status))
+      Object.assign(fields, { aanswer: `答案${id}`, abody: '见解题过程。', arefer: '' });
+    if (status === 'rejected' || status === 'feedback') {
+      Object.assign(fields, { rejecttype: id % 2 === 0 ? 'redo' : 'cancel', rejectreason: '答案不完整' });
+    }
+    if (status === 'unresolved' && id % 3 === 0) fields.sread = 0;
+    if (status === 'unanswered' && id % 2 === 0) fields.tread = 0;
+    rows.push({ id, age: (id - 5) * 6 * HOUR, fields });
+  }
+  return rows;
+}
+
 export class World {
   readonly schools: Row[];
   readonly courses: Row[];
@@ -186,6 +238,7 @@ export class World {
         aupdated: now - 9 * DAY,
         star: 9,
       }),
+      ...olderQuestions(teacher).map(({ id, age, fields }) => question(id, 11 * DAY + age, fields)),
     ];
 
     this.messages = [

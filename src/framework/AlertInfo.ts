@@ -51,7 +51,7 @@ export class AlertInfo extends Popup {
       }
       .confirm {
         flex: 1;
-        background: #3a8ee6;
+        background: #1a72ce;
         color: #fff;
       }
       .cancel {

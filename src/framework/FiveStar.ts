@@ -3,6 +3,7 @@ import { customElement, property } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { loadSanitizer, sanitizeHtml } from '../platform/sanitize';
+import { fire } from '../toolkit/fire';
 import { published } from './published';
 
 const STARS = [1, 2, 3, 4, 5] as const;
@@ -140,9 +141,7 @@ export class FiveStar extends LitElement {
   #tap(k: number): void {
     if (!this.editable) return;
     this.value = k;
-    this.dispatchEvent(
-      new CustomEvent('change', { detail: { value: this.value }, bubbles: true, composed: true }),
-    );
+    fire(this, 'change', { value: this.value });
   }
 }
 

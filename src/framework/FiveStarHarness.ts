@@ -1,9 +1,12 @@
 import { userEvent } from 'vitest/browser';
+import { Harness } from '../testing/Harness';
 import type { FiveStar } from './FiveStar';
 
 /** Reads and drives a star rating the way a user sees it. */
-export class FiveStarHarness {
-  constructor(readonly rating: FiveStar) {}
+export class FiveStarHarness extends Harness<FiveStar> {
+  get rating(): FiveStar {
+    return this.element;
+  }
 
   get stars(): HTMLButtonElement[] {
     return [...this.rating.shadowRoot!.querySelectorAll('button')];

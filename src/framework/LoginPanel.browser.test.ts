@@ -1,16 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { app, setApp } from '../app';
 import { type CloudAccount, CloudClient } from '../platform/cloud/CloudClient';
 import type { JsonpParams } from '../platform/cloud/jsonp';
-import { studentProfile } from '../platform/cloud/profileFixture';
 import { memoryStore } from '../platform/cloud/safeStorage';
 import { AUTHORIZE_PATH, Social, USER_INFO_PATH } from '../platform/cloud/social';
-import { installFakePhoneBridge } from '../platform/container/fakePhoneBridge';
-import type { AppRoot } from './AppRoot';
+import { installFakePhoneBridge } from '../testing/fakePhoneBridge';
+import { studentProfile } from '../testing/profileFixture';
 import type { LoginPanel } from './LoginPanel';
 import { LoginPanelHarness } from './LoginPanelHarness';
 import { ovrelSettingsModel } from './ovrelSettingsModel';
 import { ovrelUserModel } from './ovrelUserModel';
+import type { FrameworkRoot } from './rootContext';
 import { memoryBackend, readRecords, setStorageBackend } from './storage';
 
 const WEB = 'http://web.test/web/';
@@ -95,10 +94,9 @@ async function world(setup: { replies?: unknown[]; host?: 'browser' | 'phone' | 
       element?.snsLogin(address, () => root.login());
     },
   };
-  setApp(root as unknown as AppRoot);
-  panel = await LoginPanelHarness.mount({ social });
+  panel = await LoginPanelHarness.mount({ social, root: root as unknown as FrameworkRoot });
   element = panel.element;
-  return { panel, client, requests, calls, currentUser, phone: window.__phone };
+  return { panel, root, client, requests, calls, currentUser, phone: window.__phone };
 }
 
 /** Lets every pending reply of the fake provider arrive. */
@@ -114,7 +112,6 @@ afterEach(() => {
   uninstallPhone?.();
   uninstallPhone = undefined;
   delete (globalThis as { client?: unknown }).client;
-  setApp(undefined);
   setStorageBackend();
   vi.restoreAllMocks();
 });
@@ -229,11 +226,11 @@ describe('login panel', () => {
     ])(
       'in a $host keeps the account and the whole profile, then signs in or reloads',
       async ({ host, page, after, reloads }) => {
-        const { panel, phone, client, requests, calls, currentUser } = await world({ host });
+        const { panel, root, phone, client, requests, calls, currentUser } = await world({ host });
         await panel.tap('QQ账号登录');
         // In a browser the page comes back on the redirect address and the start step hands it on.
         if (host === 'phone') phone?.loadStart(redirect(page));
-        else app.snsLogin(redirect(page));
+        else root.snsLogin(redirect(page));
         await settle();
 
         expect(client.getCurrentAccount()).toMatchObject({ id: 'sns-student', mediaType: 'qqdenglu' });

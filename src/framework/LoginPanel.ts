@@ -1,10 +1,13 @@
 import { css, html, LitElement } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { app } from '../app';
-import { redact } from '../models/Server';
 import { social as pageSocial, type Social, type SocialReply } from '../platform/cloud/social';
 import { getPhoneContainer } from '../platform/container/PhoneContainer';
+import { siteStorageBlocked } from '../platform/siteStorage';
 import { logger } from './log';
+import { navigateAway, reloadClient } from './page';
+import { redactedJson } from './redact';
+import { enclosingRoot, type FrameworkRoot } from './rootContext';
+import { showAlert } from './showAlert';
 import { getQueryParams } from './Utils';
 
 /** The media types a social login can use; each names the button that starts it. */
@@ -12,6 +15,8 @@ export type MediaType = 'qqdenglu' | 'sinaweibo';
 
 /** What the panel uses of the provider's social module. */
 export type SocialModule = Pick<Social, 'login' | 'setLoginCallback' | 'getUserInfo'>;
+
+const STORAGE_BLOCKED = '此浏览器禁止网站保存数据，无法登录，请允许后重试。';
 
 /** The in-app browser hides its address bar: the user cannot wander off the login pages. */
 const IN_APP_BROWSER_OPTIONS = 'location=no';
@@ -23,12 +28,7 @@ const socialButtons: readonly { media: MediaType; text: string }[] = [
 
 /** A JSON text of the provider's error for the log, with the token hidden wherever it appears. */
 function errorText(reply: unknown, token: unknown): string {
-  let text: string;
-  try {
-    text = JSON.stringify(redact(reply)) ?? String(reply);
-  } catch {
-    text = String(reply);
-  }
+  const text = redactedJson(reply);
   return typeof token === 'string' && token !== '' ? text.split(token).join('***') : text;
 }
 
@@ -43,6 +43,10 @@ function errorText(reply: unknown, token: unknown): string {
 export class LoginPanel extends LitElement {
   static styles = css`
     :host {
+      display: block;
+      height: 100%;
+    }
+    section {
       display: flex;
       flex-direction: column;
       align-items: center;
@@ -67,16 +71,19 @@ export class LoginPanel extends LitElement {
       font: inherit;
       font-size: 16px;
       color: #fff;
-      background: #2b8fd6;
       cursor: pointer;
+    }
+    /* The brands' own hues, dark enough for white text (4.5:1 and more). */
+    button[name='qqdenglu'] {
+      background: #2377b3;
     }
     button[name='sinaweibo'] {
       background: #e6162d;
     }
     button[name='offLine'] {
-      color: #2b8fd6;
+      color: #2377b3;
       background: #fff;
-      box-shadow: inset 0 0 0 1px #2b8fd6;
+      box-shadow: inset 0 0 0 1px #2377b3;
     }
     button:focus-visible {
       outline: 2px solid #ffc83d;
@@ -84,17 +91,32 @@ export class LoginPanel extends LitElement {
     }
   `;
 
+  /** The root whose settings, current user and router the panel uses, when it stands outside one. */
+  appRoot: FrameworkRoot | undefined = undefined;
+
+  private get root(): FrameworkRoot | undefined {
+    return this.appRoot ?? enclosingRoot(this);
+  }
+
   /** The provider's social module; the page's own unless a test gives another. */
   social: SocialModule = pageSocial;
 
   /** Sends the whole page to an address (the browser and desktop roads of a social login). */
-  assignLocation: (url: string) => void = (url) => globalThis.location.assign(url);
+  assignLocation: (url: string) => void = navigateAway;
 
   /** Reloads the client (the phone road, once the profile is stored). */
-  reloadPage: () => void = () => globalThis.location.reload();
+  reloadPage: () => void = reloadClient;
 
   /** Starts a social login with `mediaType` at the provider's authorisation page. */
   openLogin(mediaType: MediaType): void {
+    // Without storage the login's state and the account are gone when the provider sends the page
+    // back: the user would only find the guide again. Saying so is all that can be done.
+    if (siteStorageBlocked()) {
+      showAlert(STORAGE_BLOCKED, this, { confirmText: '确定' });
+      return;
+    }
+    const app = this.root;
+    if (!app) return;
     const phone = getPhoneContainer();
     const redirectPage = phone
       ? app.settings.get('baiduRedirectUrlPhone')
@@ -154,7 +176,7 @@ export class LoginPanel extends LitElement {
           logger.error('user info error ' + errorText(reply, accessToken));
           return;
         }
-        app.currentUser.save({ snsUserInfo: reply });
+        this.root?.currentUser.save({ snsUserInfo: reply });
         if (getPhoneContainer()) this.reloadPage();
         else done();
       },
@@ -165,19 +187,19 @@ export class LoginPanel extends LitElement {
 
   /** Opens the questions screen without signing in. */
   offLine(): void {
-    app.router.navigate('main', true);
-    app.offLine();
+    this.root?.router.navigate('main', true);
+    this.root?.offLine();
   }
 
   render() {
-    return html`
+    return html`<section aria-label="登录">
       <img src="images/ketuvo/logo.png" alt="ketuvo" />
       ${socialButtons.map(
         ({ media, text }) =>
           html`<button name=${media} @click=${() => this.openLogin(media)}>${text}</button>`,
       )}
       <button name="offLine" @click=${() => this.offLine()}>离线浏览</button>
-    `;
+    </section>`;
   }
 }
 

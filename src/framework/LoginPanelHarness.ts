@@ -1,6 +1,8 @@
 import { page } from 'vitest/browser';
 import './LoginPanel';
+import { Harness } from '../testing/Harness';
 import type { LoginPanel, SocialModule } from './LoginPanel';
+import type { FrameworkRoot } from './rootContext';
 
 /** What a user sees of one button. */
 export interface ButtonView {
@@ -13,16 +15,19 @@ export interface ButtonView {
 
 export interface LoginPanelSetup {
   social?: SocialModule;
+  /** The root the panel works for, when it stands outside one. */
+  root?: FrameworkRoot;
 }
 
 /** Drives a mounted login panel the way a user does, hiding its shadow DOM. */
-export class LoginPanelHarness {
+export class LoginPanelHarness extends Harness<LoginPanel> {
   /** Every address the whole page was sent to, in order. */
   readonly assigned: string[] = [];
   /** How often the client was reloaded. */
   reloads = 0;
 
-  private constructor(readonly element: LoginPanel) {
+  private constructor(element: LoginPanel) {
+    super(element);
     element.assignLocation = (url) => this.assigned.push(url);
     element.reloadPage = () => {
       this.reloads += 1;
@@ -32,6 +37,7 @@ export class LoginPanelHarness {
   static async mount(setup: LoginPanelSetup = {}): Promise<LoginPanelHarness> {
     const element = document.createElement('ovrel-login-panel');
     if (setup.social) element.social = setup.social;
+    if (setup.root) element.appRoot = setup.root;
     const harness = new LoginPanelHarness(element);
     element.style.height = '600px';
     document.body.append(element);
@@ -59,9 +65,5 @@ export class LoginPanelHarness {
     if (found.length !== 1) throw new Error(`expected one button named ${text}, found ${found.length}`);
     (found[0] as HTMLButtonElement).click();
     await this.element.updateComplete;
-  }
-
-  remove(): void {
-    this.element.remove();
   }
 }

@@ -80,3 +80,37 @@ describe('Model', () => {
     expect(seen).toEqual(['second']);
   });
 });
+
+describe('fields named as what an object inherits', () => {
+  // As the server sends them: JSON.parse makes "__proto__" an own field, not the prototype.
+  const pushed = (key: string) => JSON.parse(`{"id":1,"${key}":{"role":"admin","isonline":true}}`);
+
+  it.each(['__proto__', 'constructor', 'prototype'])(
+    'a record given "%s" holds it as a field and answers with nothing inherited',
+    (key) => {
+      const made = new Model(pushed(key));
+      const updated = new Model({ id: 1 });
+      const events: string[] = [];
+      updated.on(`change:${key}`, () => events.push(key));
+      updated.set(pushed(key));
+      for (const record of [made, updated]) {
+        expect(record.get('role')).toBeUndefined();
+        expect(record.has('isonline' as never)).toBe(false);
+        expect(record.get(key)).toEqual({ role: 'admin', isonline: true });
+        expect(JSON.parse(JSON.stringify(record))).toEqual(pushed(key));
+      }
+      expect(events).toEqual([key]);
+      updated.clear();
+      expect(updated.toJSON()).toEqual({});
+    },
+  );
+
+  it.each(['constructor', 'toString', 'hasOwnProperty', '__proto__'])(
+    'a record without "%s" does not have it',
+    (key) => {
+      const record = new Model({ id: 1 });
+      expect(record.get(key)).toBeUndefined();
+      expect(record.has(key as never)).toBe(false);
+    },
+  );
+});

@@ -5,6 +5,20 @@ import { removeRecord, type StoreName, writeRecord } from './storage';
 /** A record's fields, under the server's names. */
 export type Attributes = Record<string, unknown>;
 
+/**
+ * Maps of fields inherit nothing: a field named "__proto__", "constructor" or "prototype" (a pushed
+ * record may hold any name) is a field like any other, and a record never answers with what an
+ * object inherits. Made by a constructor whose prototype is empty rather than by
+ * `Object.create(null)`, whose objects the engines keep as slower dictionaries.
+ */
+const FieldMap = function FieldMap() {} as unknown as new () => Attributes;
+FieldMap.prototype = Object.create(null);
+
+/** A new empty map of fields that inherits nothing. */
+export function emptyFields(): Attributes {
+  return new FieldMap();
+}
+
 /** Events of a record: one `change:<field>` per changed field, then one `change`. */
 export type ModelEvents<M> = {
   change: (model: M) => void;
@@ -17,6 +31,8 @@ export interface ModelOwner {
   remove(model: unknown): unknown;
   /** Tells the collection that the record's key changed from `oldId`. */
   rekey(model: unknown, oldId: unknown): void;
+  /** Tells the collection which of the record's fields changed (it may have to move the record). */
+  fieldsChanged(model: unknown, fields: readonly string[]): void;
 }
 
 /** Compares JSON-like values by content, so that setting an equal list or map again is no change. */
@@ -63,13 +79,11 @@ export class Model<A extends Attributes = Attributes> extends Emitter<ModelEvent
 
   constructor(attributes?: Attributes) {
     super();
-    this.#attributes = {};
-    if (attributes) {
-      for (const key of Object.keys(attributes)) {
-        const value = attributes[key];
-        if (value !== undefined) this.#attributes[key] = value;
-      }
-    }
+    // Copying in one call is about twice as quick as field by field (it counts when thousands of
+    // records load); on a map that inherits nothing it makes "__proto__" a plain field too.
+    const own = Object.assign(emptyFields(), attributes);
+    for (const key in own) if (own[key] === undefined) delete own[key];
+    this.#attributes = own;
   }
 
   get #kind(): typeof Model {
@@ -106,8 +120,13 @@ export class Model<A extends Attributes = Attributes> extends Emitter<ModelEvent
   set<K extends keyof A & string>(key: K, value: A[K]): this;
   set(attributes: Partial<A> | Attributes): this;
   set(keyOrAttributes: string | Attributes, value?: unknown): this {
-    const incoming: Attributes =
-      typeof keyOrAttributes === 'string' ? { [keyOrAttributes]: value } : (keyOrAttributes ?? {});
+    let incoming: Attributes;
+    if (typeof keyOrAttributes === 'string') {
+      incoming = emptyFields();
+      incoming[keyOrAttributes] = value;
+    } else {
+      incoming = keyOrAttributes ?? emptyFields();
+    }
     const changed: string[] = [];
     const oldId = this.id;
     for (const key of Object.keys(incoming)) {
@@ -120,6 +139,7 @@ export class Model<A extends Attributes = Attributes> extends Emitter<ModelEvent
     }
     if (changed.length === 0) return this;
     if (this.id !== oldId) this.collection?.rekey(this, oldId);
+    this.collection?.fieldsChanged(this, changed);
     for (const key of changed) this.emit(`change:${key}`, this, this.#attributes[key]);
     this.emit('change', this);
     return this;
@@ -132,7 +152,7 @@ export class Model<A extends Attributes = Attributes> extends Emitter<ModelEvent
 
   /** Removes every field, raising a change event for each. */
   clear(): this {
-    const none: Attributes = {};
+    const none = emptyFields();
     for (const key of Object.keys(this.#attributes)) none[key] = undefined;
     return this.set(none);
   }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { declaredMenus, type MenuEntry, menusForRole } from './menus';
+import { declaredMenus, menusForRole } from '../features';
+import type { MenuEntry } from './menus';
 import { placeholderPicture } from './NavPanel';
 import { NavPanelHarness } from './NavPanelHarness';
 

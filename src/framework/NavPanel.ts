@@ -1,5 +1,6 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { fire } from '../toolkit/fire';
 import { hasIcon, icon, iconStyles } from './icons';
 import type { MenuEntry } from './menus';
 import { published } from './published';
@@ -32,13 +33,17 @@ export class NavPanel extends LitElement {
     iconStyles,
     css`
       :host {
+        display: block;
+        height: 100%;
+        user-select: none;
+      }
+      nav {
         display: flex;
         flex-direction: column;
         height: 100%;
         box-sizing: border-box;
         background: #1f2d3d;
         color: #e8eef5;
-        user-select: none;
       }
       button {
         font: inherit;
@@ -53,7 +58,7 @@ export class NavPanel extends LitElement {
         outline-offset: -2px;
       }
       .active {
-        background: #2b8fd6;
+        background: #2377b3;
         color: #fff;
       }
       .picture {
@@ -95,7 +100,7 @@ export class NavPanel extends LitElement {
         min-width: 18px;
         padding: 0 5px;
         border-radius: 9px;
-        background: #e5484d;
+        background: #df2026;
         color: #fff;
         font-size: 12px;
         line-height: 18px;
@@ -141,7 +146,7 @@ export class NavPanel extends LitElement {
   }
 
   doSelectMenu(id: string | undefined): void {
-    this.dispatchEvent(new CustomEvent('select-menu', { detail: id, bubbles: true, composed: true }));
+    fire(this, 'select-menu', id);
   }
 
   protected menusChanged(): void {
@@ -190,7 +195,7 @@ export class NavPanel extends LitElement {
   }
 
   render() {
-    return html`
+    return html`<nav>
       ${
         this.hasAccount
           ? html`<button
@@ -214,7 +219,7 @@ export class NavPanel extends LitElement {
       >
         ${icon('cogs')}
       </button>
-    `;
+    </nav>`;
   }
 }
 

@@ -1,6 +1,7 @@
 import { page } from 'vitest/browser';
 import type { MenuEntry } from './menus';
 import './NavPanel';
+import { Harness } from '../testing/Harness';
 import type { NavPanel } from './NavPanel';
 
 /** What a user sees of one menu row. */
@@ -16,11 +17,12 @@ export interface RowView {
 }
 
 /** Drives a mounted navigation panel the way a user does, hiding its shadow DOM. */
-export class NavPanelHarness {
+export class NavPanelHarness extends Harness<NavPanel> {
   /** The ids of every `select-menu` event, in order. */
   readonly events: Array<string | undefined> = [];
 
-  private constructor(readonly element: NavPanel) {
+  private constructor(element: NavPanel) {
+    super(element);
     element.addEventListener('select-menu', (event) => this.events.push(event.detail));
   }
 
@@ -82,9 +84,5 @@ export class NavPanelHarness {
 
   async settle(): Promise<void> {
     await this.element.updateComplete;
-  }
-
-  remove(): void {
-    this.element.remove();
   }
 }

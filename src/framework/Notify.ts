@@ -38,6 +38,7 @@ export class Notify extends Popup {
         font: inherit;
         cursor: pointer;
       }
+      /* Large bold text: its badges keep a contrast of at least 3:1 with the white number. */
       .count {
         min-width: 1.8rem;
         padding: 0.2rem 0.5rem;
@@ -50,7 +51,7 @@ export class Notify extends Popup {
         background: #e74c3c;
       }
       .count.question {
-        background: #f39c12;
+        background: #c37b0a;
       }
     `,
   ];

@@ -1,17 +1,20 @@
 import { userEvent } from 'vitest/browser';
+import { Harness } from '../testing/Harness';
 import { PopupHarness } from '../toolkit/PopupHarness';
 import type { Notify } from './Notify';
 
 /** Reads and drives a corner notice the way a user sees it. */
-export class NotifyHarness {
-  constructor(readonly notice: Notify) {}
+export class NotifyHarness extends Harness<Notify> {
+  get notice(): Notify {
+    return this.element;
+  }
 
   get popup(): PopupHarness {
     return new PopupHarness(this.notice);
   }
 
   get number(): HTMLElement {
-    return this.notice.shadowRoot!.querySelector<HTMLElement>('.count')!;
+    return this.find<HTMLElement>('.count');
   }
 
   /** Waits for the notice and its popup to draw the current state. */

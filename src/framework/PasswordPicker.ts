@@ -4,6 +4,7 @@ import '../toolkit/ToggleButton';
 import type { ToggleChangeDetail } from '../toolkit/ToggleButton';
 import type { PasswordPopup } from './PasswordPopup';
 import './PasswordPopup';
+import { fire } from '../toolkit/fire';
 import { published } from './published';
 
 /** Where a pad that is not centred opens, from the picker's own top left corner. */
@@ -125,7 +126,7 @@ export class PasswordPicker extends LitElement {
 
   #report(): void {
     const detail: ChangePassDetail = { password: this.password };
-    this.dispatchEvent(new CustomEvent('change-pass', { detail, bubbles: true, composed: true }));
+    fire(this, 'change-pass', detail);
   }
 }
 

@@ -1,20 +1,21 @@
+import { Harness } from '../testing/Harness';
 import { ToggleButtonHarness } from '../toolkit/ToggleButtonHarness';
 import type { PasswordPicker } from './PasswordPicker';
 import type { PasswordPopup } from './PasswordPopup';
 import { PasswordPopupHarness } from './PasswordPopupHarness';
 
 /** Reads and drives a passcode picker the way a user sees it. */
-export class PasswordPickerHarness {
-  constructor(readonly picker: PasswordPicker) {}
+export class PasswordPickerHarness extends Harness<PasswordPicker> {
+  get picker(): PasswordPicker {
+    return this.element;
+  }
 
   get toggle(): ToggleButtonHarness {
     return new ToggleButtonHarness(this.picker.shadowRoot!.querySelector('tk-toggle-button')!);
   }
 
   get pad(): PasswordPopupHarness {
-    return new PasswordPopupHarness(
-      this.picker.shadowRoot!.querySelector<PasswordPopup>('ovrel-password-popup')!,
-    );
+    return new PasswordPopupHarness(this.find<PasswordPopup>('ovrel-password-popup'));
   }
 
   async settled(): Promise<void> {

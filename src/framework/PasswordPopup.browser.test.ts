@@ -1,6 +1,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loadMd5 } from '../platform/loadMd5';
 import { PasswordPopup } from './PasswordPopup';
 import { PasswordPopupHarness } from './PasswordPopupHarness';
+
+/** While `gate` is set, the digest code is still on its way: it arrives when the gate settles. */
+const digestCode = vi.hoisted(() => ({ gate: undefined as Promise<void> | undefined }));
+
+vi.mock('../platform/loadMd5', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../platform/loadMd5')>();
+  return {
+    ...real,
+    loadedMd5: () => (digestCode.gate ? undefined : real.loadedMd5()),
+    loadMd5: async () => {
+      await digestCode.gate;
+      return real.loadMd5();
+    },
+  };
+});
 
 /** The standard lower-case hex MD5 of "1234", written out so no code of ours computes it. */
 const DIGEST_1234 = '81dc9bdb52d04dc20036dbd8313ed055';
@@ -8,6 +24,8 @@ const DIGEST_1234 = '81dc9bdb52d04dc20036dbd8313ed055';
 type Setup = Partial<Pick<PasswordPopup, 'type' | 'action' | 'md5Password' | 'modal' | 'autoDismiss'>>;
 
 async function open(setup: Setup = {}) {
+  // A person's first key comes long after the pad has shown and fetched its digest code.
+  if (!digestCode.gate) await loadMd5();
   const pad = Object.assign(new PasswordPopup(), setup);
   const hides = vi.fn();
   pad.addEventListener('hide', hides);
@@ -20,6 +38,7 @@ async function open(setup: Setup = {}) {
 
 afterEach(() => {
   document.body.replaceChildren();
+  digestCode.gate = undefined;
 });
 
 const LETTERS = 'abcdefghijklmnopqrstuvwxyz'.split('');
@@ -87,6 +106,38 @@ describe('PasswordPopup', () => {
     });
     await h.press('a', 'b', 'c', 'A');
     expect(h.isShowing()).toBe(false);
+  });
+
+  it('"verified": keys entered before the digest code arrives are checked once it is there', async () => {
+    let arrive = () => {};
+    digestCode.gate = new Promise<void>((done) => {
+      arrive = done;
+    });
+    const { pad, h, hides } = await open({ action: 'verified', md5Password: DIGEST_1234 });
+    // A wrong code, then the right one, both entered while the code is still on its way.
+    await h.press('4', '3', '2', '1', '1', '2', '3', '4');
+    expect(h.isShowing()).toBe(true);
+    expect(h.slots()).toEqual(['*', '*', '*', '*']);
+    arrive();
+    await expect.poll(() => h.isShowing()).toBe(false);
+    expect(hides).toHaveBeenCalledTimes(1);
+    expect(pad.password).toBe('1234');
+  });
+
+  it('"verified": when the digest code cannot load, the right code is dropped and the next entry tries again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const failed = Promise.reject(new Error('network down'));
+    failed.catch(() => {});
+    digestCode.gate = failed;
+    const { pad, h } = await open({ action: 'verified', md5Password: DIGEST_1234 });
+    await h.press('1', '2', '3', '4');
+    await expect.poll(() => pad.password).toBe('');
+    expect(h.isShowing()).toBe(true);
+    expect(h.slots()).toEqual(['*', '*', '*', '*']);
+
+    digestCode.gate = undefined;
+    await h.press('1', '2', '3', '4');
+    await expect.poll(() => h.isShowing()).toBe(false);
   });
 
   it.each([

@@ -1,8 +1,9 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { keyed } from 'lit/directives/keyed.js';
-import { md5Hex } from '../platform/md5';
+import { loadedMd5, loadMd5, type Md5Hex } from '../platform/loadMd5';
 import { Popup } from '../toolkit/Popup';
+import { logger } from './log';
 import { published } from './published';
 import './PasswordItem';
 
@@ -25,6 +26,9 @@ function keyRows(type: string): string[][] {
  * keys and closes; in "verified" it closes only on the four keys whose MD5 digest is `md5Password`,
  * a wrong code being dropped without a word. Closing with anything but four keys held empties
  * `password`. Only the digest is ever compared or handed on; the keys stay in memory.
+ *
+ * The digest code loads when a "verified" pad is shown; four keys entered before it has arrived are
+ * checked once it is there, unless more keys have been entered meanwhile.
  *
  * @fires hide - when the pad closes, by a key, by `hide()` or by a tap outside
  */
@@ -123,6 +127,12 @@ export class PasswordPopup extends Popup {
     this.md5Password = digest;
   }
 
+  show(): void {
+    super.show();
+    // Fetched now, so that it is in place long before a person has entered four keys.
+    if (this.action === 'verified') loadMd5().catch(() => {});
+  }
+
   hide(): void {
     if (!this.open) return;
     // Emptied before the hide event goes out, so whoever listens reads the final state.
@@ -174,12 +184,37 @@ export class PasswordPopup extends Popup {
   }
 
   #check(): void {
-    if (this.action === 'verified' && md5Hex(this.password) !== this.md5Password) {
-      this.password = '';
-      this.starred = KEYS_HELD;
+    if (this.action !== 'verified') {
+      this.hide();
       return;
     }
-    this.hide();
+    const entered = this.password;
+    const md5Hex = loadedMd5();
+    if (md5Hex) {
+      this.#verify(entered, md5Hex);
+      return;
+    }
+    loadMd5().then(
+      (loaded) => {
+        if (this.password === entered) this.#verify(entered, loaded);
+      },
+      (error: unknown) => {
+        // Unchecked keys never open the lock: they are dropped as a wrong code would be.
+        logger.error('the passcode could not be checked:', error);
+        if (this.password === entered) this.#drop();
+      },
+    );
+  }
+
+  #verify(entered: string, md5Hex: Md5Hex): void {
+    if (md5Hex(entered) === this.md5Password) this.hide();
+    else this.#drop();
+  }
+
+  /** A wrong code: the keys go, the four stars stay until the next key. */
+  #drop(): void {
+    this.password = '';
+    this.starred = KEYS_HELD;
   }
 }
 

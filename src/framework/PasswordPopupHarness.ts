@@ -1,18 +1,21 @@
 import { userEvent } from 'vitest/browser';
+import { Harness } from '../testing/Harness';
 import { PopupHarness } from '../toolkit/PopupHarness';
 import type { PasswordItem } from './PasswordItem';
 import type { PasswordPopup } from './PasswordPopup';
 
 /** Reads and drives a passcode pad the way a user sees it. */
-export class PasswordPopupHarness {
-  constructor(readonly pad: PasswordPopup) {}
+export class PasswordPopupHarness extends Harness<PasswordPopup> {
+  get pad(): PasswordPopup {
+    return this.element;
+  }
 
   get popup(): PopupHarness {
     return new PopupHarness(this.pad);
   }
 
   get box(): HTMLElement {
-    return this.pad.shadowRoot!.querySelector<HTMLElement>('.pad')!;
+    return this.find<HTMLElement>('.pad');
   }
 
   title(): string {

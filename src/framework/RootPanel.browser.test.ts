@@ -1,8 +1,8 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AppRoot } from '../AppRoot';
 import { setApp } from '../app';
-import type { AppRoot } from './AppRoot';
 import { getLogLevel, setLogLevel } from './log';
 import { RootPanel, type RootPanelOptions } from './RootPanel';
 import { memoryBackend, readRecords, setStorageBackend } from './storage';

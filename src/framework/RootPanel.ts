@@ -8,6 +8,7 @@ import type { ovrelUserModel } from './ovrelUserModel';
 import { published } from './published';
 import { RoutePanels } from './RoutePanels';
 import { Router } from './Router';
+import { type FrameworkRoot, type RootHolder, setRunSettings } from './rootContext';
 import { getQueryParams, getQueryPaths } from './Utils';
 
 export interface RootPanelOptions {
@@ -37,7 +38,7 @@ function pageAddress(): string {
  * @fires transition-finish - The panels came to rest after a change of the active panel.
  */
 @customElement('ovrel-root-panel')
-export class RootPanel extends RoutePanels {
+export class RootPanel extends RoutePanels implements FrameworkRoot, RootHolder {
   /** History mode handed to the router: paths (true) or the address fragment (false). */
   @published({ attribute: false }) accessor pushState = true;
   /** Whether the router follows address changes made outside it (back, forward). */
@@ -73,6 +74,7 @@ export class RootPanel extends RoutePanels {
     const settingsStore = new ovrelSettingsCollection();
     settingsStore.load();
     this.settings = settingsStore.at(0) ?? settingsStore.loadDefault();
+    setRunSettings(this.settings);
     this.applySettings();
 
     const users = new ovrelUserCollection();
@@ -90,6 +92,22 @@ export class RootPanel extends RoutePanels {
 
   setCurrentPage(route: string): void {
     this.currentPage = route;
+  }
+
+  /** Operation of the application: completes a social login from a redirect address, then signs in. */
+  snsLogin(_address?: string): void {}
+
+  /** Operation of the application: opens the first screen without signing in. */
+  offLine(): void {}
+
+  /** The root routes its own panels once it is on the page; while being created it writes no address. */
+  protected override get routingRoot(): FrameworkRoot | undefined {
+    return this.isConnected ? this : undefined;
+  }
+
+  /** How the widgets inside find this root (`enclosingRoot`). */
+  rootForWidgets(): FrameworkRoot | undefined {
+    return this.routingRoot;
   }
 
   /** Hook: the settings record is in place. */

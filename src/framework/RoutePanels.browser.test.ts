@@ -1,11 +1,10 @@
 import { html, render } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setApp } from '../app';
 import { PanelsHarness } from '../toolkit/PanelsHarness';
-import type { AppRoot } from './AppRoot';
 import { RoutePanels } from './RoutePanels';
 import { Router } from './Router';
+import type { FrameworkRoot } from './rootContext';
 
 class StartProbe extends HTMLElement {
   starts = 0;
@@ -34,19 +33,25 @@ let pages: string[];
 let registered: string[];
 const hosts: HTMLElement[] = [];
 
+/** The root the sets of the next mount find around them, if any. */
+let provided: FrameworkRoot | undefined;
+
 /** Only what a routed panel set reaches: the router and the page record. */
-function fakeApp(): AppRoot {
-  const root: Pick<AppRoot, 'router' | 'setCurrentPage'> = {
+function fakeApp(): FrameworkRoot {
+  const root: Pick<FrameworkRoot, 'router' | 'setCurrentPage'> = {
     router,
     setCurrentPage: (route) => pages.push(route),
   };
-  return root as AppRoot;
+  return root as FrameworkRoot;
 }
 
 /** Renders the markup the way an owner's template does, and waits until every set has rendered. */
 async function mount(markup: unknown): Promise<HTMLElement> {
   const host = document.createElement('div');
   host.style.cssText = 'width: 400px; height: 300px; position: relative';
+  // The host stands for the root panel around the sets.
+  const root = provided;
+  Object.assign(host, { rootForWidgets: () => root });
   document.body.append(host);
   hosts.push(host);
   render(markup, host);
@@ -87,12 +92,12 @@ beforeEach(() => {
     registered.push(name);
     route(name, handler);
   });
-  setApp(fakeApp());
+  provided = fakeApp();
 });
 
 afterEach(() => {
   router.stop();
-  setApp(undefined);
+  provided = undefined;
   for (const host of hosts.splice(0)) host.remove();
 });
 
@@ -198,14 +203,14 @@ describe('RoutePanels', () => {
     expect(registered).toEqual(['c/b/1', 'd/1', 'd/2', 'c/a', 'c/b', 'd', 'x', 'content']);
   });
 
-  it('registers nothing and writes no address while there is no app', async () => {
-    setApp(undefined);
+  it('registers nothing and writes no address while there is no root', async () => {
+    provided = undefined;
     const { set, b } = await mountABC();
     set.setIndex(1);
     expect(registered).toEqual([]);
     expect(location.hash).toBe('');
 
-    setApp(fakeApp());
+    set.appRoot = fakeApp();
     router.navigate('c', true);
     expect(set.index).toBe(1);
     set.registerRoutes();

@@ -1,7 +1,7 @@
 import type { PropertyValues } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { app, hasApp } from '../app';
 import { Panels } from '../toolkit/Panels';
+import { enclosingRoot, type FrameworkRoot } from './rootContext';
 
 /** The route a panel is registered under: its `route` property, else its `route` attribute; empty is none. */
 export function routeOf(panel: Element | undefined): string | undefined {
@@ -31,6 +31,9 @@ export class RoutePanels extends Panels {
   /** The route under which an enclosing set registers this set. */
   @property({ reflect: true }) accessor route: string | undefined = undefined;
 
+  /** The root whose router takes this set's routes, when it is not the root panel the set stands in. */
+  appRoot: FrameworkRoot | undefined = undefined;
+
   private routesRegistered = false;
 
   protected override firstUpdated(changed: PropertyValues): void {
@@ -39,13 +42,22 @@ export class RoutePanels extends Panels {
   }
 
   /**
-   * Registers the route of every panel with `app.router`, after the sets nested inside (in document
-   * order) have registered theirs, so that the enclosing set's registration comes last. Runs once per
-   * rendering and only while the app exists; the first render calls it, and an owner that has just
+   * The root in charge of this set's routes. Until there is one (the root itself while it is being
+   * created, a set outside any root) the set registers no route and writes no address.
+   */
+  protected get routingRoot(): FrameworkRoot | undefined {
+    return this.appRoot ?? enclosingRoot(this);
+  }
+
+  /**
+   * Registers the route of every panel with the root's router, after the sets nested inside (in
+   * document order) have registered theirs, so that the enclosing set's registration comes last. Runs
+   * once per rendering and only under a root; the first render calls it, and an owner that has just
    * added a set may call it to have the routes in place before navigating.
    */
   registerRoutes(): void {
-    if (this.routesRegistered || !hasApp()) return;
+    const root = this.routingRoot;
+    if (this.routesRegistered || !root) return;
     this.routesRegistered = true;
     this.renderDeclaredPanels();
     for (const nested of this.querySelectorAll('*')) {
@@ -53,7 +65,7 @@ export class RoutePanels extends Panels {
     }
     for (const panel of this.getPanels()) {
       const route = routeOf(panel);
-      if (route) app.router.route(route, () => this.enterRoute(route));
+      if (route) root.router.route(route, () => this.enterRoute(root, route));
     }
   }
 
@@ -66,15 +78,16 @@ export class RoutePanels extends Panels {
   }
 
   protected override indexChanged(previous: number): void {
-    if (hasApp() && app.router) {
+    const router = this.routingRoot?.router;
+    if (router) {
       const route = routeOf(this.getActive());
-      if (route) app.router.navigate(route, false);
+      if (route) router.navigate(route, false);
     }
     super.indexChanged(previous);
   }
 
-  private enterRoute(route: string): void {
-    app.setCurrentPage(route);
+  private enterRoute(root: FrameworkRoot, route: string): void {
+    root.setCurrentPage(route);
     const panel = this.selectPanelByRoute(route);
     const start = (panel as { start?: unknown } | undefined)?.start;
     if (typeof start === 'function') start.call(panel);

@@ -1,4 +1,4 @@
-import type { AppRouter } from './AppRoot';
+import type { AppRouter } from './rootContext';
 
 /** The part of `window` the router uses; tests hand in a fake. */
 export interface RouterWindow {

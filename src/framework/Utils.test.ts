@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setApp } from '../app';
-import type { AppRoot } from './AppRoot';
+import { loadImage } from './loadImage';
+import { setRunSettings } from './rootContext';
 import {
   type AudioControl,
   formatTime,
   getQueryParams,
   getQueryPaths,
-  loadImage,
   openUrl,
   playAudio,
   toHtml,
@@ -188,7 +187,7 @@ describe('loadImage', () => {
 
 describe('playAudio', () => {
   function useSettings(settings: Record<string, unknown>) {
-    setApp({ settings: { get: (key: string) => settings[key] } } as unknown as AppRoot);
+    setRunSettings({ get: (key: string) => settings[key] } as never);
   }
   function audioControl(src = ''): AudioControl & { play: ReturnType<typeof vi.fn> } {
     return { src, play: vi.fn(() => Promise.resolve()) } as unknown as AudioControl & {
@@ -206,7 +205,7 @@ describe('playAudio', () => {
   }
   afterEach(() => {
     vi.unstubAllGlobals();
-    setApp(undefined);
+    setRunSettings(undefined);
   });
 
   it.each([

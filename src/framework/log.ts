@@ -1,6 +1,9 @@
+import { redact } from './redact';
+
 /**
  * The client's logger: three levels (error, warn, log) behind one module. The root panel picks the
- * level once at start from the settings' debug flag; below that level nothing is written.
+ * level once at start from the settings' debug flag; below that level nothing is written. Every part
+ * of a line that is written passes through the redaction first; a line below the level costs nothing.
  */
 export type LogLevel = 'error' | 'warn' | 'log';
 
@@ -17,7 +20,7 @@ export function getLogLevel(): LogLevel {
 
 function write(level: LogLevel, parts: unknown[]): void {
   if (rank[level] > rank[threshold]) return;
-  console[level](...parts);
+  console[level](...parts.map((part) => redact(part)));
 }
 
 export const logger = {

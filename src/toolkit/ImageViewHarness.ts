@@ -1,4 +1,5 @@
 import { userEvent } from 'vitest/browser';
+import { Harness } from '../testing/Harness';
 import type { ImageView } from './ImageView';
 
 export interface ViewTransform {
@@ -8,8 +9,10 @@ export interface ViewTransform {
 }
 
 /** Reads and drives a `tk-image-view` the way a user sees and touches it. */
-export class ImageViewHarness {
-  constructor(readonly view: ImageView) {}
+export class ImageViewHarness extends Harness<ImageView> {
+  get view(): ImageView {
+    return this.element;
+  }
 
   /** Waits until the picture has loaded and is laid out. */
   async loaded(): Promise<void> {

@@ -21,6 +21,11 @@ export class ListHarness {
       .sort((a, b) => a - b);
   }
 
+  /** The drawn rows, in row order (the DOM may hold them out of order for a moment after a scroll). */
+  rowElements(): HTMLElement[] {
+    return this.rows().sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index));
+  }
+
   /** The indexes of the rows in the order they stand in the DOM (the order assistive technology reads). */
   domOrder(): number[] {
     return this.rows().map((row) => Number(row.dataset.index));

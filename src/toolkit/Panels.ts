@@ -1,5 +1,6 @@
 import { css, html, LitElement, nothing, type PropertyValues, render } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
+import { fire } from './fire';
 import { isNarrowScreen } from './narrow';
 
 /** "card": one panel shown, the next slides in over it. "collapsing": side by side unless the screen is narrow. */
@@ -150,13 +151,7 @@ export class Panels extends LitElement {
 
   /** Runs synchronously whenever `index` changes; kinds that extend the set add their reaction here. */
   protected indexChanged(previous: number): void {
-    this.dispatchEvent(
-      new CustomEvent<IndexChangeDetail>('index-change', {
-        detail: { index: this.index, previous },
-        bubbles: true,
-        composed: true,
-      }),
-    );
+    fire<IndexChangeDetail>(this, 'index-change', { index: this.index, previous });
   }
 
   /**
@@ -255,7 +250,7 @@ export class Panels extends LitElement {
   }
 
   private announceRest(): void {
-    this.dispatchEvent(new CustomEvent('transition-finish', { bubbles: true, composed: true }));
+    fire(this, 'transition-finish');
   }
 
   private onPointerDown = (event: PointerEvent): void => {

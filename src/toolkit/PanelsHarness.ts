@@ -1,3 +1,4 @@
+import { Harness } from '../testing/Harness';
 import type { Panels } from './Panels';
 
 let nextPointerId = 100;
@@ -14,9 +15,7 @@ function deepestAt(x: number, y: number): Element | null {
 }
 
 /** Drives a panel set the way a user does, and tells what the user sees. */
-export class PanelsHarness {
-  constructor(readonly element: Panels) {}
-
+export class PanelsHarness extends Harness<Panels> {
   get index(): number {
     return this.element.index;
   }

@@ -1,5 +1,6 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { customElement, property, query } from 'lit/decorators.js';
+import { fire } from './fire';
 import { buttonStyles, themeColors } from './theme';
 
 export interface PickerItem {
@@ -118,13 +119,7 @@ export class Picker extends LitElement {
   }
 
   private raiseChange(item: PickerItem): void {
-    this.dispatchEvent(
-      new CustomEvent<PickerChangeDetail>('change', {
-        detail: { name: item.name, content: item.content },
-        bubbles: true,
-        composed: true,
-      }),
-    );
+    fire<PickerChangeDetail>(this, 'change', { name: item.name, content: item.content });
   }
 }
 

@@ -1,9 +1,12 @@
 import { userEvent } from 'vitest/browser';
+import { Harness } from '../testing/Harness';
 import type { Picker } from './Picker';
 
 /** Reads and drives a `tk-picker` the way a user sees it. */
-export class PickerHarness {
-  constructor(readonly picker: Picker) {}
+export class PickerHarness extends Harness<Picker> {
+  get picker(): Picker {
+    return this.element;
+  }
 
   /** The text the picker's button shows. */
   async shownText(): Promise<string> {

@@ -2,6 +2,7 @@ import { type CSSResultGroup, css, html, LitElement, nothing } from 'lit';
 import { customElement, property, query } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
 import { styleMap } from 'lit/directives/style-map.js';
+import { fire } from './fire';
 import { containsComposed, deepActiveElement, focusableIn } from './focus';
 
 const px = (v: number | null) => (v === null ? undefined : `${v}px`);
@@ -122,7 +123,7 @@ export class Popup extends LitElement {
     this.#open = false;
     this.#closeLayer();
     this.#restoreFocus();
-    this.dispatchEvent(new CustomEvent('hide', { bubbles: true, composed: true }));
+    fire(this, 'hide');
   }
 
   disconnectedCallback(): void {

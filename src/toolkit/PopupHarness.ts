@@ -1,16 +1,19 @@
 import { userEvent } from 'vitest/browser';
+import { Harness } from '../testing/Harness';
 import type { Popup } from './Popup';
 
 /** Reads and drives a `tk-popup` the way a user sees it. */
-export class PopupHarness {
-  constructor(readonly popup: Popup) {}
+export class PopupHarness extends Harness<Popup> {
+  get popup(): Popup {
+    return this.element;
+  }
 
   get layer(): HTMLElement {
-    return this.popup.shadowRoot!.querySelector<HTMLElement>('.layer')!;
+    return this.find<HTMLElement>('.layer');
   }
 
   get panel(): HTMLElement {
-    return this.popup.shadowRoot!.querySelector<HTMLElement>('.panel')!;
+    return this.find<HTMLElement>('.panel');
   }
 
   /** Whether it is really on screen in the top layer. */

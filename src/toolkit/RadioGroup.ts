@@ -1,6 +1,7 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
+import { fire } from './fire';
 import { buttonStyles, themeColors } from './theme';
 
 export interface RadioItem {
@@ -82,13 +83,7 @@ export class RadioGroup extends LitElement {
   private choose(item: RadioItem): void {
     if (item.name === this.active) return;
     this.active = item.name;
-    this.dispatchEvent(
-      new CustomEvent<RadioChangeDetail>('change', {
-        detail: { name: item.name, content: item.content },
-        bubbles: true,
-        composed: true,
-      }),
-    );
+    fire<RadioChangeDetail>(this, 'change', { name: item.name, content: item.content });
   }
 }
 

@@ -1,9 +1,12 @@
 import { userEvent } from 'vitest/browser';
+import { Harness } from '../testing/Harness';
 import type { RadioGroup } from './RadioGroup';
 
 /** Reads and drives a `tk-radio-group` the way a user sees it. */
-export class RadioGroupHarness {
-  constructor(readonly group: RadioGroup) {}
+export class RadioGroupHarness extends Harness<RadioGroup> {
+  get group(): RadioGroup {
+    return this.element;
+  }
 
   /** The texts of the buttons shown as active (pressed). */
   async activeTexts(): Promise<string[]> {

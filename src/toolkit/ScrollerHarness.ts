@@ -1,8 +1,11 @@
+import { Harness } from '../testing/Harness';
 import type { Scroller } from './Scroller';
 
 /** Reads and drives a `tk-scroller` the way a user sees it. */
-export class ScrollerHarness {
-  constructor(readonly scroller: Scroller) {}
+export class ScrollerHarness extends Harness<Scroller> {
+  get scroller(): Scroller {
+    return this.element;
+  }
 
   get scrollTop(): number {
     return this.scroller.scrollTop;

@@ -1,8 +1,11 @@
+import { Harness } from '../testing/Harness';
 import type { Spinner } from './Spinner';
 
 /** Reads a `tk-spinner` the way a user and assistive technology perceive it. */
-export class SpinnerHarness {
-  constructor(readonly spinner: Spinner) {}
+export class SpinnerHarness extends Harness<Spinner> {
+  get spinner(): Spinner {
+    return this.element;
+  }
 
   async accessibleName(): Promise<string> {
     await this.spinner.updateComplete;

@@ -1,5 +1,6 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
+import { fire } from './fire';
 
 /** What a `change` event of a toggle carries. */
 export interface ToggleChangeDetail {
@@ -38,8 +39,8 @@ export class ToggleButton extends LitElement {
       user-select: none;
     }
     button[aria-checked='true'] {
-      background: #3a8ee6;
-      border-color: #2a6fb5;
+      background: #1a72ce;
+      border-color: #155aa3;
       color: #fff;
     }
   `;
@@ -80,7 +81,7 @@ export class ToggleButton extends LitElement {
     if (value === this.value) return;
     this.value = value;
     const detail: ToggleChangeDetail = { value, user: true };
-    this.dispatchEvent(new CustomEvent('change', { detail, bubbles: true, composed: true }));
+    fire(this, 'change', detail);
   }
 
   #onClick(): void {

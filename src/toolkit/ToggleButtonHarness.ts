@@ -1,9 +1,12 @@
 import { userEvent } from 'vitest/browser';
+import { Harness } from '../testing/Harness';
 import type { ToggleButton } from './ToggleButton';
 
 /** Reads and drives a `tk-toggle-button` the way a user does. */
-export class ToggleButtonHarness {
-  constructor(readonly toggle: ToggleButton) {}
+export class ToggleButtonHarness extends Harness<ToggleButton> {
+  get toggle(): ToggleButton {
+    return this.element;
+  }
 
   get button(): HTMLButtonElement {
     return this.toggle.shadowRoot!.querySelector('button')!;

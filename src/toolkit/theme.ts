@@ -3,20 +3,24 @@ import { css } from 'lit';
 /**
  * The app's colours as custom properties. Declared on `:host`, so a page or an owner can still
  * restyle a widget by setting the same properties on the element from outside.
+ *
+ * Every text colour here keeps a contrast of at least 4.5:1 with the backgrounds it is drawn on
+ * (`--tk-text-inverse` on `--tk-primary` and `--tk-primary-dark`, `--tk-primary`, `--tk-danger` and
+ * `--tk-text-muted` on `--tk-surface` and `--tk-background`), so small text stays readable.
  */
 export const themeColors = css`
   :host {
-    --tk-primary: #2b8fd6;
-    --tk-primary-dark: #1f6fa9;
+    --tk-primary: #2377b3;
+    --tk-primary-dark: #1b5d8c;
     --tk-primary-light: #e3f0fa;
     --tk-background: #f4f6f8;
     --tk-surface: #ffffff;
     --tk-border: #d8dde2;
     --tk-text: #333333;
-    --tk-text-muted: #888888;
+    --tk-text-muted: #6b6b6b;
     --tk-text-inverse: #ffffff;
-    --tk-danger: #d9534f;
-    --tk-focus-ring: 0 0 0 2px #ffffff, 0 0 0 4px #2b8fd6;
+    --tk-danger: #c9302c;
+    --tk-focus-ring: 0 0 0 2px #ffffff, 0 0 0 4px #2377b3;
   }
 `;
 

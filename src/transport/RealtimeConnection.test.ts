@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../framework/log';
-import { fakeSocketFactory } from './FakeSocket';
+import { fakeSocketFactory } from '../testing/FakeSocket';
 import { type ConnectionState, RealtimeConnection } from './RealtimeConnection';
 
 function setup() {
@@ -60,18 +60,56 @@ describe('calls and replies', () => {
     expect(handler.mock.calls).toEqual([[true, 'first']]);
   });
 
-  it('logs a server error, never runs the handler, and forgets the call', () => {
+  it('logs a server error, tells the caller, never runs the handler, and forgets the call', () => {
     const { connection, fake } = setup();
     connection.connect(fake.factory);
     fake.latest().open();
     const handler = vi.fn();
-    connection.call('question.add', [{}], handler);
+    const failed = vi.fn();
+    connection.call('question.add', [{}], handler, failed);
     fake.latest().deliver('1|{"id":1,"e":{"message":"数据库不可用"}}', '1|{"id":1,"p":[true]}');
     expect(handler).not.toHaveBeenCalled();
+    expect(failed.mock.calls).toEqual([['数据库不可用']]);
     expect(errors).toHaveBeenCalledWith(expect.stringContaining('数据库不可用'));
   });
 
-  it.each(['X', '|X', '0|{"e":"user","p":[]}', '0|{"e":"user",|', '1|{"id":1,', '1|{"id":1}'])(
+  it.each([
+    ['without values', '1|{"id":1}'],
+    ['whose values are no list', '1|{"id":1,"p":true}'],
+    ['with a million values', `1|{"id":1,"p":[${'0,'.repeat(999_999)}0]}`],
+  ])('a reply %s fails its call instead of reaching the handler; the frames after it go on', (_, bad) => {
+    const { connection, fake } = setup();
+    connection.connect(fake.factory);
+    fake.latest().open();
+    const handler = vi.fn();
+    const failed = vi.fn();
+    const next = vi.fn();
+    connection.call('question.list', [{}], handler, failed);
+    connection.call('message.list', [{}], next);
+    expect(() => fake.latest().deliver(bad, '1|{"id":1,"p":[true]}', '1|{"id":2,"p":[true]}')).not.toThrow();
+    expect(handler).not.toHaveBeenCalled();
+    expect(failed.mock.calls).toEqual([[undefined]]);
+    expect(next).toHaveBeenCalledWith(true);
+  });
+
+  it('writes a malformed frame to the log with its secrets hidden and cut to its first 500 characters', () => {
+    errors.mockRestore();
+    const written: string[] = [];
+    vi.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => written.push(parts.join(' ')));
+    const { connection, fake } = setup();
+    connection.connect(fake.factory);
+    fake.latest().open();
+    const secrets = '0|{"e":"user","p":[{"access_token":"tok-1a2b","banknumber":"6222 0000 1111"}]}';
+    const huge = `1|{"id":"${'9'.repeat(5_000_000)}`;
+    fake.latest().deliver(secrets, huge);
+    expect(written).toHaveLength(2);
+    expect(written[0]).not.toMatch(/tok-1a2b|6222|0000|1111/);
+    expect(written[0]).toContain('"access_token":"***"');
+    expect(written[1]).toContain(huge.slice(0, 500));
+    expect(written[1].length).toBeLessThan(700);
+  });
+
+  it.each(['X', '|X', '0|{"e":"user","p":[]}', '0|{"e":"user",|', '1|{"id":1,', '1|{"p":true}'])(
     'logs and drops the malformed frame %j, then goes on',
     (bad) => {
       const { connection, fake, states } = setup();

@@ -1,6 +1,6 @@
 import { logger } from '../framework/log';
-import type { Caller, ReplyHandler } from './Caller';
-import { formatCall, parseFrame } from './frames';
+import type { Caller, ErrorHandler, ReplyHandler } from './Caller';
+import { formatCall, frameForLog, parseFrame } from './frames';
 
 /** What one attempt to connect reports back. */
 export interface SocketListeners {
@@ -35,6 +35,12 @@ export interface RealtimeConnectionOptions {
   hooks?: Partial<PageHooks>;
 }
 
+/** A call sent and not yet answered: what hears its reply, and what hears that it failed. */
+interface PendingCall {
+  onReply: ReplyHandler;
+  onError: ErrorHandler | undefined;
+}
+
 export const FIRST_RETRY_DELAY = 1000;
 const RETRY_GROWTH = 1.5;
 
@@ -54,7 +60,7 @@ export class RealtimeConnection implements Caller {
   private dropped = false;
   private nextId = 1;
   /** Calls sent and not yet answered. No time-out: an unanswered call keeps its entry. */
-  private readonly pending = new Map<number, ReplyHandler>();
+  private readonly pending = new Map<number, PendingCall>();
   /** Frames of calls made while no connection was open, oldest first. */
   private readonly held: string[] = [];
   private readonly subscribers = new Map<string, EventHandler[]>();
@@ -92,7 +98,7 @@ export class RealtimeConnection implements Caller {
     socket?.close();
   }
 
-  call(method: string, params: unknown[], onReply: ReplyHandler): void {
+  call(method: string, params: unknown[], onReply: ReplyHandler, onError?: ErrorHandler): void {
     let frame: string;
     try {
       frame = formatCall(method, this.nextId, params);
@@ -102,7 +108,7 @@ export class RealtimeConnection implements Caller {
       logger.error(`call "${method}" could not be encoded:`, error);
       return;
     }
-    this.pending.set(this.nextId, onReply);
+    this.pending.set(this.nextId, { onReply, onError });
     this.nextId += 1;
     // Engine.IO drops what is sent on a socket that is not open, so a call made while the line
     // is down waits here and goes out, in order, as soon as the next connection opens.
@@ -174,7 +180,7 @@ export class RealtimeConnection implements Caller {
     const frame = parseFrame(data);
     switch (frame.kind) {
       case 'malformed':
-        logger.error(`dropped a malformed frame (${frame.reason}):`, data);
+        logger.error(`dropped a malformed frame (${frame.reason}):`, frameForLog(data));
         return;
       case 'ready':
         if (!this.dropped) {
@@ -188,23 +194,37 @@ export class RealtimeConnection implements Caller {
         this.dispatchEvent(frame.name, frame.args, frame.channel);
         return;
       case 'reply':
-      case 'serverError': {
+      case 'serverError':
+      case 'unusableReply': {
         // Matched by id alone: replies come back in any order, and a reply for an id that is not
         // pending (unknown, or already answered) is ignored.
-        if (typeof frame.id !== 'number') return;
-        const handler = this.pending.get(frame.id);
-        if (!handler) return;
-        this.pending.delete(frame.id);
-        if (frame.kind === 'serverError') {
-          logger.error(`call ${frame.id} failed on the server: ${frame.message}`);
+        const call = typeof frame.id === 'number' ? this.pending.get(frame.id) : undefined;
+        if (!call) {
+          if (frame.kind === 'unusableReply')
+            logger.error(`dropped a malformed frame (${frame.reason}):`, frameForLog(data));
           return;
         }
-        this.run('reply handler', () => handler(...frame.values));
+        this.pending.delete(frame.id as number);
+        if (frame.kind === 'serverError') {
+          logger.error(`call ${frame.id} failed on the server: ${frame.message}`);
+          this.fail(call, frame.message);
+        } else if (frame.kind === 'unusableReply') {
+          logger.error(`call ${frame.id} failed: a ${frame.reason} cannot be handed to its handler`);
+          this.fail(call, undefined);
+        } else {
+          this.run('reply handler', () => call.onReply(...frame.values));
+        }
         return;
       }
       case 'other':
         return;
     }
+  }
+
+  /** Tells the caller that its call failed; its reply handler never runs. */
+  private fail(call: PendingCall, message: string | undefined): void {
+    const { onError } = call;
+    if (onError) this.run('error handler', () => onError(message));
   }
 
   private dispatchEvent(name: string, args: unknown[], channel: string): void {

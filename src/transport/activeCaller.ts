@@ -1,4 +1,4 @@
-import type { Caller, ReplyHandler } from './Caller';
+import type { Caller, ErrorHandler, ReplyHandler } from './Caller';
 
 /**
  * The connection the server service sends through. The start-up wiring sets it once; tests set a
@@ -11,8 +11,8 @@ export function setActiveCaller(caller: Caller | undefined): void {
 }
 
 export const activeCaller: Caller = {
-  call(method: string, params: unknown[], onReply: ReplyHandler): void {
+  call(method: string, params: unknown[], onReply: ReplyHandler, onError?: ErrorHandler): void {
     if (!current) throw new Error(`no connection to send "${method}" on`);
-    current.call(method, params, onReply);
+    current.call(method, params, onReply, onError);
   },
 };

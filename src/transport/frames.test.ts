@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatCall, parseFrame } from './frames';
+import { formatCall, MAX_REPLY_VALUES, parseFrame } from './frames';
 
 describe('parseFrame', () => {
   it.each([
@@ -40,10 +40,17 @@ describe('parseFrame', () => {
     ['1|not json', 'reply is not valid JSON'],
     ['1|[1,2]', 'reply is not an object'],
     ['1|null', 'reply is not an object'],
-    ['1|{"id":1}', 'reply without values'],
-    ['1|{"id":1,"p":true}', 'reply without values'],
   ])('%j is malformed: %s', (text, reason) => {
     expect(parseFrame(text)).toEqual({ kind: 'malformed', reason });
+  });
+
+  it.each([
+    ['1|{"id":1}', 1, 'reply without values'],
+    ['1|{"id":1,"p":true}', 1, 'reply without values'],
+    ['1|{"p":{}}', undefined, 'reply without values'],
+    [`1|{"id":2,"p":[${'0,'.repeat(MAX_REPLY_VALUES)}0]}`, 2, `reply with ${MAX_REPLY_VALUES + 1} values`],
+  ])('%j is a reply no handler can take', (text, id, reason) => {
+    expect(parseFrame(text)).toEqual({ kind: 'unusableReply', id, reason });
   });
 
   it('takes a binary message for a malformed frame', () => {

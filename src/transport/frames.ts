@@ -1,3 +1,4 @@
+import { isPlainRecord } from '../framework/isPlainRecord';
 /**
  * The text frames of the realtime connection: a responder id, a bar "|", then a payload.
  *
@@ -14,15 +15,13 @@ export type Frame =
   | { kind: 'event'; name: string; args: unknown[]; channel: string }
   | { kind: 'reply'; id: unknown; values: unknown[] }
   | { kind: 'serverError'; id: unknown; message: string }
+  /** A reply whose values no handler can take: the call it answers has failed. */
+  | { kind: 'unusableReply'; id: unknown; reason: string }
   /** A responder id this client has no receiver for; such frames are ignored. */
   | { kind: 'other'; responder: string }
   | { kind: 'malformed'; reason: string };
 
 const malformed = (reason: string): Frame => ({ kind: 'malformed', reason });
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
   try {
@@ -60,23 +59,32 @@ function parseEvent(payload: string): Frame {
   const parsed = parseJson(payload.slice(0, bar));
   if (!parsed.ok) return malformed('event is not valid JSON');
   const event = parsed.value;
-  if (!isPlainObject(event)) return malformed('event is not an object');
+  if (!isPlainRecord(event)) return malformed('event is not an object');
   if (typeof event.e !== 'string') return malformed('event without a name');
   if (!Array.isArray(event.p)) return malformed('event without an argument list');
   return { kind: 'event', name: event.e, args: event.p, channel: payload.slice(bar + 1) };
 }
 
+/**
+ * The most values a reply may hand to its handler. The app server answers with two; a handler
+ * called with hundreds of thousands of arguments would overflow the stack instead of running.
+ */
+export const MAX_REPLY_VALUES = 1000;
+
 function parseReply(payload: string): Frame {
   const parsed = parseJson(payload);
   if (!parsed.ok) return malformed('reply is not valid JSON');
   const reply = parsed.value;
-  if (!isPlainObject(reply)) return malformed('reply is not an object');
+  if (!isPlainRecord(reply)) return malformed('reply is not an object');
   if (reply.e !== undefined) {
     const e = reply.e;
-    const message = isPlainObject(e) && typeof e.message === 'string' ? e.message : JSON.stringify(e);
+    const message = isPlainRecord(e) && typeof e.message === 'string' ? e.message : JSON.stringify(e);
     return { kind: 'serverError', id: reply.id, message };
   }
-  if (!Array.isArray(reply.p)) return malformed('reply without values');
+  if (!Array.isArray(reply.p)) return { kind: 'unusableReply', id: reply.id, reason: 'reply without values' };
+  if (reply.p.length > MAX_REPLY_VALUES) {
+    return { kind: 'unusableReply', id: reply.id, reason: `reply with ${reply.p.length} values` };
+  }
   return { kind: 'reply', id: reply.id, values: reply.p };
 }
 
@@ -87,4 +95,14 @@ function parseReply(payload: string): Frame {
  */
 export function formatCall(method: string, id: number, params: readonly unknown[]): string {
   return `1|${JSON.stringify({ m: method, id, p: params })}`;
+}
+
+/** How much of a frame a log line shows: enough to tell what it was, never megabytes. */
+export const LOGGED_FRAME_LENGTH = 500;
+
+/** A received frame as a log line shows it: a text cut to its first characters, anything else by kind. */
+export function frameForLog(data: unknown): string {
+  if (typeof data !== 'string') return Object.prototype.toString.call(data);
+  if (data.length <= LOGGED_FRAME_LENGTH) return data;
+  return `${data.slice(0, LOGGED_FRAME_LENGTH)}… (${data.length} characters)`;
 }

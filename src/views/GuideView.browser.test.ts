@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppRoot } from '../AppRoot';
 import { setApp } from '../app';
-import type { AppRoot } from '../framework/AppRoot';
 import { setNarrowScreen } from '../toolkit/narrow';
 import { GuideViewHarness } from './GuideViewHarness';
 

@@ -51,6 +51,10 @@ export class GuideView extends LitElement {
         color: var(--tk-text-inverse);
         font-family: system-ui, 'PingFang SC', 'Microsoft YaHei', sans-serif;
       }
+      .guide {
+        position: absolute;
+        inset: 0;
+      }
       .pages {
         position: absolute;
         inset: 0;
@@ -89,7 +93,17 @@ export class GuideView extends LitElement {
       .guide5 {
         background-image: url('images/ketuvo/guide/guide5.svg'), linear-gradient(#3f95dd, #1d6fae);
       }
+      /* A shade over the lower pages keeps the white texts at 4.5:1 whatever the window's height puts
+         behind them. */
+      .page::before {
+        content: '';
+        position: absolute;
+        inset: 0;
+        background: linear-gradient(rgba(0, 0, 0, 0) 40%, rgba(0, 0, 0, 0.25));
+        pointer-events: none;
+      }
       .foot {
+        position: relative;
         display: flex;
         flex-direction: column;
         align-items: center;
@@ -107,7 +121,6 @@ export class GuideView extends LitElement {
         margin: 0;
         font-size: 18px;
         line-height: 1.6;
-        opacity: 0.95;
       }
       .start {
         margin-top: 12px;
@@ -127,6 +140,7 @@ export class GuideView extends LitElement {
       }
       .start:active {
         background: var(--tk-primary-light);
+        color: var(--tk-primary-dark);
       }
       .pages.narrow .page {
         padding: 16px 20px 64px;
@@ -209,7 +223,7 @@ export class GuideView extends LitElement {
   }
 
   override render() {
-    return html`
+    return html`<section class="guide" aria-label="新手引导">
       <tk-panels
         class=${this.narrow ? 'pages narrow' : 'pages'}
         arrangement="card"
@@ -244,7 +258,7 @@ export class GuideView extends LitElement {
           `,
         )}
       </div>
-    `;
+    </section>`;
   }
 }
 

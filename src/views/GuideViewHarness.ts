@@ -1,6 +1,7 @@
 import { page } from 'vitest/browser';
 import { PanelsHarness } from '../toolkit/PanelsHarness';
 import './GuideView';
+import { Harness } from '../testing/Harness';
 import type { GuideView } from './GuideView';
 
 /** Longest a slide may take, with room to spare; a change that never came to rest is over by then. */
@@ -17,10 +18,11 @@ export interface GuidePageView {
 }
 
 /** Drives a mounted guide the way a user does, hiding its shadow DOM. */
-export class GuideViewHarness {
+export class GuideViewHarness extends Harness<GuideView> {
   private readonly panels: PanelsHarness;
 
-  private constructor(readonly element: GuideView) {
+  private constructor(element: GuideView) {
+    super(element);
     const set = element.shadowRoot?.querySelector('tk-panels');
     if (!set) throw new Error('the guide has no page set');
     this.panels = new PanelsHarness(set);
@@ -108,10 +110,6 @@ export class GuideViewHarness {
       button.blur();
       return took ? [button.textContent?.trim() ?? ''] : [];
     });
-  }
-
-  remove(): void {
-    this.element.remove();
   }
 
   private tapButton(name: string): void {

@@ -7,11 +7,11 @@ import { settingsDefaults } from '../framework/ovrelSettingsModel';
 import { ovrelUserCollection } from '../framework/ovrelUserCollection';
 import { RoutePanels } from '../framework/RoutePanels';
 import { memoryBackend, readRecords, setStorageBackend, writeRecords } from '../framework/storage';
-import { defineModule } from '../modules';
+import { defineModule, forgetModule } from '../modules';
 import { type CloudAccount, cloudClient } from '../platform/cloud/CloudClient';
-import { installFakePhoneBridge } from '../platform/container/fakePhoneBridge';
 import { md5Hex } from '../platform/md5';
-import { listenToWindowMessages, subscribePushes } from '../startup';
+import { listenToWindowMessages, subscribePushes } from '../pushesAndWindowMessages';
+import { installFakePhoneBridge } from '../testing/fakePhoneBridge';
 import { setNarrowScreen } from '../toolkit/narrow';
 import { PopupHarness } from '../toolkit/PopupHarness';
 import { RootViewHarness } from './RootViewHarness';
@@ -223,6 +223,58 @@ describe('root view at creation', () => {
   });
 });
 
+describe('a device stored by the earlier client', () => {
+  /** Entries as the earlier client kept them: every key of a store in one list under its name. */
+  function storeEarlier(
+    device: ReturnType<typeof memoryBackend>,
+    store: string,
+    records: object[],
+    key = 'id',
+  ) {
+    const keyOf = (r: object) => String((r as Record<string, unknown>)[key]);
+    device.setItem(store, JSON.stringify(records.map(keyOf)));
+    for (const r of records) device.setItem(`${store}-${keyOf(r)}`, JSON.stringify(r));
+  }
+
+  it('starts with all its records, and keeps them for the next start', async () => {
+    const device = memoryBackend();
+    storeEarlier(device, 'APP_Settings', [
+      { ...settingsDefaults(), id: 'device', softversion: '2.1.4', isFirst: false, theme: 'dark' },
+    ]);
+    storeEarlier(device, 'APP_Users', [{ uid: 'default', snsUserInfo: profile }], 'uid');
+    storeEarlier(device, 'EB_Schools', [
+      { id: 1, name: '小学一年级' },
+      { id: 2, name: '小学二年级' },
+    ]);
+    storeEarlier(device, 'EB_Courses', [{ id: 2, cid: 2, name: '数学' }]);
+    storeEarlier(
+      device,
+      'EB_Questions',
+      Array.from({ length: 300 }, (_, i) => ({ id: i + 1, updated: i })),
+    );
+    storeEarlier(device, 'EB_Messages', [
+      { id: 'firstMessage', created: 1, isread: 0 },
+      { id: 8, created: 2 },
+    ]);
+    setStorageBackend(device);
+    const { root } = await mount();
+    expect(harness!.shownPanel()).toBe('login');
+    expect(root.settings.get('theme')).toBe('dark');
+    expect(root.currentUser.get('snsUserInfo')).toEqual(profile);
+    const collections = [
+      root.schoolCollection,
+      root.courseCollection,
+      root.questionCollection,
+      root.messageCollection,
+    ];
+    expect(collections.map((c) => c.length)).toEqual([2, 1, 300, 2]);
+    expect(root.questionCollection.at(0)!.id).toBe(300);
+    setStorageBackend(device);
+    const stores = ['APP_Settings', 'APP_Users', 'EB_Schools', 'EB_Courses', 'EB_Questions', 'EB_Messages'];
+    expect(stores.map((store) => readRecords(store).length)).toEqual([1, 1, 2, 1, 300, 2]);
+  });
+});
+
 describe('start step in a browser', () => {
   it('signs in, asks for the reference data and, with a passcode set, locks at once', async () => {
     seedSettings({ usePassword: true, passwordStr: md5Hex('1234') });
@@ -396,6 +448,35 @@ describe('sign-in', () => {
     expect(root.currentPage).toBe(page);
   });
 
+  it.each([
+    { role: 'student', path: 'adminTeacher', menu: 'questions' },
+    { role: 'teacher', path: 'friends', menu: 'questions' },
+    { role: 'editor', path: 'finances', menu: 'questions' },
+    { role: 'student', path: 'friends', menu: 'friends' },
+    { role: 'teacher', path: 'finances', menu: 'finances' },
+    { role: 'teacher', path: 'settings', menu: 'settings' },
+    { role: 'student', path: 'account', menu: 'account' },
+  ])('a start address #$path brings a $role to $menu', async ({ role, path, menu }) => {
+    const { caller, root } = await started({
+      account: student,
+      startAddress: `http://web.test/web/#${path}`,
+    });
+    caller.answer('public.authenticate', true, { id: 1002, role, isactive: 1 });
+    expect(root.navPanel.currentMenu).toBe(menu);
+  });
+
+  it.each(['#adminTeacher/detail', '#/adminTeacher/detail'])(
+    'enters none of the paths of %s for a student',
+    async (fragment) => {
+      setNarrowScreen(true);
+      const { caller } = await started({ account: student, startAddress: `http://web.test/web/${fragment}` });
+      caller.answer('public.authenticate', true, { id: 1002, role: 'student', isactive: 1 });
+      await expect.poll(() => location.hash).toBe('#questions');
+      await settle();
+      expect(location.hash).toBe('#questions');
+    },
+  );
+
   it('selects the questions for a start address that names the login', async () => {
     const { caller, root } = await started({ account: student, startAddress: 'http://web.test/web/#login' });
     caller.answer('public.authenticate', true, { id: 1002, role: 'student', isactive: 1 });
@@ -456,6 +537,7 @@ describe('menus', () => {
   });
 
   it('a menu whose feature the client does not hold yet routes to the content and shows nothing', async () => {
+    forgetModule('/views/finance/FinanceView');
     const { root } = await started();
     await root.nav('finances');
     expect(location.hash).toBe('#finances');
@@ -646,6 +728,23 @@ describe('pushes', () => {
     expect(events).toEqual(['change:cardscount', 'change']);
     expect(readRecords('APP_Users')).toEqual([{ uid: 'default', name: '李同学', cardscount: 3 }]);
   });
+  it.each(['__proto__', 'constructor', 'prototype'])(
+    'a push holding "%s" sets it as a field and nothing that the user or a question would inherit',
+    async (key) => {
+      const { root } = await started();
+      const push = pushes(root);
+      // As the connection hands them over: parsed from the frame's JSON, the name an own field.
+      push('user', JSON.parse(`{"${key}":{"role":"admin","cardscount":99}}`));
+      push('question', JSON.parse(`[{"id":1,"updated":1,"${key}":{"sread":0,"status":"finished"}}]`));
+      root.currentUser.set({ role: 'student' });
+      expect(root.currentUser.get('cardscount')).toBeUndefined();
+      expect(root.currentUser.get(key as 'role')).toEqual({ role: 'admin', cardscount: 99 });
+      expect(root.navPanel.menus.map((m) => m.id)).toEqual(['questions', 'finances', 'messages', 'friends']);
+      const question = root.questionCollection.get(1)!;
+      expect([question.get('sread'), question.get('status')]).toEqual([undefined, undefined]);
+      expect(root.newQuestion).toBe(0);
+    },
+  );
 });
 
 describe('window messages', () => {

@@ -1,15 +1,22 @@
 import { css, html, type PropertyValues } from 'lit';
 import { customElement } from 'lit/decorators.js';
+import type { AppRoot } from '../AppRoot';
 import { config } from '../config';
-import type { AppRoot } from '../framework/AppRoot';
 import type { LoginPanel } from '../framework/LoginPanel';
 import '../framework/LoginPanel';
 import { logger } from '../framework/log';
-import { declaredMenus, menusForRole } from '../framework/menus';
 import type { NavPanel } from '../framework/NavPanel';
 import '../framework/NavPanel';
 import type { PasswordPopup } from '../framework/PasswordPopup';
 import '../framework/PasswordPopup';
+import {
+  type CreationOperations,
+  declaredMenus,
+  features,
+  type MenuId,
+  menusForRole,
+  menusOf,
+} from '../features';
 import { startJob } from '../framework/jobs';
 import { published } from '../framework/published';
 import { RootPanel, type RootPanelOptions } from '../framework/RootPanel';
@@ -23,14 +30,15 @@ import {
   QuestionCollection,
   SchoolCollection,
 } from '../models/Data';
-import { ketuvo } from '../models/Server';
-import { hasModule, isModuleLoaded, requireModule } from '../modules';
+import { ketuvo } from '../models/service';
+import { unreadMessages } from '../models/unread';
+import { defineFeatureModules, hasModule, isModuleLoaded, requireModule } from '../modules';
 import { cloudClient } from '../platform/cloud/CloudClient';
 import { getPhoneContainer } from '../platform/container/PhoneContainer';
 import { currentHost } from '../platform/host/host';
-import { unreadMessages } from '../startup';
 import { Panels } from '../toolkit/Panels';
 import type { Popup } from '../toolkit/Popup';
+import type { FeatureManifest } from './featureManifest';
 import '../toolkit/Popup';
 import '../toolkit/Spinner';
 import { isNarrowScreen } from '../toolkit/narrow';
@@ -47,61 +55,21 @@ const REVIEW_NOTICE = '您的资料正在审核中....<br><br>审核通过后才
 /** A feature's top view: a routed panel set, created into the content panel on first use. */
 export type FeatureContainer = HTMLElement & { start?: () => void; registerRoutes?: () => void };
 
-type CreationOperation =
-  | 'initQuestoins'
-  | 'initAccount'
-  | 'initMessages'
-  | 'initAbout'
-  | 'initFinances'
-  | 'initFriends'
-  | 'initAdminTeacher'
-  | 'initAdminStudent'
-  | 'initAdminFinance'
-  | 'initAdminQuestion';
+defineFeatureModules(features);
 
-export interface FeatureEntry {
-  /** The root's operation that creates it. */
-  readonly init: CreationOperation;
-  /** Its module in the module table. */
-  readonly path: string;
-  /** The element its module defines. */
-  readonly tag: string;
+/** The menu ids under which the root holds a container as a field of its own ("settings" names the settings record). */
+type ContainerField = Exclude<MenuId, 'settings'>;
+const containerFields: ReadonlySet<string> = new Set<string>(
+  features.map((feature) => feature.id).filter((id) => id !== 'settings'),
+);
+
+function isContainerField(id: string): id is ContainerField {
+  return containerFields.has(id);
 }
 
-/** The feature containers by menu id; the menu id is also the container's name and route. */
-export const features = {
-  questions: { init: 'initQuestoins', path: '/views/question/QuestionView', tag: 'ketuvo-question-view' },
-  account: { init: 'initAccount', path: '/views/account/AccountView', tag: 'ketuvo-account-view' },
-  messages: { init: 'initMessages', path: '/views/message/MessageView', tag: 'ketuvo-message-view' },
-  settings: { init: 'initAbout', path: '/views/settings/AboutView', tag: 'ketuvo-about-view' },
-  finances: { init: 'initFinances', path: '/views/finance/FinanceView', tag: 'ketuvo-finance-view' },
-  friends: { init: 'initFriends', path: '/views/friend/FriendView', tag: 'ketuvo-friend-view' },
-  adminTeacher: {
-    init: 'initAdminTeacher',
-    path: '/views/admin/AdminTeacherView',
-    tag: 'ketuvo-admin-teacher-view',
-  },
-  adminStudent: {
-    init: 'initAdminStudent',
-    path: '/views/admin/AdminStudentView',
-    tag: 'ketuvo-admin-student-view',
-  },
-  adminFinance: {
-    init: 'initAdminFinance',
-    path: '/views/admin/AdminFinanceView',
-    tag: 'ketuvo-admin-finance-view',
-  },
-  adminQuestion: {
-    init: 'initAdminQuestion',
-    path: '/views/admin/AdminQuestionView',
-    tag: 'ketuvo-admin-question-view',
-  },
-} as const satisfies Record<string, FeatureEntry>;
-
-export type MenuId = keyof typeof features;
-
-function isMenuId(id: string): id is MenuId {
-  return Object.hasOwn(features, id);
+export interface RootViewOptions extends RootPanelOptions {
+  /** The features of the client; the shipped list unless a test builds a client with others. */
+  features?: readonly FeatureManifest[];
 }
 
 /** The number formed by a version's first three characters ("2.1.4" gives 2.1). */
@@ -123,7 +91,7 @@ function hasValue(value: unknown): boolean {
  * @fires transition-finish - The root panels came to rest.
  */
 @customElement('ketuvo-root-view')
-export class RootView extends RootPanel implements AppRoot {
+export class RootView extends RootPanel implements AppRoot, CreationOperations {
   static override styles = css`
     ${Panels.styles}
     :host {
@@ -162,8 +130,10 @@ export class RootView extends RootPanel implements AppRoot {
   readonly newQuestionSound: HTMLAudioElement;
   readonly passwordPopup: PasswordPopup;
 
+  /** The features of this client, by menu id: the shipped list unless the options give another. */
+  readonly features: ReadonlyMap<string, FeatureManifest>;
   /** The feature containers created so far, by menu id. */
-  readonly containers: Partial<Record<MenuId, FeatureContainer>> = {};
+  readonly containers: Partial<Record<string, FeatureContainer>> = {};
   // Each container is also reachable under its menu id, except "settings", which names the settings record.
   questions: FeatureContainer | undefined = undefined;
   account: FeatureContainer | undefined = undefined;
@@ -175,13 +145,15 @@ export class RootView extends RootPanel implements AppRoot {
   adminFinance: FeatureContainer | undefined = undefined;
   adminQuestion: FeatureContainer | undefined = undefined;
 
-  private readonly creating = new Map<MenuId, Promise<FeatureContainer | undefined>>();
+  private readonly creating = new Map<string, Promise<FeatureContainer | undefined>>();
   /** The menu choice still waiting for its feature's module, if any. */
   private pendingNav: Promise<void> | undefined;
   private phoneListeners: (() => void)[] = [];
 
-  constructor(options: RootPanelOptions = {}) {
+  constructor(options: RootViewOptions = {}) {
     super({ pushState: false, ...options });
+    const list = options.features ?? features;
+    this.features = new Map(list.map((feature) => [feature.id, feature]));
     this.arrangement = 'card';
     this.draggable = false;
     this.index = 2;
@@ -205,7 +177,7 @@ export class RootView extends RootPanel implements AppRoot {
     this.newQuestionSound = part(':scope > [name="otherContent"] > [name="newQuestionSound"]');
     this.passwordPopup = part(':scope > [name="otherContent"] > [name="passwordPopup"]');
 
-    this.navPanel.menus = declaredMenus;
+    this.navPanel.menus = options.features ? menusOf('declared', list) : declaredMenus;
     this.passwordPopup.title = '您的密码';
     this.passwordPopup.action = 'verified';
     this.passwordPopup.modal = true;
@@ -220,14 +192,14 @@ export class RootView extends RootPanel implements AppRoot {
       <ketuvo-guide-view route="guide"></ketuvo-guide-view>
       <ovrel-route-panels name="mainPanel" route="main" arrangement="collapsing">
         <ovrel-nav-panel name="navPanel" route="nav" @select-menu=${this.onSelectMenu}></ovrel-nav-panel>
-        <div name="mainView" route="content" style="display: flex; flex-direction: column; background: #fff">
+        <main name="mainView" route="content" style="display: flex; flex-direction: column; background: #fff">
           <ovrel-route-panels
             name="contentPanel"
             arrangement="card"
             draggable
             style="flex: 1 1 auto; min-height: 0"
           ></ovrel-route-panels>
-        </div>
+        </main>
       </ovrel-route-panels>
       <ovrel-login-panel name="loginPanel" route="login"></ovrel-login-panel>
       <ketuvo-user-info-view name="userInfoView" route="user/edit"></ketuvo-user-info-view>
@@ -289,7 +261,9 @@ export class RootView extends RootPanel implements AppRoot {
       const picture = user.get('picture');
       if (picture) this.navPanel.setPicture(picture);
     });
-    user.on('change:role', () => this.navPanel.setMenus(menusForRole(user.get('role'))));
+    user.on('change:role', () =>
+      this.navPanel.setMenus(menusForRole(user.get('role'), [...this.features.values()])),
+    );
   }
 
   protected override applyData(): void {
@@ -416,12 +390,15 @@ export class RootView extends RootPanel implements AppRoot {
       this.router.navigate('content', isNarrowScreen());
       this.router.navigate(id, true);
     };
-    const creation = isMenuId(id) ? this.create(id) : undefined;
+    const creation = this.create(id);
     if (!creation) {
       route();
       return Promise.resolve();
     }
-    const done = creation.then(route);
+    // A root taken off the page (tests make several in a row) no longer moves the address.
+    const done = creation.then(() => {
+      if (this.isConnected) route();
+    });
     this.pendingNav = done;
     const clear = () => {
       if (this.pendingNav === done) this.pendingNav = undefined;
@@ -430,43 +407,44 @@ export class RootView extends RootPanel implements AppRoot {
     return done;
   }
 
-  initQuestoins(registerRoute = true): Promise<FeatureContainer | undefined> {
+  // The creation operations under the names callers use; a feature without one is created by its menu.
+  initQuestoins(registerRoute = true) {
     return this.createContainer('questions', registerRoute);
   }
 
-  initAccount(registerRoute = true): Promise<FeatureContainer | undefined> {
+  initAccount(registerRoute = true) {
     return this.createContainer('account', registerRoute);
   }
 
-  initMessages(registerRoute = true): Promise<FeatureContainer | undefined> {
+  initMessages(registerRoute = true) {
     return this.createContainer('messages', registerRoute);
   }
 
-  initAbout(registerRoute = true): Promise<FeatureContainer | undefined> {
+  initAbout(registerRoute = true) {
     return this.createContainer('settings', registerRoute);
   }
 
-  initFinances(registerRoute = true): Promise<FeatureContainer | undefined> {
+  initFinances(registerRoute = true) {
     return this.createContainer('finances', registerRoute);
   }
 
-  initFriends(registerRoute = true): Promise<FeatureContainer | undefined> {
+  initFriends(registerRoute = true) {
     return this.createContainer('friends', registerRoute);
   }
 
-  initAdminTeacher(registerRoute = true): Promise<FeatureContainer | undefined> {
+  initAdminTeacher(registerRoute = true) {
     return this.createContainer('adminTeacher', registerRoute);
   }
 
-  initAdminStudent(registerRoute = true): Promise<FeatureContainer | undefined> {
+  initAdminStudent(registerRoute = true) {
     return this.createContainer('adminStudent', registerRoute);
   }
 
-  initAdminFinance(registerRoute = true): Promise<FeatureContainer | undefined> {
+  initAdminFinance(registerRoute = true) {
     return this.createContainer('adminFinance', registerRoute);
   }
 
-  initAdminQuestion(registerRoute = true): Promise<FeatureContainer | undefined> {
+  initAdminQuestion(registerRoute = true) {
     return this.createContainer('adminQuestion', registerRoute);
   }
 
@@ -479,26 +457,29 @@ export class RootView extends RootPanel implements AppRoot {
    * nothing to wait for (the container is there, its module is loaded, or the client has none), so
    * that the caller goes on at once.
    */
-  private create(id: MenuId): Promise<unknown> | undefined {
-    const { path, init } = features[id];
+  private create(id: string): Promise<unknown> | undefined {
+    const feature = this.features.get(id);
+    if (!feature) return undefined;
+    const path = feature.module;
     const immediate = this.containers[id] !== undefined || !hasModule(path) || isModuleLoaded(path);
-    const pending = this[init]();
+    const pending = this.createContainer(id, true);
     return immediate ? undefined : pending;
   }
 
-  private createContainer(id: MenuId, registerRoute: boolean): Promise<FeatureContainer | undefined> {
+  private createContainer(id: string, registerRoute: boolean): Promise<FeatureContainer | undefined> {
     const held = this.containers[id];
     if (held) return Promise.resolve(held);
     const pending = this.creating.get(id);
     if (pending) return pending;
-    const { path } = features[id];
-    if (!hasModule(path)) {
+    const feature = this.features.get(id);
+    const path = feature?.module;
+    if (!feature || !path || !hasModule(path)) {
       logger.warn(`the feature "${id}" is not part of this client yet`);
       return Promise.resolve(undefined);
     }
-    if (isModuleLoaded(path)) return Promise.resolve(this.buildContainer(id, registerRoute));
+    if (isModuleLoaded(path)) return Promise.resolve(this.buildContainer(feature, registerRoute));
     const loading = requireModule(path).then(
-      () => this.buildContainer(id, registerRoute),
+      () => this.buildContainer(feature, registerRoute),
       (error: unknown) => {
         logger.error(`the feature "${id}" could not be loaded`, error);
         return undefined;
@@ -510,10 +491,10 @@ export class RootView extends RootPanel implements AppRoot {
     return loading;
   }
 
-  private buildContainer(id: MenuId, registerRoute: boolean): FeatureContainer | undefined {
+  private buildContainer(feature: FeatureManifest, registerRoute: boolean): FeatureContainer | undefined {
+    const { id, tag } = feature;
     const held = this.containers[id];
     if (held) return held;
-    const { tag } = features[id];
     if (!customElements.get(tag)) {
       logger.error(`the module of the feature "${id}" defines no <${tag}>`);
       return undefined;
@@ -524,7 +505,7 @@ export class RootView extends RootPanel implements AppRoot {
     else container.setAttribute('route', id);
     this.contentPanel.append(container);
     this.containers[id] = container;
-    if (id !== 'settings') this[id] = container;
+    if (isContainerField(id)) this[id] = container;
     container.registerRoutes?.();
     if (registerRoute) {
       this.contentPanel.requestUpdate();
@@ -564,6 +545,11 @@ export class RootView extends RootPanel implements AppRoot {
    * Opens the screens the start address named: its first path selects that menu ("login" the
    * questions), the second is entered (its route running only on a narrow screen) and every later one
    * is entered with its route running. The later paths wait for the menu's feature to be in place.
+   *
+   * An address reaches only the menus of the signed-in user's role and the two every user has; any
+   * other first path (a student's "#adminTeacher") falls back to the questions, and the paths under
+   * it are not entered, since a feature of another role may still be in place from an earlier
+   * sign-in of the run.
    */
   private replaySourcePaths(): void {
     const paths = this.sourcePaths ?? [];
@@ -571,7 +557,14 @@ export class RootView extends RootPanel implements AppRoot {
       this.navPanel.setCurrentMenu('questions');
       return;
     }
-    if (paths[0]) this.navPanel.setCurrentMenu(paths[0] === 'login' ? 'questions' : paths[0]);
+    // Every path of the address lies under the menu of its first piece.
+    const menu = paths.find(Boolean)?.split('/')[0];
+    if (menu !== undefined && !this.reachableMenus().has(menu)) {
+      this.navPanel.setCurrentMenu('questions');
+      return;
+    }
+    const [first] = paths;
+    if (first) this.navPanel.setCurrentMenu(first === 'login' ? 'questions' : first);
     const rest = () => {
       paths.forEach((path, position) => {
         if (position === 0 || !path) return;
@@ -580,6 +573,14 @@ export class RootView extends RootPanel implements AppRoot {
     };
     if (this.pendingNav) this.pendingNav.then(rest);
     else rest();
+  }
+
+  /** What a start address may open: "login", the menus of the user's role, the picture and the gear. */
+  private reachableMenus(): Set<string> {
+    const menus = menusForRole(this.currentUser.get('role'), [...this.features.values()]).map(
+      (entry) => entry.id,
+    );
+    return new Set(['login', 'account', 'settings', ...menus]);
   }
 
   private lockWithPasscode(): void {

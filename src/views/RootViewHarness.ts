@@ -1,10 +1,11 @@
+import type { AppRoot } from '../AppRoot';
 import { setApp } from '../app';
 import { AlertInfoHarness } from '../framework/AlertInfoHarness';
-import type { AppRoot } from '../framework/AppRoot';
 import { PasswordPopupHarness } from '../framework/PasswordPopupHarness';
+import { Harness } from '../testing/Harness';
 import { setActiveCaller } from '../transport/activeCaller';
 import type { Caller, ReplyHandler } from '../transport/Caller';
-import { RootView } from './RootView';
+import { RootView, type RootViewOptions } from './RootView';
 
 /** One remote call the client made, waiting for the test to answer it. */
 export interface RecordedCall {
@@ -43,17 +44,22 @@ export class FakeCaller implements Caller {
 }
 
 /** A mounted root view as the entry step makes it, with a fake connection; reads what a user sees. */
-export class RootViewHarness {
+export class RootViewHarness extends Harness<RootView> {
   private constructor(
     readonly root: RootView,
     readonly caller: FakeCaller,
-  ) {}
+  ) {
+    super(root);
+  }
 
   /** Creates the root (as `app`) on the given start address and renders it into the page. */
-  static async mount(startAddress = 'http://web.test/web/'): Promise<RootViewHarness> {
+  static async mount(
+    startAddress = 'http://web.test/web/',
+    options: Omit<RootViewOptions, 'startAddress'> = {},
+  ): Promise<RootViewHarness> {
     const caller = new FakeCaller();
     setActiveCaller(caller);
-    const root = new RootView({ startAddress });
+    const root = new RootView({ ...options, startAddress });
     setApp(root as AppRoot);
     document.body.append(root);
     await root.updateComplete;
@@ -78,8 +84,8 @@ export class RootViewHarness {
     return new PasswordPopupHarness(this.root.passwordPopup);
   }
 
-  remove(): void {
-    this.root.remove();
+  override remove(): void {
+    super.remove();
     setApp(undefined);
     setActiveCaller(undefined);
   }

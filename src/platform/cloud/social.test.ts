@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { studentProfile } from '../../testing/profileFixture';
 import { type CloudAccount, CloudClient } from './CloudClient';
 import type { JsonpParams } from './jsonp';
-import { studentProfile } from './profileFixture';
 import { type KeyValueStore, memoryStore } from './safeStorage';
 import { type LoginCallbackOptions, Social, type SocialReply, STATE_KEY } from './social';
 

@@ -1,4 +1,5 @@
 import { config } from '../../config';
+import { isPlainRecord } from '../../framework/isPlainRecord';
 import { logger } from '../../framework/log';
 import { type CloudAccount, type CloudClient, cloudClient } from './CloudClient';
 import { type JsonpOptions, type JsonpParams, jsonp } from './jsonp';
@@ -47,7 +48,7 @@ function randomHex(): string {
 }
 
 function isReply(value: unknown): value is SocialReply {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isPlainRecord(value);
 }
 
 function hasText(value: unknown): value is string | number {

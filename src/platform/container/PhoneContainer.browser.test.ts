@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setApp } from '../../app';
-import type { AppRoot } from '../../framework/AppRoot';
+import { setRunSettings } from '../../framework/rootContext';
 import { openUrl, playAudio } from '../../framework/Utils';
+import { type FakePhone, type FakePhoneOptions, installFakePhoneBridge } from '../../testing/fakePhoneBridge';
 import { currentHost } from '../host/host';
-import { type FakePhone, type FakePhoneOptions, installFakePhoneBridge } from './fakePhoneBridge';
 import { getPhoneContainer, type PhoneContainer } from './PhoneContainer';
 
 let uninstall: (() => void) | undefined;
@@ -20,7 +19,7 @@ const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 afterEach(() => {
   uninstall?.();
   uninstall = undefined;
-  setApp(undefined);
+  setRunSettings(undefined);
 });
 
 describe('phone container over the fake bridge', () => {
@@ -195,7 +194,7 @@ describe('phone container over the fake bridge', () => {
   });
 
   it('opens links and plays notice sounds through the container', () => {
-    setApp({ settings: { get: (key: string) => key === 'messageSound' } } as unknown as AppRoot);
+    setRunSettings({ get: (key: string) => key === 'messageSound' } as never);
     const { fake } = install({ platform: 'windows8' });
     openUrl('https://h/pay/alipay/start?x=1', '_blank', 'no');
     fake.options.platform = 'Android';

@@ -1,0 +1,613 @@
+import { css, html, LitElement, nothing } from 'lit';
+import { customElement, query, state } from 'lit/decorators.js';
+import { app } from '../../app';
+import { logger } from '../../framework/log';
+import { published } from '../../framework/published';
+import { showAlert } from '../../framework/showAlert';
+import { formatTime } from '../../framework/Utils';
+import type { QuestionModel } from '../../models/Data';
+import { ketuvo } from '../../models/service';
+import { loadStoredPicture } from '../../platform/cloud/storedPicture';
+import '../../toolkit/RadioGroup';
+import { lineIcon } from '../../toolkit/lineIcons';
+import type { RadioChangeDetail, RadioItem } from '../../toolkit/RadioGroup';
+import { theme } from '../../toolkit/theme';
+import { screenStyles } from '../screenStyles';
+import '../UploadView';
+import type { UploadView } from '../UploadView';
+import './ConfirmQuestionPopupView';
+import type { ConfirmQuestionPopupView } from './ConfirmQuestionPopupView';
+import './RejectQuestionPopupView';
+import {
+  type DetailAction,
+  type DetailControls,
+  detailControls,
+  isAnswerable,
+  isRemovable,
+} from './questionControls';
+import { StepGuard, storeReply } from './questionStep';
+import type { RejectQuestionPopupView } from './RejectQuestionPopupView';
+
+/** What the detail tells its container about a question it changed or deleted. */
+export interface QuestionEventDetail {
+  question: QuestionModel;
+}
+
+/** What the detail needs of the question container around it. */
+interface DetailContainer {
+  questionPictureView: { setFrom(from: string): void; setFile(file: string | null): void };
+  questionShareView: { refreshData(): void };
+  switchMainPanel(index: number): void;
+}
+
+type Card = 0 | 1 | 2;
+type PictureSlot = 'picture' | 'answerPicture';
+
+const QUESTION_CARD = 0;
+const ANSWER_CARD = 1;
+const ADD_ANSWER_CARD = 2;
+const PICTURE_PANEL = 2;
+
+const tabs: readonly RadioItem[] = [
+  { name: 'question', content: '问题' },
+  { name: 'answer', content: '答案' },
+];
+
+const noControls: DetailControls = { tabs: false, footer: false, actions: new Set() };
+
+function hasText(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+function text(value: unknown): string {
+  return hasText(value) ? String(value) : '';
+}
+
+/** The name of the reference record whose id is `id`, compared as text (questions carry ids as text). */
+function referenceName(records: Iterable<{ get(key: string): unknown }>, id: unknown): string {
+  if (!hasText(id)) return '';
+  for (const record of records) {
+    if (String(record.get('id')) === String(id)) return text(record.get('name'));
+  }
+  return '';
+}
+
+/**
+ * The detail of one question: the question, its answer and, for a teacher, the form to answer it,
+ * with every step a student or a teacher takes on it. The controls follow the user's role and the
+ * question's status; the status itself is always the server's, stored as its replies return it.
+ *
+ * The screen follows the shown record: every change of it (a stored reply, a read mark, a push)
+ * fills the screen again. What was typed into the answer form belongs to the screen, not to a
+ * question, and stays until an answer has been sent.
+ *
+ * @fires question-edit - a step on the question succeeded and its reply is stored; detail `{ question }`
+ * @fires delete - the question was removed from the device; detail `{ question }`
+ */
+@customElement('ketuvo-question-detail-view')
+export class QuestionDetailView extends LitElement {
+  static override styles = [
+    theme,
+    screenStyles,
+    css`
+      .screen {
+        flex: 1 1 auto;
+        min-height: 0;
+        display: flex;
+        flex-direction: column;
+      }
+      :host([blank]) .screen {
+        visibility: hidden;
+      }
+      .card {
+        flex: 1 1 auto;
+        min-height: 0;
+        overflow-y: auto;
+        padding: 12px;
+        display: flex;
+        flex-direction: column;
+        gap: 8px;
+      }
+      .status {
+        color: var(--tk-primary-dark);
+        font-weight: 600;
+      }
+      .muted {
+        color: var(--tk-text-muted);
+        font-size: 0.9em;
+      }
+      .tags {
+        display: flex;
+        gap: 6px;
+        flex-wrap: wrap;
+      }
+      .tag {
+        padding: 1px 8px;
+        border-radius: 10px;
+        background: var(--tk-surface);
+        border: 1px solid var(--tk-border);
+        font-size: 0.85em;
+      }
+      .tag:empty {
+        display: none;
+      }
+      .fast {
+        color: var(--tk-danger);
+      }
+      /* Typed by a user: shown as typed, line breaks kept. */
+      .typed {
+        margin: 0;
+        white-space: pre-line;
+        overflow-wrap: anywhere;
+      }
+      dl {
+        margin: 0;
+      }
+      dt {
+        color: var(--tk-text-muted);
+        font-size: 0.9em;
+      }
+      dd {
+        margin: 0 0 8px;
+      }
+      .zoom {
+        align-self: flex-end;
+      }
+      .zoom.gone {
+        visibility: hidden;
+      }
+      .picture {
+        max-width: 100%;
+        object-fit: contain;
+        align-self: center;
+      }
+      input,
+      textarea {
+        padding: 8px;
+        font: inherit;
+        border: 1px solid var(--tk-border);
+        border-radius: 4px;
+        background: var(--tk-surface);
+        color: var(--tk-text);
+      }
+      textarea {
+        min-height: 8em;
+        resize: vertical;
+      }
+      footer {
+        flex: none;
+        padding: 6px 12px;
+        min-height: 44px;
+        box-sizing: border-box;
+        background: var(--tk-surface);
+        border-top: 1px solid var(--tk-border);
+      }
+    `,
+  ];
+
+  /** The question shown; none leaves the detail side blank. */
+  @published({ attribute: false }) accessor question: QuestionModel | undefined = undefined;
+
+  @state() private accessor card: Card = QUESTION_CARD;
+  /** The controls of the role and status, as set when the screen was last filled. */
+  @state() private accessor controls: DetailControls = noControls;
+  /** A teacher has the answer form open on a question that can be answered: "提交" stands for "解答". */
+  @state() private accessor answering = false;
+  /** The role when the screen was last filled. */
+  @state() private accessor userRole: unknown = undefined;
+  @state() private accessor pictureSource: string | null = null;
+  @state() private accessor answerPictureSource: string | null = null;
+
+  @query('[name="addAnswerAnswer"]') accessor addAnswerAnswer!: HTMLInputElement;
+  @query('[name="addAnswerBody"]') accessor addAnswerBody!: HTMLTextAreaElement;
+  @query('[name="addAnswerRefer"]') accessor addAnswerRefer!: HTMLInputElement;
+  @query('[name="addAnswerPicture"]') accessor addAnswerPicture!: UploadView;
+  @query('[name="confirmQuestionPopupView"]') accessor confirmQuestionPopupView!: ConfirmQuestionPopupView;
+  @query('[name="rejectQuestionPopupView"]') accessor rejectQuestionPopupView!: RejectQuestionPopupView;
+
+  /** Accept, refuse and answer: one call at a time. */
+  private readonly step = new StepGuard(() => this.requestUpdate());
+  /** Per picture, the address whose source is shown and the number of the last fetch started. */
+  private readonly pictures: Record<PictureSlot, { address: string | null; fetch: number }> = {
+    picture: { address: null, fetch: 0 },
+    answerPicture: { address: null, fetch: 0 },
+  };
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.toggleAttribute('blank', !this.question);
+  }
+
+  setQuestion(question: QuestionModel | undefined): void {
+    this.question = question;
+  }
+
+  getQuestion(): QuestionModel | undefined {
+    return this.question;
+  }
+
+  protected questionChanged(previous: QuestionModel | undefined): void {
+    previous?.off('change', this.onRecordChange);
+    const question = this.question;
+    this.toggleAttribute('blank', !question);
+    if (!question) return;
+    logger.warn(JSON.stringify(question.toJSON()));
+    question.on('change', this.onRecordChange);
+    this.populateQuestion();
+  }
+
+  private readonly onRecordChange = (): void => this.populateQuestion();
+
+  /** Fills the screen from the question and sets the controls of the user's role and its status. */
+  populateQuestion(): void {
+    const question = this.question;
+    if (!question) return;
+    this.card = QUESTION_CARD;
+    this.answering = false;
+    this.loadPicture('picture', question.get('picture'));
+    this.loadPicture('answerPicture', question.get('apicture'));
+    this.userRole = app.currentUser.get('role');
+    this.controls = detailControls(this.userRole, question.get('status'));
+  }
+
+  /** Back to the list, running its route. */
+  back(): void {
+    app.router.navigate('questions/main', true);
+  }
+
+  doQuestionEdit(question: QuestionModel): void {
+    this.raise('question-edit', question);
+  }
+
+  /** "问题" and "答案": shows that card; a teacher answering closes the form ("解答" comes back). */
+  changeTab(event: CustomEvent<RadioChangeDetail>): void {
+    if (event.detail.name === 'answer') this.switchToAnswer();
+    else this.switchToQuestion();
+  }
+
+  switchToQuestion(): void {
+    this.card = QUESTION_CARD;
+    this.answering = false;
+  }
+
+  switchToAnswer(): void {
+    this.card = ANSWER_CARD;
+    this.answering = false;
+  }
+
+  /** "解答": the answer form; "提交" takes the place of "解答" while it is open. */
+  switchToAddAnswer(): void {
+    this.card = ADD_ANSWER_CARD;
+    this.answering = this.userRole === 'teacher' && isAnswerable(this.question?.get('status'));
+  }
+
+  /** "提交": checks that something was given, stores the photo, then sends the answer. */
+  answerQuestion(): void {
+    const question = this.question;
+    if (!question || this.step.busy) return;
+    const answer = this.addAnswerAnswer.value;
+    const body = this.addAnswerBody.value;
+    const photo = this.addAnswerPicture;
+    if (answer === '' && body === '' && !photo.getImgData()) {
+      showAlert('答案，解答思路与图片不能同时为空！', this, { confirmText: '确定' });
+      return;
+    }
+    const refer = this.addAnswerRefer.value;
+    this.step.run((end) =>
+      photo.uploadPhoto(
+        (address) => this.saveAnswer(question, { answer, refer, body, picture: address || null }, end),
+        end,
+      ),
+    );
+  }
+
+  private saveAnswer(
+    question: QuestionModel,
+    answer: { answer: string; refer: string; body: string; picture: string | null },
+    end: () => void,
+  ): void {
+    const now = Date.now();
+    ketuvo.service.answer(
+      'question',
+      { ...answer, qid: question.get('id'), created: now, updated: now },
+      (reply) => {
+        end();
+        showAlert('答案已经提交并等待对方确认！', this, { confirmText: '确定' });
+        storeReply(question, reply);
+        this.addAnswerAnswer.value = '';
+        this.addAnswerBody.value = '';
+        this.addAnswerRefer.value = '';
+        this.addAnswerPicture.setImgData(null);
+        this.back();
+        this.doQuestionEdit(question);
+      },
+      end,
+    );
+  }
+
+  /** "接受": the service stores the reply into the record. */
+  acceptQuestion(): void {
+    const question = this.question;
+    if (!question) return;
+    this.step.run((end) =>
+      ketuvo.service.acceptQ(
+        'question',
+        question,
+        () => {
+          end();
+          this.back();
+          this.doQuestionEdit(question);
+        },
+        end,
+      ),
+    );
+  }
+
+  /**
+   * "拒绝": the service removes the question from the device; the screen lets it go too, so that no
+   * button stays offered on a question that is no longer this teacher's.
+   */
+  refuseQuestion(): void {
+    const question = this.question;
+    if (!question) return;
+    this.step.run((end) =>
+      ketuvo.service.refuse(
+        'question',
+        question,
+        () => {
+          end();
+          if (this.question === question) this.setQuestion(undefined);
+          this.back();
+        },
+        end,
+      ),
+    );
+  }
+
+  /** The cross: a finished or cancelled question leaves this device (nothing is sent). */
+  deleteQuestion(): void {
+    const question = this.question;
+    if (!question || !isRemovable(question.get('status'))) return;
+    question.destroy();
+    this.setQuestion(undefined);
+    this.back();
+    this.raise('delete', question);
+  }
+
+  /** "确认". */
+  showResolveQuestionPopup(): void {
+    this.confirmQuestionPopupView.setType('resolve');
+    this.confirmQuestionPopupView.show();
+  }
+
+  /** "拒收". */
+  showRejectQuestionPopup(): void {
+    this.confirmQuestionPopupView.setType('reject');
+    this.confirmQuestionPopupView.show();
+  }
+
+  /** "拒收处理": the student's reason and wish. */
+  showTeacherRejectQuestionPopup(): void {
+    const question = this.question;
+    if (!question) return;
+    this.rejectQuestionPopupView.refreshData(
+      question.get('rejecttype') === 'redo' ? '重做' : '取消',
+      text(question.get('rejectreason')),
+    );
+    this.rejectQuestionPopupView.show();
+  }
+
+  previewQuestionImage(): void {
+    this.preview(this.pictureSource);
+  }
+
+  previewAnswerImage(): void {
+    this.preview(this.answerPictureSource);
+  }
+
+  /** The share icon: the share screen reads this screen's question. */
+  switchToShare(): void {
+    app.router.navigate('questions/detail/share', true);
+    this.container()?.questionShareView.refreshData();
+  }
+
+  private preview(source: string | null): void {
+    const container = this.container();
+    if (!container || !source) return;
+    container.questionPictureView.setFrom('detail');
+    container.questionPictureView.setFile(source);
+    container.switchMainPanel(PICTURE_PANEL);
+  }
+
+  private container(): DetailContainer | undefined {
+    const container = app.containers.questions as (HTMLElement & Partial<DetailContainer>) | undefined;
+    if (!container?.questionPictureView || !container.questionShareView) {
+      logger.warn('question detail: no question container around it');
+      return undefined;
+    }
+    return container as DetailContainer;
+  }
+
+  /**
+   * Shows the stored picture at `address`. Fetches finish in any order: one that finishes after
+   * another question (or another address) has been shown is dropped, so it never replaces what is
+   * on screen now. An address whose picture is shown already is not fetched again.
+   */
+  private loadPicture(slot: PictureSlot, address: unknown): void {
+    const at = this.pictures[slot];
+    const wanted = typeof address === 'string' && address !== '' ? address : null;
+    if (wanted !== null && wanted === at.address && this.sourceOf(slot) !== null) return;
+    const fetch = ++at.fetch;
+    at.address = wanted;
+    this.setSource(slot, null);
+    if (wanted === null) return;
+    loadStoredPicture(wanted, (source) => {
+      if (fetch === at.fetch) this.setSource(slot, source);
+    });
+  }
+
+  private sourceOf(slot: PictureSlot): string | null {
+    return slot === 'picture' ? this.pictureSource : this.answerPictureSource;
+  }
+
+  private setSource(slot: PictureSlot, source: string | null): void {
+    if (slot === 'picture') this.pictureSource = source;
+    else this.answerPictureSource = source;
+  }
+
+  private raise(type: 'question-edit' | 'delete', question: QuestionModel): void {
+    this.dispatchEvent(
+      new CustomEvent<QuestionEventDetail>(type, { detail: { question }, bubbles: true, composed: true }),
+    );
+  }
+
+  protected override render() {
+    const question = this.question;
+    const { tabs: tabsShown, footer } = this.controls;
+    return html`
+      <div class="screen">
+        <header class="toolbar">
+          <button type="button" class="button" aria-label="返回" @click=${this.back}>${lineIcon('back')}</button>
+          <h1 class="title">题号：${question?.get('id') ?? ''}</h1>
+          ${this.renderActions()}
+        </header>
+        ${question ? this.renderCards(question) : nothing} ${this.renderAnswerForm()}
+        <footer ?hidden=${!footer}>
+          <tk-radio-group
+            label="问题与答案"
+            ?hidden=${!tabsShown}
+            .items=${tabs}
+            .active=${this.card === ANSWER_CARD ? 'answer' : 'question'}
+            @change=${this.changeTab}
+          ></tk-radio-group>
+        </footer>
+      </div>
+      <ketuvo-confirm-question-popup-view
+        name="confirmQuestionPopupView"
+        .owner=${this}
+      ></ketuvo-confirm-question-popup-view>
+      <ketuvo-reject-question-popup-view name="rejectQuestionPopupView" .owner=${this}></ketuvo-reject-question-popup-view>
+    `;
+  }
+
+  private renderActions() {
+    const { actions } = this.controls;
+    const shown = (action: DetailAction) =>
+      action === 'answer'
+        ? this.answering
+        : action === 'switchToAddAnswer'
+          ? actions.has(action) && !this.answering
+          : actions.has(action);
+    const busy = this.step.busy;
+    const button = (
+      action: DetailAction,
+      name: string,
+      label: string,
+      content: unknown,
+      run: () => void,
+      guarded = false,
+    ) =>
+      shown(action)
+        ? html`<button
+            type="button"
+            class="button"
+            name=${name}
+            aria-label=${label}
+            ?disabled=${guarded && busy}
+            @click=${run}
+          >
+            ${content}
+          </button>`
+        : nothing;
+    return html`
+      ${button('switchToAddAnswer', 'btnSwitchToAddAnswer', '解答', '解答', this.switchToAddAnswer)}
+      ${button('answer', 'btnAnswer', '提交', '提交', this.answerQuestion, true)}
+      ${button('share', 'btnShare', '分享', lineIcon('share'), this.switchToShare)}
+      ${button('refuse', 'btnRefuse', '拒绝', '拒绝', this.refuseQuestion, true)}
+      ${button('accept', 'btnAccept', '接受', '接受', this.acceptQuestion, true)}
+      ${button('reject', 'btnReject', '拒收', '拒收', this.showRejectQuestionPopup)}
+      ${button('resolve', 'btnResolve', '确认', '确认', this.showResolveQuestionPopup)}
+      ${button('feedback', 'btnFeedback', '拒收处理', '拒收处理', this.showTeacherRejectQuestionPopup)}
+      ${button('delete', 'btnDelete', '删除', lineIcon('close'), this.deleteQuestion)}
+    `;
+  }
+
+  /** The question card and the answer card. */
+  private renderCards(question: QuestionModel) {
+    const status = question.getStateDes();
+    const body = text(question.get('body'));
+    const answerShown =
+      this.userRole === 'teacher' ||
+      (this.userRole === 'student'
+        ? this.controls.tabs
+        : hasText(question.get('abody')) || hasText(question.get('apicture')));
+    return html`
+      <section class="card" name="questionGroup" aria-label="问题" ?hidden=${this.card !== QUESTION_CARD}>
+        <div class="status">${status}</div>
+        <div class="muted">更新：${formatTime(question.get('updated'))}</div>
+        <div class="tags">
+          <span class="tag">${referenceName(app.schoolCollection, question.get('sid'))}</span>
+          <span class="tag">${referenceName(app.courseCollection, question.get('cid'))}</span>
+          ${question.get('isfast') ? html`<span class="tag fast">加急</span>` : nothing}
+        </div>
+        <div class="muted">${formatTime(question.get('created'))}</div>
+        <p class="typed body" ?hidden=${body === ''}>${body}</p>
+        ${this.renderPicture('scale', '问题图片', this.pictureSource, this.previewQuestionImage)}
+      </section>
+      <section class="card" name="answerGroup" aria-label="答案" ?hidden=${this.card !== ANSWER_CARD}>
+        ${answerShown ? this.renderAnswer(question, status) : nothing}
+      </section>
+    `;
+  }
+
+  /** The answer form, drawn whether or not a question is shown: what was typed is the screen's. */
+  private renderAnswerForm() {
+    return html`
+      <section class="card" name="addAnswerGroup" aria-label="解答" ?hidden=${this.card !== ADD_ANSWER_CARD}>
+        <ketuvo-upload-view name="addAnswerPicture" from="detail"></ketuvo-upload-view>
+        <input name="addAnswerAnswer" aria-label="答案" placeholder="答案" />
+        <textarea name="addAnswerBody" aria-label="解题过程与思路" placeholder="解题过程与思路"></textarea>
+        <input name="addAnswerRefer" aria-label="重要知识点" placeholder="重要知识点" />
+      </section>
+    `;
+  }
+
+  private renderAnswer(question: QuestionModel, status: string) {
+    return html`
+      <div class="status">${status}</div>
+      <div class="muted">${formatTime(question.get('aupdated'))}</div>
+      <dl>
+        <dt>答案</dt>
+        <dd class="answer">${text(question.get('aanswer'))}</dd>
+        <dt>重要知识点</dt>
+        <dd class="refer">${text(question.get('arefer'))}</dd>
+        <dt>解答思路</dt>
+        <dd class="typed abody">${text(question.get('abody'))}</dd>
+      </dl>
+      ${this.renderPicture('ascale', '答案图片', this.answerPictureSource, this.previewAnswerImage)}
+    `;
+  }
+
+  /** A picture with its zoom icon; without a source the picture goes and the icon keeps its place unseen. */
+  private renderPicture(zoomName: string, label: string, source: string | null, preview: () => void) {
+    return html`
+      <button
+        type="button"
+        class="button zoom ${source ? '' : 'gone'}"
+        name=${zoomName}
+        aria-label="查看${label}"
+        ?disabled=${!source}
+        @click=${preview}
+      >
+        ${lineIcon('zoom')}
+      </button>
+      ${source ? html`<img class="picture" src=${source} alt=${label} />` : nothing}
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'ketuvo-question-detail-view': QuestionDetailView;
+  }
+}

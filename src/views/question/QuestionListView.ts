@@ -1,0 +1,392 @@
+import { css, html, LitElement, nothing } from 'lit';
+import { customElement, query, state } from 'lit/decorators.js';
+import { classMap } from 'lit/directives/class-map.js';
+import { app } from '../../app';
+import { icon, iconStyles } from '../../framework/icons';
+import { startJob } from '../../framework/jobs';
+import { ListController, type PageRequest } from '../../framework/ListController';
+import { published } from '../../framework/published';
+import { formatTime } from '../../framework/Utils';
+import type { QuestionModel } from '../../models/Data';
+import { ketuvo } from '../../models/service';
+import { unreadQuestions } from '../../models/unread';
+import '../../toolkit/List';
+import type { List, RowTapDetail } from '../../toolkit/List';
+import '../../toolkit/RadioGroup';
+import { lineIcon } from '../../toolkit/lineIcons';
+import { isNarrowScreen } from '../../toolkit/narrow';
+import type { RadioChangeDetail, RadioItem } from '../../toolkit/RadioGroup';
+import { theme } from '../../toolkit/theme';
+import { screenStyles } from '../screenStyles';
+import { filterQuestions, type QuestionFilter } from './questionFilters';
+
+const filters: readonly RadioItem[] = [
+  { name: 'all', content: '全部' },
+  { name: 'unresolved', content: '未确认' },
+  { name: 'unanswered', content: '未回答' },
+];
+
+/** The read flag of each role that has one. */
+const readFlags: Readonly<Record<string, 'sread' | 'tread'>> = { student: 'sread', teacher: 'tread' };
+
+/** The pause between two requests for new questions when the server gave no usable interval. */
+const ASK_FALLBACK_SECONDS = 60;
+
+export interface SelectQuestionDetail {
+  question: QuestionModel;
+}
+
+function hasValue(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** The name of the reference record whose id is `id`; questions carry the ids as text, so compared as text. */
+function referenceName(records: Iterable<{ get(key: string): unknown }>, id: unknown): string {
+  if (!hasValue(id)) return '';
+  for (const record of records) {
+    if (String(record.get('id')) === String(id)) return String(record.get('name') ?? '');
+  }
+  return '';
+}
+
+/**
+ * The questions of the shared collection, narrowed by a filter and paged in from the server 30 at
+ * a time. A tap opens a question and marks it read for the user's role; every filtering hands the
+ * role's unread count to the root. For an approved teacher it also runs the request for new
+ * questions ("askQuestion"), whose questions arrive by push.
+ *
+ * @fires select-question - a row was tapped or selected from outside; detail `{ question }`
+ */
+@customElement('ketuvo-question-list-view')
+export class QuestionListView extends LitElement {
+  static override styles = [
+    theme,
+    screenStyles,
+    iconStyles,
+    css`
+      .body {
+        flex: 1 1 auto;
+        min-height: 0;
+      }
+      .tk-list-row {
+        width: 100%;
+      }
+      .question {
+        padding: 8px 12px;
+        border-bottom: 1px solid var(--tk-border);
+        background: var(--tk-surface);
+      }
+      .tk-list-row.active .question {
+        background: var(--tk-primary-light);
+      }
+      .head {
+        display: flex;
+        gap: 8px;
+        align-items: baseline;
+      }
+      .status {
+        color: var(--tk-primary-dark);
+      }
+      .number {
+        flex: 1;
+        min-width: 0;
+        font-weight: 600;
+      }
+      .unread .number::after {
+        content: '';
+        display: inline-block;
+        width: 8px;
+        height: 8px;
+        margin-left: 6px;
+        border-radius: 50%;
+        background: var(--tk-danger);
+        vertical-align: middle;
+      }
+      .time {
+        color: var(--tk-text-muted);
+        font-size: 0.85em;
+      }
+      /* Two lines tall whatever the text, so that every row has one height and the list never has
+         to correct its guess of where a far row lies. */
+      .content {
+        margin: 4px 0;
+        line-height: 1.35em;
+        height: 2.7em;
+        white-space: pre-line;
+        overflow: hidden;
+        display: -webkit-box;
+        -webkit-line-clamp: 2;
+        -webkit-box-orient: vertical;
+      }
+      .tags {
+        display: flex;
+        gap: 6px;
+        align-items: center;
+        font-size: 0.85em;
+        color: var(--tk-text-muted);
+      }
+      .tag:empty {
+        display: none;
+      }
+      .fast {
+        color: var(--tk-danger);
+      }
+      .more {
+        display: flex;
+        width: 100%;
+        border: 0;
+        border-radius: 0;
+      }
+      footer {
+        flex: none;
+        padding: 6px;
+        background: var(--tk-surface);
+        border-top: 1px solid var(--tk-border);
+      }
+    `,
+  ];
+
+  /** The active filter. */
+  @published() accessor currentType: QuestionFilter = 'all';
+
+  /** The shared questions bound to the list, with the paging of the user's own records (30 a page). */
+  readonly questions = new ListController(this, { collection: app.questionCollection, limit: 30 });
+  /** The rows as last filtered, in the collection's order. */
+  filteredQuestions: QuestionModel[] = [];
+
+  @state() private accessor addShown = true;
+  @query('tk-list') private accessor list!: List | null;
+
+  protected override firstUpdated(): void {
+    const user = app.currentUser;
+    const questions = app.questionCollection;
+    user.on('change:role', () => this.updateRoleInfo());
+    // Pages, pushes and new questions add records; only a new record is saved here.
+    questions.on('add', (question) => question.save());
+    questions.on('remove', () => this.filterQuestion());
+    questions.on('reset', () => this.filterQuestion());
+    this.updateRoleInfo();
+    this.filterQuestion();
+  }
+
+  /** The page asked for last; only "more" raises it. */
+  get page(): number {
+    return this.questions.page;
+  }
+
+  /** Whether the last page came back full, so that a further one may follow. */
+  get hasMore(): boolean {
+    return this.questions.hasMore;
+  }
+
+  /** Asks the server for the page asked for last. */
+  loadQuestions(): void {
+    this.requestPage(this.questions.again());
+  }
+
+  /** Computes the rows for the active filter, hands the unread count to the root and draws the list. */
+  filterQuestion(): void {
+    this.filteredQuestions = filterQuestions(app.questionCollection.models, this.currentType);
+    app.setNewQuestion(this.getNewQuestionCount());
+    this.renderQuestions();
+  }
+
+  /** Selects the row at `index` of the rows as filtered now, marks it read and opens it. */
+  selectQuestion(index: number): void {
+    const question = this.filteredQuestions[index];
+    const list = this.list;
+    if (!question || !list) return;
+    void list.scrollToRow(index);
+    list.select(index);
+    this.openQuestion(question);
+  }
+
+  /** The questions of the whole collection unread by the user's role. */
+  getNewQuestionCount(): number {
+    return unreadQuestions(app);
+  }
+
+  /** Draws the rows: from the top while only the first page was asked for, in place once "more" was used. */
+  renderQuestions(): void {
+    const list = this.list;
+    if (!list) return;
+    list.count = this.filteredQuestions.length;
+    list.classList.toggle('empty', this.filteredQuestions.length === 0);
+    if (this.page === 0) list.reset();
+    else list.refresh();
+  }
+
+  /** Redraws the row of `question` when the rows hold it; the rows are not filtered again. */
+  redrawQuestion(question: QuestionModel): void {
+    if (this.filteredQuestions.includes(question)) this.list?.refresh();
+  }
+
+  /** Shows the add button to all but teachers and starts an approved teacher's request for questions. */
+  updateRoleInfo(): void {
+    const user = app.currentUser;
+    const role = user.get('role');
+    this.addShown = role !== 'teacher';
+    if (role === 'teacher' && user.get('isactive') === 1) {
+      startJob('askQuestion', () => this.askQuestion(), 2000);
+    }
+  }
+
+  /**
+   * One run of the request for new questions. A busy teacher, or one without a user number, ends
+   * the job: only the next change of the role starts it again.
+   */
+  askQuestion(): void {
+    const user = app.currentUser;
+    if (user.get('isbusy')) return;
+    if (!hasValue(user.get('id'))) return;
+    const params = { limit: user.get('askcount'), sid: user.get('sid'), cid: user.get('cid') };
+    ketuvo.service.ask('question', params, () => this.filterQuestion());
+    const seconds = Number(user.get('asktimeout'));
+    const pause = Number.isFinite(seconds) && seconds > 0 ? seconds : ASK_FALLBACK_SECONDS;
+    startJob('askQuestion', () => this.askQuestion(), 1000 * pause);
+  }
+
+  /** Switches between the navigation panel and the content (they slide over each other on a narrow screen). */
+  toggleFullScreen(): void {
+    app.router.navigate(app.currentPage === 'nav' ? 'content' : 'nav', true);
+  }
+
+  /** Opens the form for asking a question; without a sign-in, the login panel. */
+  switchToAdd(): void {
+    if (!app.currentUser.get('isonline')) {
+      app.router.navigate('login', true);
+      return;
+    }
+    app.router.navigate('questions/detail', isNarrowScreen());
+    app.router.navigate('questions/detail/add', true);
+  }
+
+  protected override render() {
+    return html`
+      <header class="toolbar">
+        <button type="button" class="button" aria-label="菜单" @click=${this.toggleFullScreen}>
+          ${lineIcon('menu')}
+        </button>
+        <h1 class="title">作业</h1>
+        <button
+          type="button"
+          class="button"
+          name="btnAdd"
+          aria-label="添加作业"
+          ?hidden=${!this.addShown}
+          @click=${this.switchToAdd}
+        >
+          ${lineIcon('plus')}
+        </button>
+      </header>
+      <div class="body">
+        <tk-list
+          label="作业"
+          .setupItem=${this.drawRow}
+          .footer=${this.hasMore ? this.moreRow : nothing}
+          @row-tap=${this.itemTap}
+        ></tk-list>
+      </div>
+      <footer>
+        <tk-radio-group
+          label="筛选"
+          .items=${filters}
+          active=${this.currentType}
+          @change=${this.onFilterChange}
+        ></tk-radio-group>
+      </footer>
+    `;
+  }
+
+  protected currentTypeChanged(): void {
+    this.filterQuestion();
+  }
+
+  private readonly drawRow = (index: number) => {
+    const question = this.filteredQuestions[index];
+    if (!question) return nothing;
+    const body = question.get('body');
+    return html`<div class=${classMap({ question: true, unread: this.isUnread(question) })}>
+      <div class="head">
+        <span class="status">${question.getStateDes()}</span>
+        <span class="number">题号: ${question.get('id')}</span>
+        <span class="time">${formatTime(question.get('updated'))}</span>
+      </div>
+      <div class="content">${hasValue(body) ? String(body) : '无描述'}</div>
+      <div class="tags">
+        ${
+          hasValue(question.get('picture'))
+            ? html`<span class="picture-mark" role="img" aria-label="有图片">${icon('picture')}</span>`
+            : nothing
+        }
+        <span class="tag grade">${referenceName(app.schoolCollection, question.get('sid'))}</span>
+        <span class="tag course">${referenceName(app.courseCollection, question.get('cid'))}</span>
+        ${question.get('isfast') ? html`<span class="tag fast">加急</span>` : nothing}
+      </div>
+    </div>`;
+  };
+
+  /** Drawn as unread for the user's role: a student's `sread` or a teacher's `tread` not set. */
+  private isUnread(question: QuestionModel): boolean {
+    const flag = readFlags[app.currentUser.get('role') ?? ''];
+    return flag !== undefined && !question.get(flag);
+  }
+
+  private itemTap(event: CustomEvent<RowTapDetail>): void {
+    const question = this.filteredQuestions[event.detail.index];
+    if (question) this.openQuestion(question);
+  }
+
+  /** Marks the question read for the role (saved once the server confirms) and opens it at once. */
+  private openQuestion(question: QuestionModel): void {
+    const flag = readFlags[app.currentUser.get('role') ?? ''];
+    if (flag && !question.get(flag)) {
+      const id = question.get('id');
+      ketuvo.service.edit('question', id, { [flag]: 1 }, () => {
+        question.save({ [flag]: 1 });
+        app.setNewQuestion(this.getNewQuestionCount());
+        this.redrawQuestion(question);
+      });
+    }
+    this.dispatchEvent(
+      new CustomEvent<SelectQuestionDetail>('select-question', {
+        detail: { question },
+        bubbles: true,
+        composed: true,
+      }),
+    );
+  }
+
+  /** Without a user number (offline, or signed out) nothing is asked for. */
+  private requestPage(page: PageRequest): void {
+    const user = app.currentUser;
+    const id = user.get('id');
+    if (!hasValue(id)) return;
+    ketuvo.service.list('question', { ...page, role: user.get('role'), uid: id }, (rows) => {
+      this.questions.receivedPage(rows);
+      this.filterQuestion();
+    });
+  }
+
+  // An arrow function: the row is drawn by the list, whose element would otherwise be `this`.
+  private readonly loadMore = (): void => {
+    this.requestPage(this.questions.more());
+  };
+
+  /** Made once, so that drawing the list again leaves its rows alone. */
+  private readonly moreRow =
+    html`<button type="button" class="button more" aria-label="更多" @click=${this.loadMore}>
+    ${lineIcon('more')}
+  </button>`;
+
+  private onFilterChange(event: CustomEvent<RadioChangeDetail>): void {
+    event.stopPropagation();
+    this.currentType = event.detail.name as QuestionFilter;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'ketuvo-question-list-view': QuestionListView;
+  }
+}

@@ -1,0 +1,150 @@
+import { css, html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { app } from '../../app';
+import { RoutePanels } from '../../framework/RoutePanels';
+import type { QuestionAttributes } from '../../models/Data';
+import { isNarrowScreen } from '../../toolkit/narrow';
+import { Panels } from '../../toolkit/Panels';
+import './QuestionAddView';
+import type { AddQuestionDetail, QuestionAddView } from './QuestionAddView';
+import './QuestionDetailView';
+import type { QuestionDetailView, QuestionEventDetail } from './QuestionDetailView';
+import './QuestionListView';
+import type { QuestionListView, SelectQuestionDetail } from './QuestionListView';
+import './QuestionPictureView';
+import type { QuestionPictureView } from './QuestionPictureView';
+import './QuestionShareView';
+import type { QuestionShareView } from './QuestionShareView';
+
+/**
+ * The questions feature: the list beside a detail side of four cards (the question, asking a
+ * question, the full-screen picture, sharing). On a wide screen list and detail stand side by side;
+ * on a narrow one the detail slides over the list.
+ */
+@customElement('ketuvo-question-view')
+export class QuestionView extends RoutePanels {
+  static override styles = css`
+    ${Panels.styles}
+      :host {
+        display: block;
+        height: 100%;
+      }
+      :host([side-by-side]) ::slotted([name='questionListView']) {
+        width: 360px;
+        border-right: 1px solid #d8dde2;
+      }
+  `;
+
+  constructor() {
+    super();
+    this.arrangement = 'collapsing';
+    this.draggable = false;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // Drawn on connection, so that the root and the photo control find the cards at once.
+    this.renderDeclaredPanels();
+  }
+
+  get questionListView(): QuestionListView {
+    return this.child('questionListView');
+  }
+
+  get questionMainPanel(): RoutePanels {
+    return this.child('questionMainPanel');
+  }
+
+  get questionDetailView(): QuestionDetailView {
+    return this.child('questionDetailView');
+  }
+
+  get questionAddView(): QuestionAddView {
+    return this.child('questionAddView');
+  }
+
+  get questionPictureView(): QuestionPictureView {
+    return this.child('questionPictureView');
+  }
+
+  get questionShareView(): QuestionShareView {
+    return this.child('questionShareView');
+  }
+
+  protected override renderPanels() {
+    return html`
+      <ketuvo-question-list-view
+        name="questionListView"
+        route="questions/main"
+        @select-question=${this.onSelectQuestion}
+      ></ketuvo-question-list-view>
+      <ovrel-route-panels name="questionMainPanel" route="questions/detail" arrangement="card">
+        <ketuvo-question-detail-view
+          name="questionDetailView"
+          route="questions/detail/detail"
+          @question-edit=${this.onQuestionEdit}
+          @delete=${this.onDelete}
+        ></ketuvo-question-detail-view>
+        <ketuvo-question-add-view
+          name="questionAddView"
+          route="questions/detail/add"
+          @add=${this.onAdd}
+        ></ketuvo-question-add-view>
+        <ketuvo-question-picture-view
+          name="questionPictureView"
+          route="questions/detail/picture"
+        ></ketuvo-question-picture-view>
+        <ketuvo-question-share-view name="questionShareView" route="questions/detail/share"></ketuvo-question-share-view>
+      </ovrel-route-panels>
+    `;
+  }
+
+  /** Runs whenever the route "questions" runs: asks again for the page asked for last. */
+  start(): void {
+    this.questionListView.loadQuestions();
+  }
+
+  /** Shows card `index` of the detail side (0 detail, 1 asking, 2 picture, 3 share), on a narrow screen over the list. */
+  switchMainPanel(index: number): void {
+    if (isNarrowScreen()) this.setIndex(1);
+    this.questionMainPanel.setIndex(index);
+  }
+
+  /** The named child; asked for before the container was connected, the children are drawn first. */
+  private child<T extends Element>(name: string): T {
+    const selector = `:scope [name="${name}"]`;
+    if (!this.querySelector(selector)) this.renderDeclaredPanels();
+    return this.querySelector<T>(selector)!;
+  }
+
+  private onSelectQuestion(event: CustomEvent<SelectQuestionDetail>): void {
+    this.switchMainPanel(0);
+    this.questionDetailView.setQuestion(event.detail.question);
+  }
+
+  /** A question was asked: it joins the collection and, when the filter shows it, is selected. */
+  private onAdd(event: CustomEvent<AddQuestionDetail>): void {
+    const record = event.detail.question;
+    app.questionCollection.merge(record);
+    const list = this.questionListView;
+    list.filterQuestion();
+    const id = (record as QuestionAttributes).id;
+    const index = list.filteredQuestions.findIndex((question) => question.get('id') === id);
+    if (index >= 0) list.selectQuestion(index);
+  }
+
+  private onQuestionEdit(event: CustomEvent<QuestionEventDetail>): void {
+    this.questionListView.redrawQuestion(event.detail.question);
+  }
+
+  private onDelete(event: CustomEvent<QuestionEventDetail>): void {
+    const question = event.detail.question;
+    if (app.questionCollection.indexOf(question) >= 0) app.questionCollection.remove(question);
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'ketuvo-question-view': QuestionView;
+  }
+}
