@@ -1,8 +1,8 @@
-import { html } from 'lit';
+import { css, html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { app } from '../../app';
 import type { RoutePanels } from '../../framework/RoutePanels';
-import { ContainerPanels } from '../ContainerPanels';
+import { FeaturePanels } from '../FeaturePanels';
 import './AccountEditView';
 import type { AccountEditView } from './AccountEditView';
 import './AccountMainView';
@@ -15,8 +15,15 @@ import type { AccountTeacherEditView } from './AccountTeacherEditView';
  * screen the two stand side by side; on a narrow one the form slides over the page.
  */
 @customElement('ketuvo-account-view')
-export class AccountView extends ContainerPanels {
-  static override styles = ContainerPanels.withFirstPane('accountMainPanel');
+export class AccountView extends FeaturePanels {
+  // The account page stands where the other features' list stands.
+  static override styles = css`
+    ${FeaturePanels.styles}
+    :host([side-by-side]) ::slotted([name='accountMainPanel']) {
+      width: 360px;
+      border-right: 1px solid #d8dde2;
+    }
+  `;
 
   private readonly onRoleChange = (): void => this.updateEditPage();
 

@@ -3,7 +3,7 @@ import { customElement } from 'lit/decorators.js';
 import { app } from '../../app';
 import type { RoutePanels } from '../../framework/RoutePanels';
 import { isNarrowScreen } from '../../toolkit/narrow';
-import { ContainerPanels } from '../ContainerPanels';
+import { FeaturePanels } from '../FeaturePanels';
 import './MessageAddView';
 import type { MessageAddView } from './MessageAddView';
 import './MessageDetailView';
@@ -18,9 +18,7 @@ import type { MessageListView, SelectMessageDetail } from './MessageListView';
  * for the friends screen.
  */
 @customElement('ketuvo-message-view')
-export class MessageView extends ContainerPanels {
-  static override styles = ContainerPanels.withFirstPane('messageListView');
-
+export class MessageView extends FeaturePanels {
   get messageListView(): MessageListView {
     return this.child('messageListView');
   }

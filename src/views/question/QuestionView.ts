@@ -4,7 +4,7 @@ import { app } from '../../app';
 import type { RoutePanels } from '../../framework/RoutePanels';
 import type { QuestionAttributes } from '../../models/Data';
 import { isNarrowScreen } from '../../toolkit/narrow';
-import { ContainerPanels } from '../ContainerPanels';
+import { FeaturePanels } from '../FeaturePanels';
 import './QuestionAddView';
 import type { AddQuestionDetail, QuestionAddView } from './QuestionAddView';
 import './QuestionDetailView';
@@ -22,9 +22,7 @@ import type { QuestionShareView } from './QuestionShareView';
  * on a narrow one the detail slides over the list.
  */
 @customElement('ketuvo-question-view')
-export class QuestionView extends ContainerPanels {
-  static override styles = ContainerPanels.withFirstPane('questionListView');
-
+export class QuestionView extends FeaturePanels {
   get questionListView(): QuestionListView {
     return this.child('questionListView');
   }

@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import type { RoutePanels } from '../../framework/RoutePanels';
-import { ContainerPanels } from '../ContainerPanels';
+import { FeaturePanels } from '../FeaturePanels';
 import './AboutDetailView';
 import type { AboutDetailView } from './AboutDetailView';
 import './AboutFeedbackView';
@@ -17,9 +17,7 @@ import type { AboutPrivacyView } from './AboutPrivacyView';
  * the cards slide over the settings.
  */
 @customElement('ketuvo-about-view')
-export class AboutView extends ContainerPanels {
-  static override styles = ContainerPanels.withFirstPane('aboutListView');
-
+export class AboutView extends FeaturePanels {
   get aboutListView(): AboutListView {
     return this.child('aboutListView');
   }
