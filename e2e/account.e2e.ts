@@ -207,7 +207,10 @@ describe.each(['wide', 'narrow'] as const)('a teacher’s profile edit (%s)', (v
     const { context, page } = await openAccount(viewport, 'sns-review');
     await openForm(page, teacherForm(page));
     const identity = teacherForm(page).locator('ketuvo-upload-view[name="idenfilePicture"]');
-    await expect.poll(() => identity.locator('img').getAttribute('src')).toBe(seededPictures.idenfile);
+    await teacherForm(page).getByRole('button', { name: '完成' }).click();
+    const missing = dialog(page, '身份证明文件不能为空！');
+    await expect.poll(() => missing.isVisible()).toBe(true);
+    await missing.getByRole('button', { name: '确定' }).click();
     await identity.locator('input[type="file"]').setInputFiles({
       name: 'id.png',
       mimeType: 'image/png',
@@ -218,7 +221,9 @@ describe.each(['wide', 'narrow'] as const)('a teacher’s profile edit (%s)', (v
     await dialog(page, '修改资料将锁定您的账户重新审核您确定要这样做吗?')
       .getByRole('button', { name: '确定' })
       .click();
-    await expect.poll(() => teacher.idenfile).not.toBe(changed.get(teacher.id as number)!.idenfile);
+    await expect.poll(() => teacher.idenfile).toMatch(/^http/);
+    // No certificate was picked: only the identity picture was stored and sent.
+    expect(teacher.teacherfile).toBe('');
     const stored = [...standin.storage.objects.values()].find(
       (o) => teacher.idenfile === `${standin.url}/bcs/file${o.name}`,
     );
