@@ -1,4 +1,5 @@
-import { getDesktopHost, getPhoneContainer, openWindow } from '../platform/host/host';
+import { getDesktopHost, getPhoneContainer } from '../platform/host/host';
+import { openWindow } from '../platform/host/openWindow';
 import { getQueryParams, getQueryPaths } from './address';
 import { logger } from './log';
 import { getRunSettings } from './rootContext';

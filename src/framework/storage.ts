@@ -464,13 +464,11 @@ export function removeRecord(store: string, key: string): boolean {
   }
 }
 
-/** The storage in use, for erasing it (`storageErase.ts`). */
-export function storageInUse(): StorageBackend {
-  return current();
-}
-
-/** Forgets what the session holds of one store (its index, its pending records), or of every store. */
-export function forgetHeld(store?: string): void {
+/**
+ * Forgets what the session holds of one store (its index, its pending records), or of every store,
+ * and gives the storage in use: the first step of erasing (`storageErase.ts`).
+ */
+export function forgetHeld(store?: string): StorageBackend {
   if (store === undefined) {
     indexes.clear();
     pending.clear();
@@ -478,4 +476,5 @@ export function forgetHeld(store?: string): void {
     indexes.delete(store);
     pending.delete(store);
   }
+  return current();
 }

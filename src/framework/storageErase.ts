@@ -4,13 +4,12 @@
  * those two screens erase.
  */
 import { logger } from './log';
-import { forgetHeld, storageInUse } from './storage';
+import { forgetHeld } from './storage';
 
 /** Erases every entry of the key-value storage, the records of all stores and anything else kept there. */
 export function clearAll(): void {
-  forgetHeld();
   try {
-    storageInUse().clear();
+    forgetHeld().clear();
   } catch (error) {
     logger.error('the storage cannot be cleared', error);
   }
@@ -21,9 +20,8 @@ export function clearAll(): void {
  * lost track of and those still pending from a bulk save.
  */
 export function clearStore(store: string): void {
-  forgetHeld(store);
   try {
-    const storage = storageInUse();
+    const storage = forgetHeld(store);
     const names: string[] = [];
     for (let i = 0; i < storage.length; i++) {
       const name = storage.key(i);
