@@ -1,5 +1,6 @@
 // `npm run bench`: medians of several runs of the client's hot paths on this machine.
 import { framesBenchmark } from './frames';
+import { messageFilterBenchmark } from './messages';
 import { questionFilterBenchmark } from './questions';
 import {
   backboneMergeBenchmark,
@@ -47,6 +48,12 @@ const cases: Case[] = [
   {
     name: 'filter 10,000 held questions and count the unread ones',
     run: questionFilterBenchmark,
+    unit: 'ms',
+    target: 5,
+  },
+  {
+    name: 'filter 10,000 held messages and count the unread',
+    run: messageFilterBenchmark,
     unit: 'ms',
     target: 5,
   },

@@ -274,7 +274,7 @@ export class List extends LitElement {
     if (released.length === 0) return;
     // Reused from the lowest index up, rows drawn after a jump keep the order they stand in.
     released.sort((a, b) => a[0] - b[0]);
-    const focused = document.activeElement;
+    const focused = this.focusedElement();
     for (const [index, row] of released) {
       this.drawn.delete(index);
       if (focused && row.contains(focused)) row.remove();
@@ -290,7 +290,7 @@ export class List extends LitElement {
    */
   private fill(first: number, last: number): void {
     const box = this.rowsBox!;
-    const strict = box.contains(document.activeElement);
+    const strict = box.contains(this.focusedElement());
     const spare = this.spare;
     let taken = 0;
     let before: HTMLElement | null = null;
@@ -332,7 +332,9 @@ export class List extends LitElement {
   /**
    * Puts the rows back in index order, the order keyboard focus and assistive technology follow.
    * Runs once scrolling has paused and when the focus enters the list; only the rows out of place
-   * move: those outside the longest run of rows already standing in order.
+   * move: those outside the longest run of rows already standing in order. The row holding the
+   * focus never moves: moving it would take the focus away, and between the press and the release
+   * of a tap (the press gives it the focus) it would lose the tap.
    */
   private reorder(): void {
     clearTimeout(this.reorderTimer);
@@ -341,10 +343,22 @@ export class List extends LitElement {
     if (!box) return;
     const rows = [...box.children] as HTMLElement[];
     const indexes = rows.map((row) => Number(row.dataset.index));
-    const stay = new Set(longestIncreasingRun(indexes).map((position) => rows[position]));
+    const active = this.focusedElement();
+    const focused = rows.findIndex((row) => row.contains(active));
+    // With a focused row, only rows that can stand in order around it may stay; it stays in any case.
+    const candidates = rows
+      .map((_, position) => position)
+      .filter(
+        (position) =>
+          focused < 0 ||
+          position === focused ||
+          (position < focused ? indexes[position] < indexes[focused] : indexes[position] > indexes[focused]),
+      );
+    const stay = new Set(
+      longestIncreasingRun(candidates.map((position) => indexes[position])).map((k) => rows[candidates[k]]),
+    );
+    if (focused >= 0) stay.add(rows[focused]);
     if (stay.size === rows.length) return;
-    // Moving an element takes the focus from it; give it back.
-    const focused = document.activeElement;
     const inOrder = rows
       .map((row, position) => [indexes[position], row] as const)
       .sort((a, b) => a[0] - b[0]);
@@ -356,9 +370,11 @@ export class List extends LitElement {
       }
       before = row;
     }
-    if (focused instanceof HTMLElement && focused !== document.activeElement && box.contains(focused)) {
-      focused.focus({ preventScroll: true });
-    }
+  }
+
+  /** The focused element as seen from where the rows live, which may be inside an owner's shadow root. */
+  private focusedElement(): Element | null {
+    return (this.getRootNode() as Document | ShadowRoot).activeElement;
   }
 
   private offset(index: number): string {

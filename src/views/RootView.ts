@@ -42,6 +42,7 @@ import type { FeatureManifest } from './featureManifest';
 import '../toolkit/Popup';
 import '../toolkit/Spinner';
 import { isNarrowScreen } from '../toolkit/narrow';
+import type { NoticeKind, UnreadNotices } from './unreadNotices';
 
 /** The app's own version; a higher major.minor than the one stored shows the first-run guide again. */
 export const SOFT_VERSION = '2.1.4';
@@ -149,6 +150,8 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
   /** The menu choice still waiting for its feature's module, if any. */
   private pendingNav: Promise<void> | undefined;
   private phoneListeners: (() => void)[] = [];
+  /** The corner notices, loaded with the first count above zero. */
+  private notices: Promise<UnreadNotices> | undefined;
 
   constructor(options: RootViewOptions = {}) {
     super({ pushState: false, ...options });
@@ -227,6 +230,12 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
     if (route === 'guide') {
       requireModule('/views/GuideView').catch((error) =>
         logger.error('the guide could not be loaded:', error),
+      );
+    }
+    // Onboarding is for a new user only: its screen loads when first entered.
+    if (route === 'user/edit') {
+      requireModule('/views/UserInfoView').catch((error) =>
+        logger.error('the onboarding screen could not be loaded:', error),
       );
     }
     return super.selectPanelByRoute(route);
@@ -381,6 +390,28 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
 
   setNewQuestion(count: number): void {
     this.newQuestion = count;
+  }
+
+  protected newMessageChanged(): void {
+    this.counterChanged('message', this.newMessage);
+  }
+
+  protected newQuestionChanged(): void {
+    this.counterChanged('question', this.newQuestion);
+  }
+
+  /** Shows the message notice with `count`, in place of the one shown before. */
+  notifyMessage(count: number, type: NoticeKind = 'message'): void {
+    void this.withNotices((notices) => notices.show(type, count));
+  }
+
+  notifyQuestion(count: number, type: NoticeKind = 'question'): void {
+    void this.withNotices((notices) => notices.show(type, count));
+  }
+
+  /** Resolves once the feature container of the menu chosen last is in place. */
+  menuReady(): Promise<void> {
+    return this.pendingNav ?? Promise.resolve();
   }
 
   /** The handler of a menu choice; resolves once its container is in place and routed to. */
@@ -581,6 +612,22 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
       (entry) => entry.id,
     );
     return new Set(['login', 'account', 'settings', ...menus]);
+  }
+
+  /** A counter changed: the notices take it (sound, new notice or none), but not before a role arrives. */
+  private counterChanged(kind: NoticeKind, count: number): void {
+    if (!this.currentUser.get('role')) return;
+    // Nothing is shown yet, so nothing needs hiding: the notices' code waits for a count above zero.
+    if (count <= 0 && !this.notices) return;
+    void this.withNotices((notices) => notices.counterChanged(kind, count));
+  }
+
+  /** Runs `action` on the notices, in the order asked, once their module is loaded. */
+  private withNotices(action: (notices: UnreadNotices) => void): Promise<void> {
+    this.notices ??= import('./unreadNotices').then(({ UnreadNotices }) => new UnreadNotices(this));
+    return this.notices.then(action, (error: unknown) =>
+      logger.error('the corner notices could not be loaded:', error),
+    );
   }
 
   private lockWithPasscode(): void {
