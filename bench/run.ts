@@ -1,5 +1,6 @@
 // `npm run bench`: medians of several runs of the client's hot paths on this machine.
 import { framesBenchmark } from './frames';
+import { messageFilterBenchmark } from './messages';
 import { questionFilterBenchmark } from './questions';
 import { loadBenchmark, mergeBenchmark } from './records';
 
@@ -16,6 +17,7 @@ const cases: Array<[string, () => number, number]> = [
   ['load 10,000 stored questions from storage', loadBenchmark, 150],
   ['parse and dispatch 10,000 reply frames', framesBenchmark, 50],
   ['filter 10,000 held questions and count the unread ones', questionFilterBenchmark, 5],
+  ['filter 10,000 held messages and count the unread', messageFilterBenchmark, 5],
 ];
 
 for (const [name, bench, target] of cases) {

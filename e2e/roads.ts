@@ -90,3 +90,25 @@ export function menuNames(page: Page): Promise<string[]> {
     .locator('ovrel-nav-panel button.row')
     .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
 }
+
+/**
+ * Chooses a menu of the navigation panel by its name. On a narrow screen the content covers the
+ * panel; it is brought back first, as the menu button of a feature's first screen does.
+ */
+export async function chooseMenu(page: Page, name: string): Promise<void> {
+  if (!(await navigationUncovered(page))) {
+    await page.evaluate(() =>
+      (
+        document.querySelector('ketuvo-root-view') as unknown as {
+          router: { navigate(r: string, run: boolean): void };
+        }
+      ).router.navigate('nav', true),
+    );
+    await page.waitForFunction(() => {
+      const nav = document.querySelector('ovrel-nav-panel');
+      const box = nav?.getBoundingClientRect();
+      return !!box && document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) === nav;
+    });
+  }
+  await page.locator('ovrel-nav-panel').getByRole('button', { name }).click();
+}

@@ -60,3 +60,4 @@ defineModule('/views/RootView', () => import('./views/RootView'));
 defineModule('/views/GuideView', () => import('./views/GuideView'));
 defineModule('/models/Data', () => import('./models/Data'));
 defineModule('/models/Server', () => import('./models/service'));
+defineModule('/views/UserInfoView', () => import('./views/UserInfoView'));

@@ -19,6 +19,7 @@ import { Server as EngineServer, type Socket as EngineSocket } from 'engine.io';
 import { TokenRegistry } from './accounts';
 import { CloudObjectStorage } from './objectStorage';
 import { type OperationContext, runOperation, type Session } from './operations';
+import { deliverMessage } from './operations/message';
 import { readPrecompressed } from './precompressed';
 import {
   formatPush,
@@ -190,6 +191,28 @@ export class Standin extends EventEmitter<StandinEvents> {
       }
     }
     return sent;
+  }
+
+  /**
+   * Sends a notice of the server's own to a user, as the server does when a question changes
+   * ("question") or it has news ("system"): kept with the user's messages and pushed at once.
+   * `message` is markup. Gives the kept message.
+   */
+  sendNotice(userId: number, type: 'system' | 'question', message: string): Record<string, unknown> {
+    return this.deliverMessage({
+      type,
+      fromid: 0,
+      toid: userId,
+      message,
+      name: '系统',
+      picture: '',
+      created: Date.now(),
+    });
+  }
+
+  /** Keeps a message as its sender would have sent it and pushes it to its receiver. Gives the kept message. */
+  deliverMessage(fields: Record<string, unknown>): Record<string, unknown> {
+    return deliverMessage(this.world, (to, event, args) => this.push(to, event, args), fields);
   }
 
   /**

@@ -22,6 +22,7 @@ import { published } from '../framework/published';
 import { RootPanel, type RootPanelOptions } from '../framework/RootPanel';
 import { RoutePanels } from '../framework/RoutePanels';
 import { showAlert } from '../framework/showAlert';
+import { playAudio } from '../framework/Utils';
 import {
   CourseCollection,
   FinanceCollection,
@@ -42,6 +43,7 @@ import type { FeatureManifest } from './featureManifest';
 import '../toolkit/Popup';
 import '../toolkit/Spinner';
 import { isNarrowScreen } from '../toolkit/narrow';
+import type { NoticeKind, UnreadNotices } from './unreadNotices';
 
 /** The app's own version; a higher major.minor than the one stored shows the first-run guide again. */
 export const SOFT_VERSION = '2.1.4';
@@ -51,6 +53,18 @@ const FAST_NETWORKS = new Set(['ethernet', 'wifi', '4g', '3g']);
 const PHOTO_QUALITY = 90;
 
 const REVIEW_NOTICE = '您的资料正在审核中....<br><br>审核通过后才能接受学生辅导';
+
+/** The notice sounds: the browser's address, and the file inside the phone app. */
+const SOUNDS: Readonly<Record<NoticeKind, { path: string; phonePath: string }>> = {
+  message: {
+    path: 'images/ketuvo/audios/message.mp3',
+    phonePath: '/android_asset/www/images/ketuvo/audios/message.mp3',
+  },
+  question: {
+    path: 'images/ketuvo/audios/question.mp3',
+    phonePath: '/android_asset/www/images/ketuvo/audios/question.mp3',
+  },
+};
 
 /** A feature's top view: a routed panel set, created into the content panel on first use. */
 export type FeatureContainer = HTMLElement & { start?: () => void; registerRoutes?: () => void };
@@ -149,6 +163,8 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
   /** The menu choice still waiting for its feature's module, if any. */
   private pendingNav: Promise<void> | undefined;
   private phoneListeners: (() => void)[] = [];
+  /** The corner notices, loaded with the first count above zero. */
+  private notices: Promise<UnreadNotices> | undefined;
 
   constructor(options: RootViewOptions = {}) {
     super({ pushState: false, ...options });
@@ -227,6 +243,12 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
     if (route === 'guide') {
       requireModule('/views/GuideView').catch((error) =>
         logger.error('the guide could not be loaded:', error),
+      );
+    }
+    // Onboarding is for a new user only: its screen loads when first entered.
+    if (route === 'user/edit') {
+      requireModule('/views/UserInfoView').catch((error) =>
+        logger.error('the onboarding screen could not be loaded:', error),
       );
     }
     return super.selectPanelByRoute(route);
@@ -381,6 +403,28 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
 
   setNewQuestion(count: number): void {
     this.newQuestion = count;
+  }
+
+  protected newMessageChanged(): void {
+    this.counterChanged('message', this.newMessage);
+  }
+
+  protected newQuestionChanged(): void {
+    this.counterChanged('question', this.newQuestion);
+  }
+
+  /** Shows the message notice with `count`, in place of the one shown before. */
+  notifyMessage(count: number, type: NoticeKind = 'message'): void {
+    void this.withNotices((notices) => notices.show(type, count));
+  }
+
+  notifyQuestion(count: number, type: NoticeKind = 'question'): void {
+    void this.withNotices((notices) => notices.show(type, count));
+  }
+
+  /** Resolves once the feature container of the menu chosen last is in place. */
+  menuReady(): Promise<void> {
+    return this.pendingNav ?? Promise.resolve();
   }
 
   /** The handler of a menu choice; resolves once its container is in place and routed to. */
@@ -581,6 +625,27 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
       (entry) => entry.id,
     );
     return new Set(['login', 'account', 'settings', ...menus]);
+  }
+
+  /** A counter changed: above zero the sound and a new notice, at zero the notice goes; nothing before a role. */
+  private counterChanged(kind: NoticeKind, count: number): void {
+    if (!this.currentUser.get('role')) return;
+    if (count > 0) {
+      const sound = kind === 'message' ? this.newMessageSound : this.newQuestionSound;
+      playAudio(sound, SOUNDS[kind].path, SOUNDS[kind].phonePath);
+      if (kind === 'message') this.notifyMessage(count, kind);
+      else this.notifyQuestion(count, kind);
+    } else if (this.notices) {
+      void this.withNotices((notices) => notices.hide(kind));
+    }
+  }
+
+  /** Runs `action` on the notices, in the order asked, once their module is loaded. */
+  private withNotices(action: (notices: UnreadNotices) => void): Promise<void> {
+    this.notices ??= import('./unreadNotices').then(({ UnreadNotices }) => new UnreadNotices(this));
+    return this.notices.then(action, (error: unknown) =>
+      logger.error('the corner notices could not be loaded:', error),
+    );
   }
 
   private lockWithPasscode(): void {

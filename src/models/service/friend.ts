@@ -1,13 +1,14 @@
 import { app } from '../../app';
-import type { Model } from '../../framework/Model';
-import { type ResultCallback, send } from './core';
+import type { MessageModel } from '../Data';
+import { type FailureCallback, type ResultCallback, send } from './core';
 
 /** Both answers to a friend request drop the request from the messages and their store. */
 function answerFriendRequest(
   collection: string,
   verb: 'accept' | 'reject',
-  record: Model,
+  record: MessageModel,
   callback?: ResultCallback,
+  onFailure?: FailureCallback,
 ): void {
   send({
     collection,
@@ -18,15 +19,24 @@ function answerFriendRequest(
       app.messageCollection.destroy(record);
       callback?.(result);
     },
+    onFailure,
   });
 }
 
 export const friendCalls = {
   /** Accepts a friend request; the request leaves the messages and the message store. */
-  accept: (collection: string, record: Model, callback?: ResultCallback) =>
-    answerFriendRequest(collection, 'accept', record, callback),
+  accept: (
+    collection: string,
+    record: MessageModel,
+    callback?: ResultCallback,
+    onFailure?: FailureCallback,
+  ) => answerFriendRequest(collection, 'accept', record, callback, onFailure),
 
   /** Refuses a friend request; the request leaves the messages and the message store. */
-  reject: (collection: string, record: Model, callback?: ResultCallback) =>
-    answerFriendRequest(collection, 'reject', record, callback),
+  reject: (
+    collection: string,
+    record: MessageModel,
+    callback?: ResultCallback,
+    onFailure?: FailureCallback,
+  ) => answerFriendRequest(collection, 'reject', record, callback, onFailure),
 };

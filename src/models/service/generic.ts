@@ -53,8 +53,16 @@ export const genericVerbs = {
     id: unknown,
     params: VerbParams<C, 'del'>,
     callback?: ResultCallback,
+    onFailure?: FailureCallback,
   ): void {
-    send({ collection, verb: 'del', params: [id, params], logged: params, onSuccess: (r) => callback?.(r) });
+    send({
+      collection,
+      verb: 'del',
+      params: [id, params],
+      logged: params,
+      onSuccess: (r) => callback?.(r),
+      onFailure,
+    });
   },
 
   edit<C extends string>(
@@ -62,8 +70,16 @@ export const genericVerbs = {
     id: unknown,
     params: VerbParams<C, 'edit'>,
     callback?: ResultCallback,
+    onFailure?: FailureCallback,
   ): void {
-    send({ collection, verb: 'edit', params: [id, params], logged: params, onSuccess: (r) => callback?.(r) });
+    send({
+      collection,
+      verb: 'edit',
+      params: [id, params],
+      logged: params,
+      onSuccess: (r) => callback?.(r),
+      onFailure,
+    });
   },
 
   /** Gives cards to a friend; the current user's card count is lowered by the number given. */

@@ -1,0 +1,175 @@
+import { css, html, LitElement } from 'lit';
+import { customElement, query, state } from 'lit/decorators.js';
+import { app } from '../../app';
+import { published } from '../../framework/published';
+import { showAlert } from '../../framework/showAlert';
+import { ketuvo } from '../../models/service';
+import type { MessageAddParams } from '../../models/service/collections';
+import { lineIcon } from '../../toolkit/lineIcons';
+import { theme } from '../../toolkit/theme';
+import { insertId, type ReplyDetail } from './MessageDetailView';
+
+/** Where the back button leads, by the screen that opened the form. */
+const backRoutes: Readonly<Record<string, string>> = {
+  messageList: 'messages/main',
+  friendList: 'friends/main',
+};
+
+/**
+ * The form for writing a message to a user given by number. The message screens and the friends
+ * screen each place one; the opener sets where its back button leads and, for a friend, the number.
+ *
+ * @fires add - the message was sent; detail `{ mid }`
+ */
+@customElement('ketuvo-message-add-view')
+export class MessageAddView extends LitElement {
+  static override styles = [
+    theme,
+    css`
+      :host {
+        display: flex;
+        flex-direction: column;
+        height: 100%;
+        background: var(--tk-surface);
+        color: var(--tk-text);
+      }
+      h1 {
+        margin: 0;
+      }
+      .body {
+        flex: 1 1 auto;
+        min-height: 0;
+        overflow: auto;
+        padding: 12px;
+        display: flex;
+        flex-direction: column;
+        gap: 12px;
+      }
+      input,
+      textarea {
+        box-sizing: border-box;
+        width: 100%;
+        padding: 8px;
+        border: 1px solid var(--tk-border);
+        border-radius: 4px;
+        font: inherit;
+      }
+      textarea {
+        min-height: 10em;
+        resize: vertical;
+      }
+    `,
+  ];
+
+  /** The receiver's number, as last set by an opener. */
+  @published({ attribute: false }) accessor toid: unknown = undefined;
+  /** Where the back button leads: "messageList" or "friendList". */
+  @published() accessor fromPage = 'messageList';
+
+  /** Set while the message is on its way: a second "提交" sends nothing. */
+  @state() private accessor sending = false;
+
+  @query('input[name="toid"]') private accessor toidField!: HTMLInputElement | null;
+  @query('textarea[name="message"]') private accessor messageField!: HTMLTextAreaElement | null;
+
+  /** Puts `toid` into the number field, also when it is the number set before. */
+  setToid(toid: unknown): void {
+    this.toid = toid;
+    const field = this.toidField;
+    if (field) field.value = toid === undefined || toid === null ? '' : String(toid);
+  }
+
+  setFromPage(fromPage: string): void {
+    this.fromPage = fromPage;
+  }
+
+  back(): void {
+    const route = Object.hasOwn(backRoutes, this.fromPage) ? backRoutes[this.fromPage] : undefined;
+    if (route) app.router.navigate(route, true);
+  }
+
+  save(): void {
+    const toidField = this.toidField;
+    const messageField = this.messageField;
+    if (!toidField || !messageField || this.sending) return;
+    const toid = toidField.value;
+    const text = messageField.value;
+    if (toid.trim() === '' || text.trim() === '') {
+      this.alert('请正确填写学号与消息内容！');
+      return;
+    }
+    if (Number.isNaN(Number(toid))) {
+      this.alert('消息接收者学号为数字！');
+      return;
+    }
+    if (Number(toid) === Number(app.currentUser.get('id'))) {
+      this.alert('您不能发消息给自己！');
+      return;
+    }
+    const record: MessageAddParams = {
+      type: 'user',
+      fromid: app.currentUser.get('id'),
+      toid,
+      message: text,
+      created: Date.now(),
+    };
+    this.sending = true;
+    ketuvo.service.add(
+      'message',
+      record,
+      (result) => {
+        this.sending = false;
+        this.alert('消息已经成功发送');
+        this.back();
+        toidField.value = '';
+        messageField.value = '';
+        this.dispatchEvent(
+          new CustomEvent<ReplyDetail>('add', {
+            detail: { mid: insertId(result) },
+            bubbles: true,
+            composed: true,
+          }),
+        );
+      },
+      () => {
+        this.sending = false;
+      },
+    );
+  }
+
+  protected override firstUpdated(): void {
+    // An opener may have set the number before the form was first drawn.
+    if (this.toid !== undefined) this.setToid(this.toid);
+  }
+
+  protected override render() {
+    return html`
+      <header class="toolbar">
+        <button type="button" class="button" aria-label="返回" @click=${this.back}>${lineIcon('back')}</button>
+        <h1 class="title">添加消息</h1>
+        <button type="button" class="button" name="btnSave" ?disabled=${this.sending} @click=${this.save}>提交</button>
+      </header>
+      <div class="body">
+        <input
+          name="toid"
+          type="text"
+          inputmode="numeric"
+          autocomplete="off"
+          placeholder="请输入接收者学号"
+          aria-label="接收者学号"
+        />
+        <textarea name="message" placeholder="请输入消息内容" aria-label="消息内容"></textarea>
+      </div>
+    `;
+  }
+
+  private alert(text: string): void {
+    showAlert(text, this, { confirmText: '确定' });
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'ketuvo-message-add-view': MessageAddView;
+  }
+}

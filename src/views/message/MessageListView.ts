@@ -1,0 +1,328 @@
+import { css, html, LitElement, nothing } from 'lit';
+import { customElement, query, state } from 'lit/decorators.js';
+import { classMap } from 'lit/directives/class-map.js';
+import { app } from '../../app';
+import { published } from '../../framework/published';
+import { formatTime } from '../../framework/Utils';
+import type { MessageModel } from '../../models/Data';
+import { ketuvo } from '../../models/service';
+import { unreadMessages } from '../../models/unread';
+import { plainText } from '../../platform/sanitize';
+import '../../toolkit/List';
+import type { List, RowTapDetail } from '../../toolkit/List';
+import '../../toolkit/RadioGroup';
+import { lineIcon } from '../../toolkit/lineIcons';
+import { isNarrowScreen } from '../../toolkit/narrow';
+import type { RadioChangeDetail, RadioItem } from '../../toolkit/RadioGroup';
+import { theme } from '../../toolkit/theme';
+import {
+  filterMessages,
+  isFromSystem,
+  type MessageFilter,
+  senderPicture,
+  showSystemSender,
+} from './messageKinds';
+
+const filters: readonly RadioItem[] = [
+  { name: 'all', content: '全部' },
+  { name: 'question', content: '作业' },
+  { name: 'user', content: '用户' },
+];
+
+export interface SelectMessageDetail {
+  message: MessageModel;
+}
+
+function hasValue(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** What a row shows as its content: the title, else the text (the system's markup as its plain text). */
+function rowContent(message: MessageModel): string {
+  const title = message.get('title');
+  if (hasValue(title)) return String(title);
+  const text = message.get('message');
+  if (!hasValue(text)) return '';
+  return isFromSystem(message) ? plainText(String(text)) : String(text);
+}
+
+/**
+ * The messages of the shared collection, narrowed by a type filter and paged in from the server 30
+ * at a time. A tap marks a message read and opens it; every filtering and every read mark hands the
+ * unread count to the root.
+ *
+ * @fires select-message - a row was tapped or selected from outside; detail `{ message }`
+ */
+@customElement('ketuvo-message-list-view')
+export class MessageListView extends LitElement {
+  static override styles = [
+    theme,
+    css`
+      :host {
+        display: flex;
+        flex-direction: column;
+        height: 100%;
+        background: var(--tk-background);
+        color: var(--tk-text);
+      }
+      h1 {
+        margin: 0;
+      }
+      .body {
+        flex: 1 1 auto;
+        min-height: 0;
+      }
+      .tk-list-row {
+        width: 100%;
+      }
+      .message {
+        display: flex;
+        gap: 10px;
+        padding: 8px 12px;
+        border-bottom: 1px solid var(--tk-border);
+        background: var(--tk-surface);
+      }
+      .tk-list-row.active .message {
+        background: var(--tk-primary-light);
+      }
+      .picture {
+        flex: none;
+        width: 40px;
+        height: 40px;
+        border-radius: 50%;
+        object-fit: cover;
+        background: var(--tk-background);
+      }
+      .text {
+        flex: 1;
+        min-width: 0;
+      }
+      .head {
+        display: flex;
+        gap: 8px;
+        align-items: baseline;
+      }
+      .name {
+        flex: 1;
+        min-width: 0;
+        font-weight: 600;
+        overflow: hidden;
+        white-space: nowrap;
+        text-overflow: ellipsis;
+      }
+      .unread .name::after {
+        content: '';
+        display: inline-block;
+        width: 8px;
+        height: 8px;
+        margin-left: 6px;
+        border-radius: 50%;
+        background: var(--tk-danger);
+        vertical-align: middle;
+      }
+      .time {
+        flex: none;
+        color: #6b6b6b;
+        font-size: 0.85em;
+      }
+      .content {
+        margin-top: 4px;
+        white-space: pre-line;
+        overflow: hidden;
+        display: -webkit-box;
+        -webkit-line-clamp: 2;
+        -webkit-box-orient: vertical;
+      }
+      .more {
+        display: flex;
+        width: 100%;
+        border: 0;
+        border-radius: 0;
+      }
+      footer {
+        flex: none;
+        padding: 6px;
+        background: var(--tk-surface);
+        border-top: 1px solid var(--tk-border);
+      }
+    `,
+  ];
+
+  /** The active filter. */
+  @published() accessor currentType: MessageFilter = 'all';
+
+  /** The page size of every request. */
+  readonly perPageCount = 30;
+  /** The page asked for last; only "more" raises it. */
+  page = 0;
+  /** Whether the last page came back full, so that a further one may follow. */
+  @state() accessor hasMore = false;
+  /** The rows as last filtered, in the collection's order. */
+  filteredMessages: MessageModel[] = [];
+
+  @query('tk-list') private accessor list!: List | null;
+
+  protected override firstUpdated(): void {
+    const messages = app.messageCollection;
+    messages.on('remove', () => this.filterMessage());
+    messages.on('reset', () => this.filterMessage());
+    // Shows what the local store held at start-up.
+    this.filterMessage();
+  }
+
+  /** Asks the server for the page asked for last. */
+  loadMessages(): void {
+    const id = app.currentUser.get('id');
+    if (!hasValue(id)) return;
+    const params = { start: this.page * this.perPageCount, limit: this.perPageCount, toid: id };
+    ketuvo.service.list('message', params, (result) => {
+      this.hasMore = Array.isArray(result) && result.length === this.perPageCount;
+      this.filterMessage();
+    });
+  }
+
+  /** Computes the rows for the active filter, hands the unread count to the root and draws the list. */
+  filterMessage(): void {
+    this.filteredMessages = filterMessages(app.messageCollection.models, this.currentType);
+    this.getNewMessageCount();
+    this.renderMessages();
+  }
+
+  /** Hands the number of unread messages of the whole collection to the root. */
+  getNewMessageCount(): void {
+    app.setNewMessage(unreadMessages(app));
+  }
+
+  /** Draws the rows: from the top while only the first page was asked for, in place once "more" was used. */
+  renderMessages(): void {
+    const list = this.list;
+    if (!list) return;
+    list.count = this.filteredMessages.length;
+    if (this.page === 0) list.reset();
+    else list.refresh();
+  }
+
+  /** Selects the row at `index` of the rows as filtered now, marks it read and opens it. */
+  selectMessage(index: number): void {
+    const message = this.filteredMessages[index];
+    const list = this.list;
+    if (!message || !list) return;
+    void list.scrollToRow(index);
+    list.select(index);
+    this.openMessage(message);
+  }
+
+  /** Switches between the navigation panel and the content (they slide over each other on a narrow screen). */
+  toggleFullScreen(): void {
+    app.router.navigate(app.currentPage === 'nav' ? 'content' : 'nav', true);
+  }
+
+  /** Opens the compose form, returning here; without a sign-in, the login panel. */
+  switchToAdd(): void {
+    if (!app.currentUser.get('isonline')) {
+      app.router.navigate('login', true);
+      return;
+    }
+    app.router.navigate('messages/detail', isNarrowScreen());
+    app.router.navigate('messages/detail/add', true);
+    this.closest('ketuvo-message-view')?.messageAddView.setFromPage('messageList');
+  }
+
+  protected override render() {
+    return html`
+      <header class="toolbar">
+        <button type="button" class="button" aria-label="菜单" @click=${this.toggleFullScreen}>
+          ${lineIcon('menu')}
+        </button>
+        <h1 class="title">消息</h1>
+        <button type="button" class="button" name="btnAdd" aria-label="添加消息" @click=${this.switchToAdd}>
+          ${lineIcon('plus')}
+        </button>
+      </header>
+      <div class="body">
+        <tk-list
+          label="消息"
+          .setupItem=${this.drawRow}
+          .footer=${this.hasMore ? this.moreRow() : nothing}
+          @row-tap=${this.itemTap}
+        ></tk-list>
+      </div>
+      <footer>
+        <tk-radio-group
+          label="筛选"
+          .items=${filters}
+          active=${this.currentType}
+          @change=${this.onFilterChange}
+        ></tk-radio-group>
+      </footer>
+    `;
+  }
+
+  protected currentTypeChanged(): void {
+    this.filterMessage();
+  }
+
+  private moreRow() {
+    return html`<button type="button" class="button more" aria-label="更多" @click=${this.loadMore}>
+      ${lineIcon('more')}
+    </button>`;
+  }
+
+  private readonly drawRow = (index: number) => {
+    const message = this.filteredMessages[index];
+    if (!message) return nothing;
+    showSystemSender(message);
+    return html`<div class=${classMap({ message: true, unread: !message.get('isread') })}>
+      <img class="picture" src=${senderPicture(message)} alt="" />
+      <div class="text">
+        <div class="head">
+          <span class="name">${String(message.get('name') ?? '')}</span>
+          <span class="time">${formatTime(message.get('created'))}</span>
+        </div>
+        <div class="content">${rowContent(message)}</div>
+      </div>
+    </div>`;
+  };
+
+  private itemTap(event: CustomEvent<RowTapDetail>): void {
+    const message = this.filteredMessages[event.detail.index];
+    if (message) this.openMessage(message);
+  }
+
+  /** Marks the message read (a welcome message on the device alone) and opens it at once. */
+  private openMessage(message: MessageModel): void {
+    if (!message.get('isread')) {
+      const marked = () => {
+        message.save({ isread: 1 });
+        this.getNewMessageCount();
+        this.list?.refresh();
+      };
+      if (message.isLocal()) marked();
+      else ketuvo.service.edit('message', message.get('id'), { isread: 1 }, marked);
+    }
+    this.dispatchEvent(
+      new CustomEvent<SelectMessageDetail>('select-message', {
+        detail: { message },
+        bubbles: true,
+        composed: true,
+      }),
+    );
+  }
+
+  // An arrow function: the row is drawn by the list, whose element would otherwise be `this`.
+  private readonly loadMore = (): void => {
+    this.page += 1;
+    this.loadMessages();
+  };
+
+  private onFilterChange(event: CustomEvent<RadioChangeDetail>): void {
+    event.stopPropagation();
+    this.currentType = event.detail.name as MessageFilter;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'ketuvo-message-list-view': MessageListView;
+  }
+}

@@ -1,0 +1,79 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryBackend, setStorageBackend } from '../../framework/storage';
+import { setNarrowScreen } from '../../toolkit/narrow';
+import type { FakeCaller } from '../RootViewHarness';
+import './MessageView';
+import type { MessageView } from './MessageView';
+import { type FakeMessageRoot, fakeMessageRoot, MessageListHarness, message } from './MessageViewHarness';
+
+let root: FakeMessageRoot;
+let caller: FakeCaller;
+let remove: () => void;
+let view: MessageView;
+
+async function mount(narrow = false): Promise<void> {
+  setNarrowScreen(narrow);
+  ({ root, caller, remove } = fakeMessageRoot({ id: 1002, role: 'student', isonline: true }));
+  root.messageCollection.reset([message(1, 'user'), message(2, 'friend')]);
+  view = document.createElement('ketuvo-message-view');
+  view.style.height = '600px';
+  document.body.append(view);
+  await view.updateComplete;
+  await view.messageListView.updateComplete;
+}
+
+const raise = (name: string) =>
+  view.messageDetailView.dispatchEvent(new CustomEvent(name, { bubbles: true, composed: true }));
+
+beforeEach(() => {
+  setStorageBackend(memoryBackend());
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  view?.remove();
+  remove?.();
+  setNarrowScreen(undefined);
+  vi.restoreAllMocks();
+});
+
+describe('the message container', () => {
+  it.each([false, true])('opens a tapped message in the detail card (narrow: %s)', async (narrow) => {
+    await mount(narrow);
+    await new MessageListHarness(view.messageListView).tapRow(1);
+    expect(view.messageDetailView.message?.get('id')).toBe(1);
+    expect(root.routes).toEqual([
+      ['messages/detail', narrow],
+      ['messages/detail/detail', true],
+    ]);
+  });
+
+  it('asks again for the page asked for last when entered, after a reply and after a new message', async () => {
+    await mount(true);
+    view.start();
+    raise('reply');
+    view.messageAddView.dispatchEvent(new CustomEvent('add', { bubbles: true, composed: true }));
+    expect(caller.pending('message.list').map((c) => c.params[0])).toEqual([
+      { start: 0, limit: 30, toid: 1002 },
+      { start: 0, limit: 30, toid: 1002 },
+      { start: 0, limit: 30, toid: 1002 },
+    ]);
+    expect(root.routes).toEqual([['messages/main', true]]);
+  });
+
+  it('after a deletion clears the detail and shows the list; after an acceptance also leaves for the friends', async () => {
+    await mount();
+    view.messageDetailView.setMessage(root.messageCollection.get(2));
+    raise('delete');
+    expect(view.messageDetailView.message).toBeUndefined();
+    view.messageDetailView.setMessage(root.messageCollection.get(2));
+    raise('accept');
+    expect(view.messageDetailView.message).toBeUndefined();
+    expect(root.routes).toEqual([
+      ['messages/main', false],
+      ['messages/main', false],
+      ['friends', true],
+    ]);
+  });
+});

@@ -1,0 +1,110 @@
+import type { AppRoot } from '../AppRoot';
+import type { Model } from '../framework/Model';
+import { type Notify, notify } from '../framework/Notify';
+
+/** The two kinds of corner notice: unread messages and questions unread by the user's role. */
+export type NoticeKind = 'message' | 'question';
+
+/** A list screen a notice opens: filter again, then select a row among the rows as filtered now. */
+interface NoticeList {
+  filter(): void;
+  rows(): readonly Model[];
+  select(index: number): void;
+}
+
+/** What the notices need of the root. */
+export type NoticeRoot = Pick<
+  AppRoot,
+  'currentUser' | 'mainView' | 'navPanel' | 'messageCollection' | 'questionCollection' | 'containers'
+> & {
+  /** Resolves once the feature container of the menu chosen last is in place. */
+  menuReady(): Promise<void>;
+};
+
+interface MessageContainer {
+  messageListView?: {
+    filterMessage(): void;
+    filteredMessages: readonly Model[];
+    selectMessage(index: number): void;
+  };
+}
+
+interface QuestionContainer {
+  questionListView?: {
+    filterQuestion(): void;
+    filteredQuestions: readonly Model[];
+    selectQuestion(index: number): void;
+  };
+}
+
+const menus: Readonly<Record<NoticeKind, string>> = { message: 'messages', question: 'questions' };
+
+function listOf(root: NoticeRoot, kind: NoticeKind): NoticeList | undefined {
+  if (kind === 'message') {
+    const list = (root.containers.messages as MessageContainer | undefined)?.messageListView;
+    return (
+      list && {
+        filter: () => list.filterMessage(),
+        rows: () => list.filteredMessages,
+        select: (i) => list.selectMessage(i),
+      }
+    );
+  }
+  const list = (root.containers.questions as QuestionContainer | undefined)?.questionListView;
+  return (
+    list && {
+      filter: () => list.filterQuestion(),
+      rows: () => list.filteredQuestions,
+      select: (i) => list.selectQuestion(i),
+    }
+  );
+}
+
+/** The item a notice for one unread item opens: the first unread one in the collection's order. */
+function firstUnread(root: NoticeRoot, kind: NoticeKind): Model | undefined {
+  if (kind === 'message') return root.messageCollection.models.find((m) => m.get('isread') === 0);
+  const flag = root.currentUser.get('role') === 'teacher' ? 'tread' : 'sread';
+  return root.questionCollection.models.find((q) => q.get(flag) === 0);
+}
+
+/**
+ * The root's corner notices, at most one of each kind. A notice shows the count it was made with;
+ * a tap opens its list filtered anew and, for a count of one, the unread item where the list shows it.
+ */
+export class UnreadNotices {
+  private readonly held: Partial<Record<NoticeKind, Notify>> = {};
+
+  constructor(private readonly root: NoticeRoot) {}
+
+  /** Replaces the notice of `kind` by one showing `count`. */
+  show(kind: NoticeKind, count: number): void {
+    this.hide(kind);
+    this.held[kind] = notify(count, kind, this.root.mainView, { onConfirm: () => this.open(kind, count) });
+  }
+
+  hide(kind: NoticeKind): void {
+    this.held[kind]?.hide();
+    delete this.held[kind];
+  }
+
+  /** The notice of `kind` on screen, if any. */
+  shown(kind: NoticeKind): Notify | undefined {
+    const notice = this.held[kind];
+    return notice?.isConnected ? notice : undefined;
+  }
+
+  private open(kind: NoticeKind, count: number): void {
+    delete this.held[kind];
+    const root = this.root;
+    root.navPanel.setCurrentMenu(menus[kind]);
+    void root.menuReady().then(() => {
+      const list = listOf(root, kind);
+      if (!list) return;
+      list.filter();
+      if (count !== 1) return;
+      const item = firstUnread(root, kind);
+      const index = item ? list.rows().indexOf(item) : -1;
+      if (index >= 0) list.select(index);
+    });
+  }
+}
