@@ -1,9 +1,105 @@
+import { css, html } from 'lit';
 import { customElement } from 'lit/decorators.js';
+import { app } from '../../app';
 import { RoutePanels } from '../../framework/RoutePanels';
+import { isNarrowScreen } from '../../toolkit/narrow';
+import { Panels } from '../../toolkit/Panels';
+import './FinanceDetailView';
+import type { FinanceDetailView } from './FinanceDetailView';
+import './FinanceListView';
+import type { FinanceListView, SelectFinanceDetail } from './FinanceListView';
+import './FinancePayView';
+import type { FinancePayView } from './FinancePayView';
+import './FinancePurchaseView';
+import type { FinancePurchaseView } from './FinancePurchaseView';
 
-/** The "finances" feature's container: its screens are routed panels under the route "finances". */
+/**
+ * The finance feature: the user's card or money records beside a detail side of three cards (one
+ * record, buying cards, the teacher's payout form). On a wide screen list and detail stand side by
+ * side; on a narrow one the detail slides over the list.
+ */
 @customElement('ketuvo-finance-view')
-export class FinanceView extends RoutePanels {}
+export class FinanceView extends RoutePanels {
+  static override styles = css`
+    ${Panels.styles}
+    :host {
+      display: block;
+      height: 100%;
+    }
+    :host([side-by-side]) ::slotted([name='financeListView']) {
+      width: 360px;
+      border-right: 1px solid #d8dde2;
+    }
+  `;
+
+  constructor() {
+    super();
+    this.arrangement = 'collapsing';
+    this.draggable = false;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // Drawn on connection, so that the root finds the list at once.
+    this.renderDeclaredPanels();
+  }
+
+  get financeListView(): FinanceListView {
+    return this.child('financeListView');
+  }
+
+  get financeMainPanel(): RoutePanels {
+    return this.child('financeMainPanel');
+  }
+
+  get financeDetailView(): FinanceDetailView {
+    return this.child('financeDetailView');
+  }
+
+  get financePurchaseView(): FinancePurchaseView {
+    return this.child('financePurchaseView');
+  }
+
+  get financePayView(): FinancePayView {
+    return this.child('financePayView');
+  }
+
+  protected override renderPanels() {
+    return html`
+      <ketuvo-finance-list-view
+        name="financeListView"
+        route="finances/main"
+        @select-finance=${this.onSelectFinance}
+      ></ketuvo-finance-list-view>
+      <ovrel-route-panels name="financeMainPanel" route="finances/detail" arrangement="card">
+        <ketuvo-finance-detail-view name="financeDetailView" route="finances/detail/detail"></ketuvo-finance-detail-view>
+        <ketuvo-finance-purchase-view
+          name="financePurchaseView"
+          route="finances/detail/purchase"
+        ></ketuvo-finance-purchase-view>
+        <ketuvo-finance-pay-view name="financePayView" route="finances/detail/pay"></ketuvo-finance-pay-view>
+      </ovrel-route-panels>
+    `;
+  }
+
+  /** Runs whenever the route "finances" runs: asks again for the page asked for last. */
+  start(): void {
+    this.financeListView.loadFinances();
+  }
+
+  /** The named child; asked for before the container was connected, the children are drawn first. */
+  private child<T extends Element>(name: string): T {
+    const selector = `:scope [name="${name}"]`;
+    if (!this.querySelector(selector)) this.renderDeclaredPanels();
+    return this.querySelector<T>(selector)!;
+  }
+
+  onSelectFinance(event: CustomEvent<SelectFinanceDetail>): void {
+    this.financeDetailView.finance = event.detail.finance;
+    app.router.navigate('finances/detail', isNarrowScreen());
+    app.router.navigate('finances/detail/detail', true);
+  }
+}
 
 declare global {
   interface HTMLElementTagNameMap {
