@@ -113,6 +113,8 @@ export class World {
   readonly messages: Row[];
   readonly friends: Row[];
   readonly finances: Row[];
+  /** Teachers' payout requests, oldest first. */
+  readonly payouts: Row[] = [];
 
   constructor(now: number = Date.now()) {
     const student = seededUserIds['sns-student'];
