@@ -5,9 +5,12 @@
 import type { Locator, Page } from 'playwright-core';
 import type { Standin } from '../standin/server';
 
-/** The stored entries of one record under a store name, in the client's storage layout. */
+/** The stored entries of records under a store name, in the client's storage layout. */
 export function storedRecords(store: string, records: Array<Record<string, unknown> & { id: string }>) {
-  const entries: Record<string, unknown> = { [store]: records.map((r) => r.id) };
+  const entries: Record<string, unknown> = {
+    [store]: { pages: 1 },
+    [`${store}#0`]: records.map((r) => r.id),
+  };
   for (const record of records) entries[`${store}-${record.id}`] = record;
   return entries;
 }

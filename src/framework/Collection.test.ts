@@ -13,16 +13,16 @@ function collection(order: Order = arrivalOrder) {
 
 const ids = (c: Collection) => c.models.map((m) => m.id);
 
-describe('Collection', () => {
-  beforeEach(() => {
-    setStorageBackend(memoryBackend());
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-  });
-  afterEach(() => {
-    vi.restoreAllMocks();
-    setStorageBackend();
-  });
+beforeEach(() => {
+  setStorageBackend(memoryBackend());
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  setStorageBackend();
+});
 
+describe('Collection', () => {
   it('merge sets incoming fields on held records, keeps the fields and records the input lacks, adds new ones', () => {
     const c = collection(newestFirst('updated'));
     c.reset([
@@ -238,5 +238,86 @@ describe('Collection', () => {
     expect(c.length).toBe(2);
     expect(c.indexOf(c.at(1)!)).toBe(1);
     expect(c.at(-1)!.id).toBe('b');
+  });
+
+  it('a record held by two collections is still put in its place in both', () => {
+    const a = collection(newestFirst('updated'));
+    const b = collection(newestFirst('updated'));
+    a.reset([
+      { id: 1, updated: 3 },
+      { id: 2, updated: 2 },
+    ]);
+    b.reset([{ id: 9, updated: 1 }]);
+    b.merge(a.get(2)!);
+    a.get(2)!.set('updated', 0);
+    b.merge({ id: 8, updated: 5 });
+    a.merge({ id: 7, updated: 4 });
+    expect(ids(b)).toEqual([8, 9, 2]);
+    expect(ids(a)).toEqual([7, 1, 2]);
+  });
+});
+
+/** A small seeded random source, so that a failing case can be run again. */
+function randomSource(seed: number) {
+  let state = seed >>> 0;
+  const next = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
+  };
+  return {
+    below: (n: number) => Math.floor(next() * n),
+    pick: <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)],
+  };
+}
+
+describe('Collection merges against a full sort', () => {
+  // Few distinct values, so that equal keys are common; texts, null and missing fields among them.
+  const keyValues: Record<'desc' | 'asc', unknown[]> = {
+    desc: [1, 2, 2, 3, '3', ' 4 ', 'x', null, true, undefined],
+    asc: [1, 2, 3, '2', '10', 'a', 'b', null, undefined],
+  };
+
+  it.each([
+    ['newest first, a few records at a time', newestFirst('updated'), 1, 4],
+    ['newest first, many records at a time', newestFirst('updated'), 20, 60],
+    ['ascending, a few records at a time', ascending('cid'), 1, 4],
+    ['ascending, many records at a time', ascending('cid'), 20, 60],
+  ])('%s: the order is the one a stable sort of the whole collection gives', (_, order, least, most) => {
+    const field = (order as { field: string }).field;
+    const values = keyValues[(order as { by: 'desc' | 'asc' }).by];
+    for (let seed = 1; seed <= 30; seed++) {
+      const random = randomSource(seed);
+      const c = collection(order);
+      let nextId = 0;
+      const fresh = () => ({ id: nextId++, [field]: random.pick(values) });
+      c.reset(Array.from({ length: 40 + random.below(80) }, fresh));
+      for (let step = 0; step < 12; step++) {
+        // Changes made outside a merge leave the records where they are until the next one.
+        for (let i = random.below(3); i > 0; i--)
+          c.at(random.below(c.length))?.set(field, random.pick(values));
+        if (random.below(4) === 0 && c.length > 0) c.remove(c.at(random.below(c.length))!);
+        const before = c.toJSON();
+        const incoming = Array.from({ length: least + random.below(most - least + 1) }, () => {
+          if (random.below(3) === 0) return fresh();
+          const held = c.at(random.below(c.length));
+          if (!held) return fresh();
+          const kind = random.below(3);
+          if (kind === 0) return { id: held.id, body: `b${step}` };
+          return { id: held.id, [field]: random.pick(values) };
+        });
+        c.merge(incoming);
+        // The same records in their order before, fields set in place and new ones after, sorted anew.
+        const list = before.map((r) => ({ ...r }));
+        for (const record of incoming) {
+          const held = list.find((r) => r.id === record.id);
+          if (held) Object.assign(held, record);
+          else list.push({ ...record });
+        }
+        expect(ids(c), `seed ${seed}, step ${step}`).toEqual(ids(collection(order).reset(list)));
+      }
+    }
   });
 });

@@ -2,7 +2,7 @@ import { Emitter } from './Emitter';
 import { isPlainRecord } from './isPlainRecord';
 import { logger } from './log';
 import { type Attributes, Model, type ModelOwner } from './Model';
-import { readRecords, removeRecord, type StoreName, writeRecords } from './storage';
+import { queueRecords, readRecords, removeRecord, type StoreName } from './storage';
 
 /**
  * How a collection keeps its records: in the server's (arrival) order, or sorted by one field. Records
@@ -41,6 +41,12 @@ export type CollectionEvents<M extends Model> = {
 export type RecordInput<M extends Model> = M | Attributes;
 
 type SortKey = number | string | undefined;
+
+/**
+ * Up to this many records to place, a merge inserts each one by binary search; more are merged in
+ * one walk over the collection.
+ */
+const FEW_TO_INSERT = 16;
 
 function numericKey(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isNaN(value) ? undefined : value;
@@ -83,6 +89,15 @@ export class Collection<M extends Model = Model>
   readonly model: ModelKind<M>;
   readonly order: Order;
   #list: M[] = [];
+  /** The sort key of each record of `#list`, as it stood when the record was put in its place. */
+  #keys: SortKey[] = [];
+  /** Held records whose sort field changed since they were put in their places. */
+  #moved = new Set<M>();
+  /**
+   * Held records that tell another collection of their changes, so that their places cannot be
+   * trusted: while there are any, every merge sorts the whole collection again.
+   */
+  #foreign = new Set<M>();
   #byId = new Map<unknown, M>();
 
   constructor(model: ModelKind<M>, order: Order = arrivalOrder) {
@@ -153,11 +168,9 @@ export class Collection<M extends Model = Model>
         if (held !== item) held.set(fields);
         continue;
       }
-      const model = this.#adopt(item);
-      this.#list.push(model);
-      added.push(model);
+      added.push(this.#adopt(item));
     }
-    this.#sort();
+    this.#place(added);
     for (const model of added) this.emit('add', model, this);
     return added;
   }
@@ -167,6 +180,7 @@ export class Collection<M extends Model = Model>
     for (const model of this.#list) if (model.collection === this) model.collection = undefined;
     this.#list = [];
     this.#byId.clear();
+    this.#foreign.clear();
     for (const item of records) {
       if (!isPlainRecord(item)) {
         logger.warn('a collection was given something that is not a record; skipped', item);
@@ -177,7 +191,7 @@ export class Collection<M extends Model = Model>
       if (held) held.set(fields);
       else this.#list.push(this.#adopt(item));
     }
-    this.#sort();
+    this.#sortAll();
     this.emit('reset', this);
     return this;
   }
@@ -201,7 +215,11 @@ export class Collection<M extends Model = Model>
     return model.save(fields);
   }
 
-  /** Writes every record under the store in one go (the index at most once). */
+  /**
+   * Saves every record. A record without a key is saved at once; the others are written in slices
+   * between frames, so that a long list never holds the page (see `queueRecords`). Gives the number
+   * of records saved or taken to be written.
+   */
   saveAll(): number {
     const store = this.store;
     if (!store) {
@@ -209,11 +227,12 @@ export class Collection<M extends Model = Model>
       return 0;
     }
     const entries: [string, Attributes][] = [];
+    let saved = 0;
     for (const model of this.#list) {
-      if (!hasKey(model.id)) model.save();
-      else entries.push([String(model.id), model.toJSON()]);
+      if (hasKey(model.id)) entries.push([String(model.id), model.toJSON()]);
+      else if (model.save()) saved++;
     }
-    return writeRecords(store, entries);
+    return saved + queueRecords(store, entries);
   }
 
   /** Removes the record from this collection and its stored copy from the store. */
@@ -231,6 +250,9 @@ export class Collection<M extends Model = Model>
       const index = this.#list.indexOf(model);
       if (index < 0) continue;
       this.#list.splice(index, 1);
+      if (this.order.by !== 'none') this.#keys.splice(index, 1);
+      this.#moved.delete(model);
+      this.#foreign.delete(model);
       if (this.#byId.get(model.id) === model) this.#byId.delete(model.id);
       if (model.collection === this) model.collection = undefined;
       this.emit('remove', model, this);
@@ -248,29 +270,166 @@ export class Collection<M extends Model = Model>
     if (hasKey(held.id) && !this.#byId.has(held.id)) this.#byId.set(held.id, held);
   }
 
+  fieldsChanged(model: unknown, fields: readonly string[]): void {
+    const order = this.order;
+    if (order.by !== 'none' && fields.includes(order.field)) this.#moved.add(model as M);
+  }
+
   #adopt(item: RecordInput<M>): M {
     const model = item instanceof Model ? (item as M) : new this.model(item);
     model.collection ??= this;
+    if (model.collection !== this) this.#foreign.add(model);
     if (hasKey(model.id)) this.#byId.set(model.id, model);
     return model;
   }
 
-  #sort(): void {
-    const order = this.order;
-    if (order.by === 'none' || this.#list.length < 2) return;
-    const descending = order.by === 'desc';
+  #keyOf(model: M): SortKey {
+    const order = this.order as Exclude<Order, { by: 'none' }>;
+    const value = model.get(order.field);
+    return order.by === 'desc' ? numericKey(value) : ascendingKey(value);
+  }
+
+  #compare(a: SortKey, b: SortKey): number {
+    return compareKeys(a, b, this.order.by === 'desc');
+  }
+
+  /**
+   * Puts the records that a merge added (in arrival order) and the held records whose key changed
+   * into their places. The result is the one a stable sort of the whole collection would give (added
+   * records count as arriving after every held one), but only the records that move are looked at.
+   */
+  #place(added: M[]): void {
+    if (this.order.by === 'none') {
+      for (const model of added) this.#list.push(model);
+      return;
+    }
+    for (const model of added) this.#moved.delete(model);
+    if (this.#foreign.size > 0) {
+      for (const model of added) this.#list.push(model);
+      this.#sortAll();
+      return;
+    }
+    const count = this.#moved.size + added.length;
+    if (count === 0) return;
+    if (count <= FEW_TO_INSERT) this.#insertFew(added);
+    else this.#mergeIn(added);
+    this.#moved.clear();
+  }
+
+  /** Sorts the whole collection again, reading every record's key. */
+  #sortAll(): void {
+    this.#moved.clear();
+    if (this.order.by === 'none') return;
     const list = this.#list;
-    const keys: SortKey[] = list.map((m) => {
-      const value = m.get(order.field);
-      return descending ? numericKey(value) : ascendingKey(value);
-    });
+    const keys = list.map((model) => this.#keyOf(model));
     let sorted = true;
-    for (let i = 1; i < keys.length && sorted; i++)
-      sorted = compareKeys(keys[i - 1], keys[i], descending) <= 0;
-    if (sorted) return;
+    for (let i = 1; i < keys.length && sorted; i++) sorted = this.#compare(keys[i - 1], keys[i]) <= 0;
+    if (sorted) {
+      this.#keys = keys;
+      return;
+    }
     // Sorting positions keeps records with equal keys in their current (arrival) order.
     const positions = list.map((_, i) => i);
-    positions.sort((a, b) => compareKeys(keys[a], keys[b], descending));
+    positions.sort((a, b) => this.#compare(keys[a], keys[b]));
     this.#list = positions.map((i) => list[i]);
+    this.#keys = positions.map((i) => keys[i]);
+  }
+
+  /**
+   * A few records to place: each moved one is taken out, then every one is inserted by binary search.
+   * Among equal keys a record goes after the held ones that stood before it, and an added one after
+   * all of them.
+   */
+  #insertFew(added: M[]): void {
+    const list = this.#list;
+    const keys = this.#keys;
+    const moved = [...this.#moved]
+      .map((model) => ({ model, at: list.indexOf(model) }))
+      .filter((m) => m.at >= 0);
+    moved.sort((a, b) => a.at - b.at);
+    for (let i = moved.length - 1; i >= 0; i--) {
+      list.splice(moved[i].at, 1);
+      keys.splice(moved[i].at, 1);
+    }
+    // `before`: how many of the records that stay stood before this one.
+    const entries = moved.map(({ model, at }, taken) => ({
+      model,
+      key: this.#keyOf(model),
+      before: at - taken,
+    }));
+    for (const model of added) entries.push({ model, key: this.#keyOf(model), before: list.length });
+    // Built in the order the records stood (added ones last), which the stable sort keeps for equal keys.
+    entries.sort((a, b) => this.#compare(a.key, b.key));
+    const places = entries.map(({ key, before }) =>
+      Math.min(Math.max(before, this.#bound(key, false)), this.#bound(key, true)),
+    );
+    for (let i = entries.length - 1; i >= 0; i--) {
+      list.splice(places[i], 0, entries[i].model);
+      keys.splice(places[i], 0, entries[i].key);
+    }
+  }
+
+  /** The first place whose key is not below `key` (`after`: not below or equal), by binary search. */
+  #bound(key: SortKey, after: boolean): number {
+    const keys = this.#keys;
+    let low = 0;
+    let high = keys.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      const c = this.#compare(keys[mid], key);
+      if (c < 0 || (after && c === 0)) low = mid + 1;
+      else high = mid;
+    }
+    return low;
+  }
+
+  /**
+   * Many records to place: they are sorted among themselves and merged with the records that stay in
+   * one walk, which keeps their order without reading their keys again.
+   */
+  #mergeIn(added: M[]): void {
+    const list = this.#list;
+    const keys = this.#keys;
+    const descending = this.order.by === 'desc';
+    const entries: { model: M; key: SortKey; at: number }[] = [];
+    if (this.#moved.size > 0) {
+      for (let i = 0; i < list.length; i++) {
+        if (this.#moved.has(list[i])) entries.push({ model: list[i], key: this.#keyOf(list[i]), at: i });
+      }
+    }
+    // Where the moved records stood, in order: the walk steps over them.
+    const skipped = entries.map((entry) => entry.at);
+    for (let i = 0; i < added.length; i++) {
+      entries.push({ model: added[i], key: this.#keyOf(added[i]), at: list.length + i });
+    }
+    // Built in the order the records stood (added ones last), which the stable sort keeps for equal keys.
+    entries.sort((a, b) => compareKeys(a.key, b.key, descending));
+    const size = list.length - skipped.length + added.length;
+    const nextList: M[] = new Array(size);
+    const nextKeys: SortKey[] = new Array(size);
+    let n = 0;
+    let e = 0;
+    let s = 0;
+    for (let i = 0; i < list.length; i++) {
+      if (i === skipped[s]) {
+        s++;
+        continue;
+      }
+      const key = keys[i];
+      for (; e < entries.length; e++) {
+        const c = compareKeys(entries[e].key, key, descending);
+        if (c > 0 || (c === 0 && entries[e].at > i)) break;
+        nextList[n] = entries[e].model;
+        nextKeys[n++] = entries[e].key;
+      }
+      nextList[n] = list[i];
+      nextKeys[n++] = key;
+    }
+    for (; e < entries.length; e++) {
+      nextList[n] = entries[e].model;
+      nextKeys[n++] = entries[e].key;
+    }
+    this.#list = nextList;
+    this.#keys = nextKeys;
   }
 }

@@ -4,6 +4,7 @@ import { social as pageSocial, type Social, type SocialReply } from '../platform
 import { getPhoneContainer } from '../platform/container/PhoneContainer';
 import { siteStorageBlocked } from '../platform/siteStorage';
 import { logger } from './log';
+import { navigateAway, reloadClient } from './page';
 import { redactedJson } from './redact';
 import { enclosingRoot, type FrameworkRoot } from './rootContext';
 import { showAlert } from './showAlert';
@@ -101,10 +102,10 @@ export class LoginPanel extends LitElement {
   social: SocialModule = pageSocial;
 
   /** Sends the whole page to an address (the browser and desktop roads of a social login). */
-  assignLocation: (url: string) => void = (url) => globalThis.location.assign(url);
+  assignLocation: (url: string) => void = navigateAway;
 
   /** Reloads the client (the phone road, once the profile is stored). */
-  reloadPage: () => void = () => globalThis.location.reload();
+  reloadPage: () => void = reloadClient;
 
   /** Starts a social login with `mediaType` at the provider's authorisation page. */
   openLogin(mediaType: MediaType): void {

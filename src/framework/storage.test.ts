@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   clearAll,
+  flushPendingWrites,
   memoryBackend,
+  queueRecords,
   readRecords,
   removeRecord,
   type StorageBackend,
   setStorageBackend,
   writeRecord,
+  writeRecords,
 } from './storage';
 
 /** A memory backend that counts writes and can be told to refuse some of them. */
@@ -45,11 +48,42 @@ describe('key-value storage', () => {
     const { backend, writes } = spyBackend();
     setStorageBackend(backend);
     writeRecord('EB_Questions', '7', { id: 7, body: 'a' });
-    expect(writes).toEqual(['EB_Questions-7', 'EB_Questions']);
+    expect(writes).toEqual(['EB_Questions-7', 'EB_Questions#0', 'EB_Questions']);
     writes.length = 0;
     writeRecord('EB_Questions', '7', { id: 7, body: 'b' });
     expect(writes).toEqual(['EB_Questions-7']);
-    expect(readRecords('EB_Questions')).toEqual([{ id: 7, body: 'b' }]);
+    writes.length = 0;
+    writeRecord('EB_Questions', '8', { id: 8 });
+    expect(writes).toEqual(['EB_Questions-8', 'EB_Questions#0']);
+    expect(readRecords('EB_Questions')).toEqual([{ id: 7, body: 'b' }, { id: 8 }]);
+  });
+
+  it('a new key with thousands stored writes its record and a small part of the index', () => {
+    const { backend, inner } = spyBackend();
+    setStorageBackend(backend);
+    writeRecords(
+      'EB_Questions',
+      Array.from({ length: 3_000 }, (_, i) => [String(i), { id: i }] as const),
+    );
+    const written: [string, string][] = [];
+    setStorageBackend({
+      ...backend,
+      get length() {
+        return inner.length;
+      },
+      setItem: (k, v) => {
+        written.push([k, v]);
+        inner.setItem(k, v);
+      },
+    });
+    expect(writeRecord('EB_Questions', 'new', { id: 'new' })).toBe(true);
+    const [record, ...index] = written;
+    expect(record[0]).toBe('EB_Questions-new');
+    expect(index.map(([k, v]) => k.length + v.length).reduce((a, b) => a + b, 0)).toBeLessThan(1_000);
+    setStorageBackend(backend);
+    const ids = readRecords('EB_Questions').map((r) => r.id);
+    expect(ids).toHaveLength(3_001);
+    expect(ids.slice(-2)).toEqual([2_999, 'new']);
   });
 
   it('records survive a new session on the same storage, in the order first saved', () => {
@@ -75,7 +109,9 @@ describe('key-value storage', () => {
 
   it('when the index cannot grow, the new record is given back and nothing dangles', () => {
     let full = false;
-    const { backend, inner } = spyBackend((k) => full && k === 'EB_Questions');
+    const { backend, inner } = spyBackend(
+      (k) => full && (k === 'EB_Questions' || k.startsWith('EB_Questions#')),
+    );
     setStorageBackend(backend);
     writeRecord('EB_Questions', '1', { id: 1 });
     full = true;
@@ -104,15 +140,17 @@ describe('key-value storage', () => {
   });
 
   it.each([
-    ['invalid JSON', '["1",'],
-    ['not a list', '{"1":true}'],
-  ])('an index holding %s is rebuilt from the store’s entries', (_, text) => {
+    ['invalid JSON', 'EB_Questions', '["1",'],
+    ['not a list', 'EB_Questions', '{"1":true}'],
+    ['a count of pages that are not there', 'EB_Questions', '{"pages":3}'],
+    ['a page that is not a list', 'EB_Questions#0', '{"1":true}'],
+  ])('an index holding %s is rebuilt from the store’s entries', (_, entry, text) => {
     const { backend, inner } = spyBackend();
     setStorageBackend(backend);
     writeRecord('EB_Questions', '1', { id: 1 });
     writeRecord('EB_Questions', '2', { id: 2 });
     writeRecord('EB_Questions_old', '9', { id: 9 });
-    inner.setItem('EB_Questions', text);
+    inner.setItem(entry, text);
     setStorageBackend(backend);
     expect(readRecords('EB_Questions')).toEqual([{ id: 1 }, { id: 2 }]);
     writeRecord('EB_Questions', '3', { id: 3 });
@@ -156,5 +194,161 @@ describe('key-value storage', () => {
     setStorageBackend();
     writeRecord('APP_Users', 'default', { uid: 'default' });
     expect(readRecords('APP_Users')).toEqual([{ uid: 'default' }]);
+  });
+});
+
+/** What a storage holds at one moment: the device as a page that ends there leaves it. */
+function snapshot(storage: StorageBackend): StorageBackend {
+  const copy = memoryBackend();
+  for (let i = 0; i < storage.length; i++) {
+    const key = storage.key(i)!;
+    copy.setItem(key, storage.getItem(key)!);
+  }
+  return copy;
+}
+
+const numbered = (count: number, from = 0) =>
+  Array.from({ length: count }, (_, i) => [String(from + i), { id: from + i }] as const);
+
+describe('saving in bulk', () => {
+  let inner: StorageBackend;
+  let timedBackend: StorageBackend;
+  let warnings: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    // Every write takes a millisecond, so a slice's time runs out after a few records.
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    inner = memoryBackend();
+    timedBackend = {
+      get length() {
+        return inner.length;
+      },
+      key: (i) => inner.key(i),
+      getItem: (k) => inner.getItem(k),
+      setItem: (k, v) => {
+        now += 1;
+        inner.setItem(k, v);
+      },
+      removeItem: (k) => inner.removeItem(k),
+      clear: () => inner.clear(),
+    };
+    setStorageBackend(timedBackend);
+    warnings = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    setStorageBackend();
+  });
+
+  it('writes in slices between tasks; wherever the page stops, the index names written records only', () => {
+    const left: number[] = [];
+    for (let slices = 1; left.at(-1) !== 100; slices++) {
+      inner.clear();
+      setStorageBackend(timedBackend);
+      expect(queueRecords('EB_Questions', numbered(100))).toBe(100);
+      expect(inner.length).toBe(0);
+      for (let i = 0; i < slices; i++) vi.advanceTimersToNextTimer();
+      // A fresh start on what the storage holds after that many slices.
+      setStorageBackend(snapshot(inner));
+      const ids = readRecords('EB_Questions').map((r) => r.id as number);
+      expect(ids).toEqual(Array.from({ length: ids.length }, (_, i) => i));
+      expect(ids.length).toBeGreaterThan(left.at(-1) ?? 0);
+      expect(warnings).not.toHaveBeenCalled();
+      left.push(ids.length);
+    }
+    expect(left.length).toBeGreaterThan(2);
+  });
+
+  it('reading the store first writes what is pending, in the order saved', () => {
+    queueRecords('EB_Messages', numbered(30, 10));
+    queueRecords('EB_Messages', numbered(5, 0));
+    expect(readRecords('EB_Messages').map((r) => r.id)).toEqual([
+      ...Array.from({ length: 30 }, (_, i) => 10 + i),
+      0,
+      1,
+      2,
+      3,
+      4,
+    ]);
+  });
+
+  it('clearing the storage drops what is pending; what is saved afterwards is written', () => {
+    queueRecords('EB_Questions', numbered(50));
+    queueRecords('EB_Schools', numbered(50));
+    vi.advanceTimersToNextTimer();
+    clearAll();
+    queueRecords('EB_Courses', numbered(1));
+    vi.runAllTimers();
+    setStorageBackend(snapshot(inner));
+    expect(readRecords('EB_Questions')).toEqual([]);
+    expect(readRecords('EB_Schools')).toEqual([]);
+    expect(readRecords('EB_Courses')).toEqual([{ id: 0 }]);
+  });
+
+  it('a later single save or a removal wins over a pending copy that is written afterwards', () => {
+    queueRecords('EB_Questions', numbered(50));
+    writeRecord('EB_Questions', '3', { id: 3, body: 'saved later' });
+    removeRecord('EB_Questions', '4');
+    vi.runAllTimers();
+    setStorageBackend(snapshot(inner));
+    const stored = readRecords('EB_Questions');
+    expect(stored).toHaveLength(49);
+    expect(stored.find((r) => r.id === 3)).toEqual({ id: 3, body: 'saved later' });
+    expect(stored.find((r) => r.id === 4)).toBeUndefined();
+  });
+
+  it('flushing writes everything at once', () => {
+    queueRecords('EB_Questions', numbered(40));
+    flushPendingWrites();
+    setStorageBackend(snapshot(inner));
+    expect(readRecords('EB_Questions')).toHaveLength(40);
+  });
+});
+
+describe('a store kept in the earlier layout', () => {
+  const legacyKeys = Array.from({ length: 150 }, (_, i) => String(i));
+  function legacyDevice(refuse?: (key: string) => boolean) {
+    const spy = spyBackend(refuse);
+    spy.inner.setItem('EB_Questions', JSON.stringify(legacyKeys));
+    for (const key of legacyKeys)
+      spy.inner.setItem(`EB_Questions-${key}`, JSON.stringify({ id: Number(key) }));
+    setStorageBackend(spy.backend);
+    return spy;
+  }
+  const idsIn = () => readRecords('EB_Questions').map((r) => r.id);
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    setStorageBackend();
+  });
+
+  it('is put into pages once and keeps every record in its order', () => {
+    const { backend, inner, writes } = legacyDevice();
+    expect(idsIn()).toEqual(legacyKeys.map(Number));
+    expect(Array.isArray(JSON.parse(inner.getItem('EB_Questions')!))).toBe(false);
+    setStorageBackend(backend);
+    writes.length = 0;
+    expect(idsIn()).toEqual(legacyKeys.map(Number));
+    expect(writes).toEqual([]);
+    writeRecord('EB_Questions', 'new', { id: 'new' });
+    removeRecord('EB_Questions', '0');
+    setStorageBackend(backend);
+    expect(idsIn()).toEqual([...legacyKeys.slice(1).map(Number), 'new']);
+  });
+
+  it('stays in one list, and keeps working, where its pages cannot be written', () => {
+    const { backend, inner } = legacyDevice((k) => k.startsWith('EB_Questions#'));
+    expect(idsIn()).toEqual(legacyKeys.map(Number));
+    expect(writeRecord('EB_Questions', 'new', { id: 'new' })).toBe(true);
+    expect(removeRecord('EB_Questions', '0')).toBe(true);
+    setStorageBackend(backend);
+    expect(idsIn()).toEqual([...legacyKeys.slice(1).map(Number), 'new']);
+    expect(JSON.parse(inner.getItem('EB_Questions')!)).toHaveLength(150);
   });
 });

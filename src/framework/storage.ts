@@ -46,16 +46,54 @@ export function memoryBackend(): StorageBackend {
 
 let backend: StorageBackend | undefined;
 
-/**
- * Keys of each store as they stand in its index entry, cached so that a save only has to know whether
- * its key is new; the index entry itself is written only when it is.
+/*
+ * Layout under a store name S:
+ *   "S-<key>"  one entry per record: its fields as JSON;
+ *   "S#<n>"    the index, in pages of at most PAGE_KEYS keys (JSON lists), in the order first saved;
+ *   "S"        the index head, {"pages": <number of pages>}.
+ * A new key rewrites the last page (and the head when it opens a page), never the whole index. A
+ * page names a key only once its record is written, and the head names a page only once the page is
+ * written, so the storage, wherever the page stops, holds an index that names written records only.
+ * An earlier layout kept every key in one list under "S"; such a store is put into pages the first
+ * time it is used.
  */
-const indexes = new Map<string, { keys: string[]; known: Set<string> }>();
+const PAGE_KEYS = 64;
 
-/** Replaces the backend (tests inject one); without an argument the platform's storage is used again. */
+interface StoreIndex {
+  /** The keys, page by page, as stored. */
+  pages: string[][];
+  /** The page holding each key; made when first needed, since loading a store does without it. */
+  pageOf?: Map<string, number>;
+  /** Kept in the earlier layout (one list under the store name): its pages could not be written. */
+  single: boolean;
+}
+
+/** Each store's index as it stands in the storage, read once per session. */
+const indexes = new Map<string, StoreIndex>();
+
+type Entry = readonly [string, Record<string, unknown>];
+
+/**
+ * Records saved in bulk and not yet written, by store, in the order they were saved, from `next` on.
+ * A slot is emptied when a later save or a removal of its key overtakes it.
+ */
+const pending = new Map<string, { entries: (Entry | undefined)[]; next: number }>();
+
+/** Longest a slice of bulk writing runs before it gives the page back, in milliseconds. */
+const SLICE_MS = 8;
+
+let sliceScheduled = false;
+
+/**
+ * Replaces the backend (tests inject one, each as a fresh start on that storage); without an argument
+ * the platform's storage is used again. Records still pending are dropped, as by a page that ends
+ * without being hidden.
+ */
 export function setStorageBackend(next?: StorageBackend): void {
   backend = next;
   indexes.clear();
+  pending.clear();
+  sliceScheduled = false;
 }
 
 function platformBackend(): StorageBackend {
@@ -81,26 +119,175 @@ function entryKey(store: string, key: string): string {
   return `${store}-${key}`;
 }
 
-function loadIndex(store: string): { keys: string[]; known: Set<string> } {
-  const cached = indexes.get(store);
-  if (cached) return cached;
-  let keys: string[] = [];
+function pageEntry(store: string, page: number): string {
+  return `${store}#${page}`;
+}
+
+function indexFrom(pages: string[][]): StoreIndex {
+  return { pages, single: false };
+}
+
+/** The page of each key of `index`; a key named twice keeps its first place only. */
+function pagesOf(index: StoreIndex): Map<string, number> {
+  if (index.pageOf) return index.pageOf;
+  const pageOf = new Map<string, number>();
+  index.pages = index.pages.map((keys, page) =>
+    keys.filter((key) => {
+      if (pageOf.has(key)) return false;
+      pageOf.set(key, page);
+      return true;
+    }),
+  );
+  index.pageOf = pageOf;
+  return pageOf;
+}
+
+function paged(keys: readonly string[]): string[][] {
+  const pages: string[][] = [];
+  for (let i = 0; i < keys.length; i += PAGE_KEYS) pages.push(keys.slice(i, i + PAGE_KEYS));
+  return pages;
+}
+
+function stringsOf(list: unknown): string[] {
+  if (!Array.isArray(list)) throw new Error('an index page is not a list');
+  return list.filter((key): key is string => typeof key === 'string');
+}
+
+function loadIndex(store: string): StoreIndex {
+  let index = indexes.get(store);
+  if (!index) {
+    index = readIndex(store);
+    indexes.set(store, index);
+  }
+  return index;
+}
+
+function readIndex(store: string): StoreIndex {
+  const storage = current();
   try {
-    const text = current().getItem(store);
-    if (text !== null) {
-      const parsed: unknown = JSON.parse(text);
-      if (!Array.isArray(parsed)) throw new Error('the index is not a list');
-      keys = parsed.filter((key): key is string => typeof key === 'string');
+    const text = storage.getItem(store);
+    if (text === null) return indexFrom([]);
+    const head: unknown = JSON.parse(text);
+    if (Array.isArray(head)) return migrate(store, stringsOf(head));
+    const count = (head as { pages?: unknown } | null)?.pages;
+    if (!Number.isInteger(count) || (count as number) < 0) throw new Error('the index head is not readable');
+    const pages: string[][] = [];
+    for (let page = 0; page < (count as number); page++) {
+      const text = storage.getItem(pageEntry(store, page));
+      if (text === null) throw new Error(`index page ${page} is missing`);
+      pages.push(stringsOf(JSON.parse(text)));
     }
+    return indexFrom(pages);
   } catch (error) {
     // Without its index a store would look empty and its records would be lost to the next start;
     // the entries themselves carry the store's prefix, so the index can be rebuilt from them.
     logger.error(`store "${store}": unreadable index, rebuilding it from its entries`, error);
-    keys = scanKeys(store);
+    const index = indexFrom(paged(scanKeys(store)));
+    writeWholeIndex(store, index);
+    return index;
   }
-  const index = { keys: [...new Set(keys)], known: new Set(keys) };
-  indexes.set(store, index);
+}
+
+/** Puts a store kept in the earlier layout (all keys in one list) into pages. */
+function migrate(store: string, keys: string[]): StoreIndex {
+  const index = indexFrom(paged([...new Set(keys)]));
+  if (!writeWholeIndex(store, index)) {
+    // The list under the store name still holds every key; keep it up to date instead.
+    logger.warn(`store "${store}": its index stays in one list`);
+    for (let page = 0; page < index.pages.length; page++) forget(pageEntry(store, page));
+    index.single = true;
+  }
   return index;
+}
+
+function write(name: string, value: unknown, what: string): boolean {
+  try {
+    current().setItem(name, JSON.stringify(value));
+    return true;
+  } catch (error) {
+    logger.error(`${what} cannot be written`, error);
+    return false;
+  }
+}
+
+function forget(name: string): void {
+  try {
+    current().removeItem(name);
+  } catch {
+    // nothing more can be done; the entry stays, unreachable
+  }
+}
+
+function writePage(store: string, page: number, keys: string[]): boolean {
+  return write(pageEntry(store, page), keys, `store "${store}": index page ${page}`);
+}
+
+function writeHead(store: string, pages: number): boolean {
+  return write(store, { pages }, `store "${store}": the index`);
+}
+
+/** Writes every page, then the head that names them. */
+function writeWholeIndex(store: string, index: StoreIndex): boolean {
+  for (let page = 0; page < index.pages.length; page++) {
+    if (!writePage(store, page, index.pages[page])) return false;
+  }
+  return writeHead(store, index.pages.length);
+}
+
+/**
+ * Adds `keys` (new, their records written) to the end of the index. Gives how many of them, from the
+ * first, the stored index now names.
+ */
+function appendKeys(store: string, index: StoreIndex, keys: string[]): number {
+  const pageOf = pagesOf(index);
+  const { pages } = index;
+  if (index.single) {
+    const all = pages.flat().concat(keys);
+    if (!write(store, all, `store "${store}": the index`)) return 0;
+    pages.push(keys);
+    for (const key of keys) pageOf.set(key, pages.length - 1);
+    return keys.length;
+  }
+  let named = 0;
+  const last = pages.length - 1;
+  if (last >= 0 && pages[last].length < PAGE_KEYS) {
+    const page = pages[last].concat(keys.slice(0, PAGE_KEYS - pages[last].length));
+    if (!writePage(store, last, page)) return 0;
+    for (let i = pages[last].length; i < page.length; i++) pageOf.set(page[i], last);
+    named = page.length - pages[last].length;
+    pages[last] = page;
+  }
+  const opened: string[][] = [];
+  for (let from = named; from < keys.length; from += PAGE_KEYS) {
+    const page = keys.slice(from, from + PAGE_KEYS);
+    if (!writePage(store, pages.length + opened.length, page)) break;
+    opened.push(page);
+  }
+  if (opened.length === 0 || !writeHead(store, pages.length + opened.length)) return named;
+  for (const page of opened) {
+    pages.push(page);
+    for (const key of page) pageOf.set(key, pages.length - 1);
+    named += page.length;
+  }
+  return named;
+}
+
+/** Takes `key` out of the stored index; false when the index could not be written. */
+function dropKey(store: string, index: StoreIndex, key: string): boolean {
+  const page = pagesOf(index).get(key);
+  if (page === undefined) return true;
+  const keys = index.pages[page].filter((k) => k !== key);
+  const written = index.single
+    ? write(
+        store,
+        index.pages.flatMap((p, i) => (i === page ? keys : p)),
+        `store "${store}": the index`,
+      )
+    : writePage(store, page, keys);
+  if (!written) return false;
+  index.pages[page] = keys;
+  pagesOf(index).delete(key);
+  return true;
 }
 
 function scanKeys(store: string): string[] {
@@ -118,82 +305,83 @@ function scanKeys(store: string): string[] {
   return keys;
 }
 
-function writeIndex(store: string, keys: string[]): boolean {
-  try {
-    current().setItem(store, JSON.stringify(keys));
-    return true;
-  } catch (error) {
-    logger.error(`store "${store}": the index cannot be written`, error);
-    return false;
-  }
-}
-
 /** Every readable record of `store`, in the order they were first saved. Unreadable entries are logged and skipped. */
 export function readRecords(store: string): Record<string, unknown>[] {
+  writePending(store, Number.POSITIVE_INFINITY);
   const records: Record<string, unknown>[] = [];
   const storage = current();
-  for (const key of loadIndex(store).keys) {
-    try {
-      const text = storage.getItem(entryKey(store, key));
-      if (text === null) {
-        logger.warn(`store "${store}": record "${key}" is missing`);
-        continue;
+  for (const keys of loadIndex(store).pages) {
+    for (const key of keys) {
+      try {
+        const text = storage.getItem(entryKey(store, key));
+        if (text === null) {
+          logger.warn(`store "${store}": record "${key}" is missing`);
+          continue;
+        }
+        const value: unknown = JSON.parse(text);
+        if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+          throw new Error('the entry is not a record');
+        }
+        records.push(value as Record<string, unknown>);
+      } catch (error) {
+        logger.error(`store "${store}": record "${key}" cannot be read, skipped`, error);
       }
-      const value: unknown = JSON.parse(text);
-      if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-        throw new Error('the entry is not a record');
-      }
-      records.push(value as Record<string, unknown>);
-    } catch (error) {
-      logger.error(`store "${store}": record "${key}" cannot be read, skipped`, error);
     }
   }
   return records;
 }
 
 /**
- * Writes the records given as [key, fields] pairs under `store`, replacing stored copies with the same
- * key, and the index once if any key is new. A record that cannot be written is logged and skipped.
- * Gives the number of records written.
+ * Writes records given as [key, fields] pairs, then names the new keys in the index. A record that
+ * cannot be written is logged and skipped; one the index cannot name is taken out again. Stops
+ * after the record during which `deadline` (a `performance.now()` time) passed. Gives the number of
+ * records written.
  */
-export function writeRecords(
-  store: string,
-  entries: Iterable<readonly [string, Record<string, unknown>]>,
-): number {
+function writeEntries(store: string, entries: Iterable<Entry>, deadline: number): number {
   const index = loadIndex(store);
+  const pageOf = pagesOf(index);
   const storage = current();
   const added: string[] = [];
+  const fresh = new Set<string>();
   let written = 0;
   for (const [key, record] of entries) {
     try {
       storage.setItem(entryKey(store, key), JSON.stringify(record));
       written++;
-      if (!index.known.has(key)) {
-        index.known.add(key);
+      if (!pageOf.has(key) && !fresh.has(key)) {
+        fresh.add(key);
         added.push(key);
       }
     } catch (error) {
       logger.error(`store "${store}": record "${key}" cannot be saved`, error);
     }
+    if (performance.now() >= deadline) break;
   }
   if (added.length > 0) {
-    const keys = index.keys.concat(added);
-    if (writeIndex(store, keys)) {
-      index.keys = keys;
-    } else {
-      // An entry the index does not name would only take room; give it back.
-      for (const key of added) {
-        index.known.delete(key);
-        try {
-          storage.removeItem(entryKey(store, key));
-        } catch {
-          // nothing more can be done; the entry stays unreachable
-        }
-      }
-      written -= added.length;
-    }
+    const named = appendKeys(store, index, added);
+    // An entry the index does not name would only take room; give it back.
+    for (const key of added.slice(named)) forget(entryKey(store, key));
+    written -= added.length - named;
   }
   return written;
+}
+
+/**
+ * Writes the records given as [key, fields] pairs under `store` at once, replacing stored copies with
+ * the same key (and any still pending from a bulk save). Gives the number of records written.
+ */
+export function writeRecords(store: string, entries: Iterable<Entry>): number {
+  const list = [...entries];
+  for (const [key] of list) overtake(store, key);
+  return writeEntries(store, list, Number.POSITIVE_INFINITY);
+}
+
+/** Empties the pending slots of `key`: a later save or a removal takes their place. */
+function overtake(store: string, key: string): void {
+  const queue = pending.get(store);
+  if (!queue) return;
+  const { entries } = queue;
+  for (let i = queue.next; i < entries.length; i++) if (entries[i]?.[0] === key) entries[i] = undefined;
 }
 
 /** Writes one record; true when it was stored. */
@@ -201,18 +389,74 @@ export function writeRecord(store: string, key: string, record: Record<string, u
   return writeRecords(store, [[key, record]]) === 1;
 }
 
-/** Removes one record from `store`; true when the store no longer holds it. */
-export function removeRecord(store: string, key: string): boolean {
-  const index = loadIndex(store);
-  const storage = current();
-  try {
-    if (index.known.has(key)) {
-      const keys = index.keys.filter((k) => k !== key);
-      if (!writeIndex(store, keys)) return false;
-      index.keys = keys;
-      index.known.delete(key);
+/**
+ * Saves many records without holding the page: they are written in slices between frames, in the
+ * order given. Reading the store, a reload the client makes and the page being hidden or left write
+ * what is still pending first. Gives the number of records taken.
+ */
+export function queueRecords(store: string, entries: readonly Entry[]): number {
+  if (entries.length === 0) return 0;
+  const queue = pending.get(store);
+  if (queue) queue.entries = queue.entries.concat(entries);
+  else pending.set(store, { entries: entries.slice(), next: 0 });
+  scheduleSlice();
+  return entries.length;
+}
+
+/** Writes every record still pending from bulk saves, now. */
+export function flushPendingWrites(): void {
+  for (const store of [...pending.keys()]) writePending(store, Number.POSITIVE_INFINITY);
+}
+
+/** Writes pending records of `store` until `deadline`; true when none are left. */
+function writePending(store: string, deadline: number): boolean {
+  const queue = pending.get(store);
+  if (!queue) return true;
+  function* taken(): Generator<Entry> {
+    const { entries } = queue!;
+    while (queue!.next < entries.length) {
+      const entry = entries[queue!.next];
+      entries[queue!.next++] = undefined;
+      if (entry) yield entry;
     }
-    storage.removeItem(entryKey(store, key));
+  }
+  writeEntries(store, taken(), deadline);
+  if (queue.next < queue.entries.length) return false;
+  pending.delete(store);
+  return true;
+}
+
+function scheduleSlice(): void {
+  listenForPageExit();
+  if (sliceScheduled) return;
+  sliceScheduled = true;
+  setTimeout(() => {
+    sliceScheduled = false;
+    const deadline = performance.now() + SLICE_MS;
+    for (const store of [...pending.keys()]) if (!writePending(store, deadline)) break;
+    if (pending.size > 0) scheduleSlice();
+  }, 0);
+}
+
+let listening = false;
+
+/** A page that is left or hidden (a phone may end it there) writes what is pending first. */
+function listenForPageExit(): void {
+  if (listening || typeof globalThis.addEventListener !== 'function') return;
+  listening = true;
+  globalThis.addEventListener('pagehide', flushPendingWrites);
+  globalThis.document?.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') flushPendingWrites();
+  });
+}
+
+/** Removes one record from `store` (and any copy of it still pending); true when the store no longer holds it. */
+export function removeRecord(store: string, key: string): boolean {
+  overtake(store, key);
+  const index = loadIndex(store);
+  try {
+    if (!dropKey(store, index, key)) return false;
+    current().removeItem(entryKey(store, key));
     return true;
   } catch (error) {
     logger.error(`store "${store}": record "${key}" cannot be removed`, error);
@@ -222,6 +466,7 @@ export function removeRecord(store: string, key: string): boolean {
 
 /** Erases every entry of the key-value storage, the records of all stores and anything else kept there. */
 export function clearAll(): void {
+  pending.clear();
   indexes.clear();
   try {
     current().clear();

@@ -1,5 +1,6 @@
 import { Socket } from 'engine.io-client';
 import { logger } from '../framework/log';
+import { reloadClient } from '../framework/page';
 import { setActiveCaller } from './activeCaller';
 import { type PageHooks, RealtimeConnection, type SocketFactory } from './RealtimeConnection';
 
@@ -26,7 +27,7 @@ export function engineSocketFactory(settings: TransportSettings): SocketFactory 
 
 /** The page effects of the server's "__ss:" events. */
 export const browserPageHooks: PageHooks = {
-  reload: () => location.reload(),
+  reload: reloadClient,
   updateCSS: () => {
     // A fresh query makes the browser fetch each sheet again instead of using its cached copy.
     const stamp = String(Date.now());

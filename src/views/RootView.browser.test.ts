@@ -223,6 +223,58 @@ describe('root view at creation', () => {
   });
 });
 
+describe('a device stored by the earlier client', () => {
+  /** Entries as the earlier client kept them: every key of a store in one list under its name. */
+  function storeEarlier(
+    device: ReturnType<typeof memoryBackend>,
+    store: string,
+    records: object[],
+    key = 'id',
+  ) {
+    const keyOf = (r: object) => String((r as Record<string, unknown>)[key]);
+    device.setItem(store, JSON.stringify(records.map(keyOf)));
+    for (const r of records) device.setItem(`${store}-${keyOf(r)}`, JSON.stringify(r));
+  }
+
+  it('starts with all its records, and keeps them for the next start', async () => {
+    const device = memoryBackend();
+    storeEarlier(device, 'APP_Settings', [
+      { ...settingsDefaults(), id: 'device', softversion: '2.1.4', isFirst: false, theme: 'dark' },
+    ]);
+    storeEarlier(device, 'APP_Users', [{ uid: 'default', snsUserInfo: profile }], 'uid');
+    storeEarlier(device, 'EB_Schools', [
+      { id: 1, name: '小学一年级' },
+      { id: 2, name: '小学二年级' },
+    ]);
+    storeEarlier(device, 'EB_Courses', [{ id: 2, cid: 2, name: '数学' }]);
+    storeEarlier(
+      device,
+      'EB_Questions',
+      Array.from({ length: 300 }, (_, i) => ({ id: i + 1, updated: i })),
+    );
+    storeEarlier(device, 'EB_Messages', [
+      { id: 'firstMessage', created: 1, isread: 0 },
+      { id: 8, created: 2 },
+    ]);
+    setStorageBackend(device);
+    const { root } = await mount();
+    expect(harness!.shownPanel()).toBe('login');
+    expect(root.settings.get('theme')).toBe('dark');
+    expect(root.currentUser.get('snsUserInfo')).toEqual(profile);
+    const collections = [
+      root.schoolCollection,
+      root.courseCollection,
+      root.questionCollection,
+      root.messageCollection,
+    ];
+    expect(collections.map((c) => c.length)).toEqual([2, 1, 300, 2]);
+    expect(root.questionCollection.at(0)!.id).toBe(300);
+    setStorageBackend(device);
+    const stores = ['APP_Settings', 'APP_Users', 'EB_Schools', 'EB_Courses', 'EB_Questions', 'EB_Messages'];
+    expect(stores.map((store) => readRecords(store).length)).toEqual([1, 1, 2, 1, 300, 2]);
+  });
+});
+
 describe('start step in a browser', () => {
   it('signs in, asks for the reference data and, with a passcode set, locks at once', async () => {
     seedSettings({ usePassword: true, passwordStr: md5Hex('1234') });
