@@ -220,7 +220,7 @@ describe('any operation', () => {
   });
 
   it.each([
-    ['message.add', '暂未开放'],
+    ['admin.teacher', '暂未开放'],
     ['admin.addFinance', '暂未开放'],
     ['no.such', '不支持'],
     ['constructor', '不支持'],
