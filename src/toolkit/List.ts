@@ -17,6 +17,10 @@ export interface RowTapDetail {
  * so the owner's own styles reach them; each row is wrapped in `.tk-list-row`, which also carries
  * `active` while it is the selected row. One row at most is selected.
  *
+ * The rows are the options of a list box, which may hold no controls of their own. A list whose
+ * rows carry buttons (actions on the selected row) sets `rows` to "items": it is then a plain list
+ * whose selected item is marked as the current one.
+ *
  * @fires row-tap - a row was tapped or activated from the keyboard; it is already selected; detail `{ index }`
  */
 @customElement('tk-list')
@@ -29,6 +33,8 @@ export class List extends LitElement {
   @property({ attribute: false }) accessor footer: unknown = nothing;
   /** The accessible name of the list. */
   @property() accessor label = '';
+  /** "options" of a list box (the rows hold no controls), or "items" of a list (rows with buttons inside). */
+  @property() accessor rows: 'options' | 'items' = 'options';
 
   @state() private accessor selected: number | null = null;
   private indexes: number[] = [];
@@ -159,7 +165,7 @@ export class List extends LitElement {
       </style>
       <div class="tk-list-scroller">
         <lit-virtualizer
-          role="listbox"
+          role=${this.rows === 'items' ? 'list' : 'listbox'}
           aria-label=${this.label || nothing}
           .items=${this.indexes}
           .renderItem=${(index: number) => this.drawRow(index)}
@@ -170,11 +176,13 @@ export class List extends LitElement {
 
   private drawRow(index: number) {
     const selected = this.selected === index;
+    const items = this.rows === 'items';
     return html`<div
       class=${classMap({ 'tk-list-row': true, active: selected })}
-      role="option"
+      role=${items ? 'listitem' : 'option'}
       tabindex="0"
-      aria-selected=${selected ? 'true' : 'false'}
+      aria-selected=${items ? nothing : selected ? 'true' : 'false'}
+      aria-current=${items && selected ? 'true' : nothing}
       aria-posinset=${index + 1}
       aria-setsize=${this.rowCount}
       data-index=${index}

@@ -225,6 +225,7 @@ export class FriendListView extends LitElement {
       <div class="body">
         <tk-list
           label="好友"
+          rows="items"
           .setupItem=${this.drawRow}
           .footer=${this.hasMore ? this.moreRow : nothing}
           @row-tap=${this.itemTap}
