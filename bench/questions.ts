@@ -2,7 +2,8 @@ import { QuestionCollection } from '../src/models/Data';
 import { unreadQuestions } from '../src/models/unread';
 import { filterQuestions } from '../src/views/question/questionFilters';
 
-const statuses = [
+/** Every status a question can have. */
+export const statuses = [
   'new',
   'assigned',
   'unanswered',

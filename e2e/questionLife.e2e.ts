@@ -65,6 +65,14 @@ describe.each(['wide', 'narrow'] as const)(
       await expect.poll(() => detailStatus(s)).toBe('等待确认');
       expect(await rowStatus(s, id)).toBe('等待处理');
       await expect.poll(() => action(s, '确认').isVisible()).toBe(true);
+      const list = s.locator('ketuvo-question-list-view');
+      await s.evaluate(() => {
+        location.hash = '#questions/main';
+      });
+      await list.getByRole('button', { name: '未确认' }).click();
+      await expect.poll(() => rowStatus(s, id)).toBe('等待确认');
+      await list.getByRole('button', { name: '全部' }).click();
+      await openQuestion(s, id);
       await detailOf(s).getByRole('button', { name: '答案', exact: true }).click();
       const answerCard = detailOf(s).locator('[name="answerGroup"]');
       await expect.poll(() => answerCard.locator('.answer').textContent()).toBe('12和8');

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seededUserIds } from '../standin/world';
+import { expectAccessible } from './a11y';
 import { newAppPage, openWebEdition, type TestStandin, useTestBed, type ViewportName } from './fixtures';
 import { returningDevice } from './roads';
 import { callsOf, dialog, keptAccount } from './session';
@@ -61,6 +62,7 @@ describe.each(['wide', 'narrow'] as const)('a teacher’s request for new questi
     const asked = standin.world.questions.at(-1)!;
 
     await expect.poll(() => rowStatus(teacher.page, asked.id as number)).toBe('已经分配');
+    await expectAccessible(teacher.page, 'the teacher’s question list');
     expect(standin.world.questions.find((q) => q.id === asked.id)).toMatchObject({
       status: 'assigned',
       tid: seededUserIds['sns-teacher'],

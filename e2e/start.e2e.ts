@@ -69,11 +69,29 @@ describe('start of a returning device', () => {
     const { context, page, pageErrors } = await newAppPage(browser, {
       storage: { ...returningDevice(), ...keptAccount(standin, 'sns-student') },
     });
-    const scripts: Array<{ url: string; encoding?: string; vary?: string }> = [];
+    const scripts: Array<{ url: string; encoding?: string; vary?: string; afterSignIn: boolean }> = [];
+    // Scripts asked for once the sign-in is sent belong to the screens it opens, not to the start.
+    let signInSent = false;
+    const marksSignIn = (payload: unknown) => {
+      if (String(payload).includes('public.authenticate')) signInSent = true;
+    };
+    page.on('websocket', (socket) => socket.on('framesent', (frame) => marksSignIn(frame.payload)));
+    page.on('request', (request) => {
+      if (request.method() === 'POST') marksSignIn(request.postData());
+    });
+    const askedAfterSignIn = new Set<string>();
+    page.on('request', (request) => {
+      if (signInSent) askedAfterSignIn.add(request.url());
+    });
     page.on('response', (response) => {
       if (!new URL(response.url()).pathname.endsWith('.js')) return;
       const headers = response.headers();
-      scripts.push({ url: response.url(), encoding: headers['content-encoding'], vary: headers.vary });
+      scripts.push({
+        url: response.url(),
+        encoding: headers['content-encoding'],
+        vary: headers.vary,
+        afterSignIn: askedAfterSignIn.has(response.url()),
+      });
     });
     await openWebEdition(page, standin);
     await expect.poll(() => menuNames(page)).toEqual(['作业', '题卡', '消息', '好友']);
@@ -89,9 +107,9 @@ describe('start of a returning device', () => {
     expect(scripts.length).toBeGreaterThan(0);
     // A preload that the later import cannot use would fetch the same script twice.
     expect(new Set(scripts.map((script) => script.url)).size).toBe(scripts.length);
+    expect(scripts.some((script) => isFeatureContainer(script.url) && script.afterSignIn)).toBe(true);
     for (const script of scripts) {
-      // The sign-in chooses the questions menu, whose container loads only then, after the start.
-      if (!isFeatureContainer(script.url)) expect(named).toContain(script.url);
+      if (!script.afterSignIn) expect(named).toContain(script.url);
       expect(script).toMatchObject({ encoding: 'br', vary: 'accept-encoding' });
     }
     expect(pageErrors).toEqual([]);

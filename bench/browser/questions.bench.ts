@@ -19,21 +19,12 @@ import { build } from 'vite';
 import { returningDevice } from '../../e2e/roads';
 import { chromiumArgs, findChromium } from '../../scripts/chromium';
 import { type Standin, startStandin } from '../../standin/server';
+import { statuses } from '../questions';
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
 const STORED = 10_000;
 const targets = { firstRows: 300, longestTask: 50 };
-const statuses = [
-  'new',
-  'assigned',
-  'unanswered',
-  'unresolved',
-  'rejected',
-  'finished',
-  'cancel',
-  'feedback',
-];
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -90,13 +81,13 @@ async function oneRun(
       if (window.top !== window || localStorage.length > 0) return;
       for (const [key, value] of entries) localStorage.setItem(key, value);
     }, seed);
+    // tsx wraps named inner functions in a `__name` helper that the page does not have.
+    await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(standin.webUrl);
     const offline = page.getByRole('button', { name: '离线浏览' });
     await offline.waitFor({ state: 'visible', timeout: 60_000 });
-    // tsx wraps named inner functions in a `__name` helper that the page does not have.
-    await page.addScriptTag({ content: 'var __name = (f) => f;' });
 
     const firstRows = await page.evaluate(() => {
       const login = document.querySelector('ovrel-login-panel')!.shadowRoot!;

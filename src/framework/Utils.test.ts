@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadImage } from './loadImage';
 import { setRunSettings } from './rootContext';
 import {
   type AudioControl,
   formatTime,
   getQueryParams,
   getQueryPaths,
-  loadImage,
   openUrl,
   playAudio,
   toHtml,

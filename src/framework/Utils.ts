@@ -100,33 +100,6 @@ export function toHtml(text: string | null | undefined): string {
   return text.replace(/\r?\n/g, '<br/>');
 }
 
-/** The callback of `loadImage`: true and the text, or false and the error ("" for no address). */
-export type LoadImageCallback = (
-  ...result: [success: true, text: string] | [success: false, error: unknown]
-) => void;
-
-/** Fetches an address as text (a stored picture's data address). */
-export function loadImage(address: string | null | undefined, callback: LoadImageCallback): void {
-  if (!address) {
-    callback(false, '');
-    return;
-  }
-  fetch(address, { method: 'GET' })
-    .then((response) => {
-      // An error page is not the picture: its text must not reach the caller as one.
-      if (!response.ok) throw new Error('HTTP ' + response.status + ' for ' + address);
-      return response.text();
-    })
-    .then(
-      // Two-armed, so that a fault inside the caller's callback is not reported back to it as a failed load.
-      (text) => callback(true, text),
-      (error: unknown) => {
-        logger.error('loadImage error.', error);
-        callback(false, error);
-      },
-    );
-}
-
 /**
  * Opens a link where the host wants it: in the phone container the in-app browser (the system
  * browser on Windows 8), with the address bar shown for location "yes"; in the desktop host through
@@ -171,7 +144,6 @@ export const Utils = {
   getQueryPaths,
   toQueryString,
   toHtml,
-  loadImage,
   openUrl,
   playAudio,
 };

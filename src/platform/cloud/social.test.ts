@@ -237,15 +237,3 @@ describe('Social.getUserInfo', () => {
     ]);
   });
 });
-
-describe('Social.share', () => {
-  it('sends the share request with the fields as given and gives the reply as it came', async () => {
-    const reply = { error_code: 110, error_msg: 'Access token invalid' };
-    const { social, sent } = setup({ reply });
-    const fields = { content: '分享', url: 'http://ketuvo.test/', access_token: 'tok-9' };
-    await expect(social.share(fields)).resolves.toEqual(reply);
-    expect(sent).toEqual([
-      { url: 'http://provider.test/social/api/2.0/share', params: fields, callbackParam: 'callback' },
-    ]);
-  });
-});

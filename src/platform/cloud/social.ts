@@ -10,7 +10,6 @@ export const STATE_KEY = 'ketuvo.cloud.state';
 
 export const AUTHORIZE_PATH = '/social/oauth/2.0/authorize';
 export const USER_INFO_PATH = '/social/api/2.0/user/info';
-export const SHARE_PATH = '/social/api/2.0/share';
 
 export interface LoginOptions {
   response_type: string;
@@ -165,15 +164,6 @@ export class Social {
     return this.profile(accessToken).then((reply) =>
       isReply(reply) ? reply : { error_msg: 'unexpected profile reply' },
     );
-  }
-
-  /**
-   * The share request: publishes the fields (`content`, `pic`, `url`, `access_token`) on the
-   * account's network. The provider's reply as it came; it holds `error_code` when nothing was
-   * published.
-   */
-  share(fields: JsonpParams): Promise<unknown> {
-    return this.request(this.endpoint + SHARE_PATH, fields, { callbackParam: 'callback' });
   }
 
   private profile(accessToken: string): Promise<unknown> {

@@ -10,6 +10,7 @@ import '../../toolkit/ToggleButton';
 import { lineIcon } from '../../toolkit/lineIcons';
 import type { ToggleButton } from '../../toolkit/ToggleButton';
 import { theme } from '../../toolkit/theme';
+import { screenStyles } from '../screenStyles';
 import '../UploadView';
 import type { UploadView } from '../UploadView';
 
@@ -76,17 +77,8 @@ function fill(picker: Picker, items: PickerItem[]): void {
 export class QuestionAddView extends LitElement {
   static override styles = [
     theme,
+    screenStyles,
     css`
-      :host {
-        display: flex;
-        flex-direction: column;
-        height: 100%;
-        background: var(--tk-background);
-        color: var(--tk-text);
-      }
-      h1 {
-        margin: 0;
-      }
       .form {
         flex: 1 1 auto;
         min-height: 0;

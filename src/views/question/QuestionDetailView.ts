@@ -12,6 +12,7 @@ import '../../toolkit/RadioGroup';
 import { lineIcon } from '../../toolkit/lineIcons';
 import type { RadioChangeDetail, RadioItem } from '../../toolkit/RadioGroup';
 import { theme } from '../../toolkit/theme';
+import { screenStyles } from '../screenStyles';
 import '../UploadView';
 import type { UploadView } from '../UploadView';
 import './ConfirmQuestionPopupView';
@@ -87,23 +88,16 @@ function referenceName(records: Iterable<{ get(key: string): unknown }>, id: unk
 export class QuestionDetailView extends LitElement {
   static override styles = [
     theme,
+    screenStyles,
     css`
-      :host {
-        display: block;
-        height: 100%;
-        background: var(--tk-background);
-        color: var(--tk-text);
-      }
       .screen {
+        flex: 1 1 auto;
+        min-height: 0;
         display: flex;
         flex-direction: column;
-        height: 100%;
       }
       :host([blank]) .screen {
         visibility: hidden;
-      }
-      h1 {
-        margin: 0;
       }
       .card {
         flex: 1 1 auto;
@@ -113,10 +107,6 @@ export class QuestionDetailView extends LitElement {
         display: flex;
         flex-direction: column;
         gap: 8px;
-      }
-      .card[hidden],
-      [hidden] {
-        display: none !important;
       }
       .status {
         color: var(--tk-primary-dark);

@@ -17,6 +17,7 @@ import { lineIcon } from '../../toolkit/lineIcons';
 import { isNarrowScreen } from '../../toolkit/narrow';
 import type { RadioChangeDetail, RadioItem } from '../../toolkit/RadioGroup';
 import { theme } from '../../toolkit/theme';
+import { screenStyles } from '../screenStyles';
 import { filterQuestions, type QuestionFilter } from './questionFilters';
 
 const filters: readonly RadioItem[] = [
@@ -60,15 +61,9 @@ function referenceName(records: Iterable<{ get(key: string): unknown }>, id: unk
 export class QuestionListView extends LitElement {
   static override styles = [
     theme,
+    screenStyles,
     iconStyles,
     css`
-      :host {
-        display: flex;
-        flex-direction: column;
-        height: 100%;
-        background: var(--tk-background);
-        color: var(--tk-text);
-      }
       .body {
         flex: 1 1 auto;
         min-height: 0;
@@ -92,12 +87,6 @@ export class QuestionListView extends LitElement {
       .status {
         color: var(--tk-primary-dark);
       }
-      h1 {
-        margin: 0;
-      }
-      [hidden] {
-        display: none !important;
-      }
       .number {
         flex: 1;
         min-width: 0;
@@ -117,8 +106,12 @@ export class QuestionListView extends LitElement {
         color: var(--tk-text-muted);
         font-size: 0.85em;
       }
+      /* Two lines tall whatever the text, so that every row has one height and the list never has
+         to correct its guess of where a far row lies. */
       .content {
         margin: 4px 0;
+        line-height: 1.35em;
+        height: 2.7em;
         white-space: pre-line;
         overflow: hidden;
         display: -webkit-box;

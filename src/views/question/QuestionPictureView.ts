@@ -8,6 +8,7 @@ import '../../toolkit/Popup';
 import { lineIcon } from '../../toolkit/lineIcons';
 import type { Popup } from '../../toolkit/Popup';
 import { theme } from '../../toolkit/theme';
+import { screenStyles } from '../screenStyles';
 
 /** Where the back button leads, by the screen the picture was opened from. */
 const backRoutes: Readonly<Record<string, string>> = {
@@ -23,11 +24,9 @@ const backRoutes: Readonly<Record<string, string>> = {
 export class QuestionPictureView extends LitElement {
   static override styles = [
     theme,
+    screenStyles,
     css`
       :host {
-        display: flex;
-        flex-direction: column;
-        height: 100%;
         background: #000;
       }
       tk-image-view {

@@ -4,6 +4,7 @@ import { app } from '../../app';
 import type { QuestionModel } from '../../models/Data';
 import { lineIcon } from '../../toolkit/lineIcons';
 import { theme } from '../../toolkit/theme';
+import { screenStyles } from '../screenStyles';
 import { StepGuard } from './questionStep';
 import { answerShareReply, type ShareObject, shareServices, shareSns } from './shareSns';
 
@@ -42,19 +43,10 @@ interface ShareContainer {
 export class QuestionShareView extends LitElement {
   static override styles = [
     theme,
+    screenStyles,
     css`
-      :host {
-        display: flex;
-        flex-direction: column;
-        height: 100%;
-        background: var(--tk-background);
-        color: var(--tk-text);
-      }
-      h1,
       h2 {
         margin: 0;
-      }
-      h2 {
         padding: 16px 12px 6px;
         font-size: 0.9em;
         font-weight: normal;
@@ -82,9 +74,6 @@ export class QuestionShareView extends LitElement {
       }
       .spacer {
         width: 44px;
-      }
-      .row[hidden] {
-        display: none;
       }
     `,
   ];

@@ -41,22 +41,20 @@ beforeEach(() => {
   requests = [];
   account = { mediaType: 'qqdenglu', accessToken: 'tok-1' };
   shareServices.client = { getCurrentAccount: () => account as CloudAccount | null };
-  shareServices.social = {
-    share: (fields) =>
-      new Promise((resolve, reject) =>
-        requests.push({
-          fields,
-          answer: async (reply) => {
-            resolve(reply);
-            await settle();
-          },
-          lose: async () => {
-            reject(new Error('jsonp: request failed'));
-            await settle();
-          },
-        }),
-      ),
-  };
+  shareServices.request = (fields) =>
+    new Promise((resolve, reject) =>
+      requests.push({
+        fields,
+        answer: async (reply) => {
+          resolve(reply);
+          await settle();
+        },
+        lose: async () => {
+          reject(new Error('jsonp: request failed'));
+          await settle();
+        },
+      }),
+    );
 });
 
 afterEach(() => {

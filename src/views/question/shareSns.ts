@@ -1,7 +1,7 @@
 import { logger } from '../../framework/log';
 import { showAlert } from '../../framework/showAlert';
 import { type CloudClient, cloudClient } from '../../platform/cloud/CloudClient';
-import { type Social, social } from '../../platform/cloud/social';
+import { shareRequest } from '../../platform/cloud/share';
 
 /** What is published: a text, a picture's address (optional) and a link. */
 export interface ShareObject {
@@ -13,10 +13,10 @@ export interface ShareObject {
 /** The cloud pieces a share goes through; the page's own unless a test gives others. */
 export const shareServices: {
   client: Pick<CloudClient, 'getCurrentAccount'>;
-  social: Pick<Social, 'share'>;
+  request: (fields: Record<string, string | undefined>) => Promise<unknown>;
 } = {
   client: cloudClient,
-  social,
+  request: shareRequest,
 };
 
 /**
@@ -34,7 +34,7 @@ export function shareSns(
   const token = shareServices.client.getCurrentAccount()?.accessToken;
   if (!token) return false;
   const fields = { content: share.content, pic: share.pic || undefined, url: share.url, access_token: token };
-  shareServices.social.share(fields).then(onReply, (error: unknown) => {
+  shareServices.request(fields).then(onReply, (error: unknown) => {
     logger.warn('share request failed', String(error));
     onLost();
   });
