@@ -6,7 +6,9 @@ import { formatTime } from '../../framework/Utils';
 import type { FinanceModel } from '../../models/Data';
 import { lineIcon } from '../../toolkit/lineIcons';
 import { theme } from '../../toolkit/theme';
-import { financeTitle } from './financeTitles';
+import { groupStyles } from '../groupStyles';
+import { screenStyles } from '../screenStyles';
+import { financeTitle, titleLineStyles } from './financeTitles';
 
 /** What the detail shows of a record, taken when the record is set. */
 interface Shown {
@@ -29,54 +31,16 @@ function text(value: unknown): string {
 export class FinanceDetailView extends LitElement {
   static override styles = [
     theme,
+    screenStyles,
+    groupStyles,
+    titleLineStyles,
     css`
-      :host {
-        display: flex;
-        flex-direction: column;
-        height: 100%;
-        background: var(--tk-background);
-        color: var(--tk-text);
-      }
       :host([blank]) {
         visibility: hidden;
       }
-      h1 {
-        margin: 0;
-      }
-      .body {
-        flex: 1 1 auto;
-        min-height: 0;
-        overflow-y: auto;
-        padding: 12px;
-      }
-      .group {
-        border: 1px solid var(--tk-border);
-        border-radius: 6px;
-        background: var(--tk-surface);
-      }
       .group > * {
-        margin: 0;
-        padding: 10px 12px;
         white-space: pre-line;
         overflow-wrap: anywhere;
-      }
-      .group > * + * {
-        border-top: 1px solid var(--tk-border);
-      }
-      .head {
-        display: flex;
-        gap: 8px;
-        align-items: baseline;
-      }
-      .name {
-        flex: 1;
-        min-width: 0;
-        font-weight: 600;
-      }
-      .time {
-        flex: none;
-        color: var(--tk-text-muted);
-        font-size: 0.85em;
       }
     `,
   ];
@@ -115,7 +79,7 @@ export class FinanceDetailView extends LitElement {
         <button type="button" class="button" aria-label="返回" @click=${this.back}>${lineIcon('back')}</button>
         <h1 class="title">收支记录</h1>
       </header>
-      <div class="body">
+      <div class="content">
         <div class="group">
           <p class="head"><span class="name">${shown?.title}</span><span class="time">${shown?.time}</span></p>
           <p class="detail">${shown?.detail}</p>

@@ -11,10 +11,12 @@ import '../../toolkit/List';
 import type { List, RowTapDetail } from '../../toolkit/List';
 import '../../toolkit/RadioGroup';
 import { lineIcon } from '../../toolkit/lineIcons';
-import { isNarrowScreen } from '../../toolkit/narrow';
 import type { RadioChangeDetail, RadioItem } from '../../toolkit/RadioGroup';
 import { theme } from '../../toolkit/theme';
-import { financeTitle, shownAmount } from './financeTitles';
+import { groupStyles } from '../groupStyles';
+import { hasValue, listStyles, moreRow, openDetailCard, toggleNavigation } from '../listScreen';
+import { screenStyles } from '../screenStyles';
+import { financeTitle, shownAmount, titleLineStyles } from './financeTitles';
 
 /** The list's filters: every record, spendings, gains. */
 export type FinanceFilter = 'all' | 'out' | 'in';
@@ -27,10 +29,6 @@ const filters: readonly RadioItem[] = [
 
 export interface SelectFinanceDetail {
   finance: FinanceModel;
-}
-
-function hasValue(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
 }
 
 /** The purchase runs on a payment page that the iOS app may not open. */
@@ -49,37 +47,11 @@ function purchaseAllowed(): boolean {
 export class FinanceListView extends LitElement {
   static override styles = [
     theme,
+    screenStyles,
+    listStyles,
+    groupStyles,
+    titleLineStyles,
     css`
-      :host {
-        display: flex;
-        flex-direction: column;
-        height: 100%;
-        background: var(--tk-background);
-        color: var(--tk-text);
-      }
-      h1 {
-        margin: 0;
-      }
-      [hidden] {
-        display: none !important;
-      }
-      .summary {
-        flex: none;
-        margin: 0;
-        padding: 8px 12px;
-        background: var(--tk-surface);
-        border-bottom: 1px solid var(--tk-border);
-        white-space: nowrap;
-        overflow: hidden;
-        text-overflow: ellipsis;
-      }
-      .body {
-        flex: 1 1 auto;
-        min-height: 0;
-      }
-      .tk-list-row {
-        width: 100%;
-      }
       .finance {
         display: flex;
         gap: 10px;
@@ -103,37 +75,10 @@ export class FinanceListView extends LitElement {
         flex: 1;
         min-width: 0;
       }
-      .head {
-        display: flex;
-        gap: 8px;
-        align-items: baseline;
-      }
-      .name {
-        flex: 1;
-        min-width: 0;
-        font-weight: 600;
-      }
-      .time {
-        flex: none;
-        color: var(--tk-text-muted);
-        font-size: 0.85em;
-      }
       .detail {
         margin-top: 4px;
         white-space: pre-line;
         overflow-wrap: anywhere;
-      }
-      .more {
-        display: flex;
-        width: 100%;
-        border: 0;
-        border-radius: 0;
-      }
-      footer {
-        flex: none;
-        padding: 6px;
-        background: var(--tk-surface);
-        border-top: 1px solid var(--tk-border);
       }
     `,
   ];
@@ -230,19 +175,18 @@ export class FinanceListView extends LitElement {
     this.requestUpdate();
   }
 
-  /** Switches between the navigation panel and the content (they slide over each other on a narrow screen). */
   toggleFullScreen(): void {
-    app.router.navigate(app.currentPage === 'nav' ? 'content' : 'nav', true);
+    toggleNavigation();
   }
 
   /** "购买": the purchase form; without a sign-in, the login panel. */
   switchToPurchase(): void {
-    this.openCard('finances/detail/purchase');
+    openDetailCard('finances', 'finances/detail/purchase');
   }
 
   /** "申请付款": the payout form; without a sign-in, the login panel. */
   switchToPay(): void {
-    this.openCard('finances/detail/pay');
+    openDetailCard('finances', 'finances/detail/pay');
   }
 
   protected override render() {
@@ -258,7 +202,7 @@ export class FinanceListView extends LitElement {
         </button>
         <button type="button" class="button" ?hidden=${!this.payShown} @click=${this.switchToPay}>申请付款</button>
       </header>
-      <p class="summary">${this.summary}</p>
+      <p class="bar summary">${this.summary}</p>
       <div class="body">
         <tk-list
           label=${this.heading}
@@ -281,15 +225,6 @@ export class FinanceListView extends LitElement {
 
   protected currentTypeChanged(): void {
     this.filterFinance();
-  }
-
-  private openCard(route: string): void {
-    if (!app.currentUser.get('isonline')) {
-      app.router.navigate('login', true);
-      return;
-    }
-    app.router.navigate('finances/detail', isNarrowScreen());
-    app.router.navigate(route, true);
   }
 
   private readonly drawRow = (index: number) => {
@@ -334,16 +269,7 @@ export class FinanceListView extends LitElement {
     });
   }
 
-  // An arrow function: the row is drawn by the list, whose element would otherwise be `this`.
-  private readonly loadMore = (): void => {
-    this.requestPage(this.finances.more());
-  };
-
-  /** Made once, so that drawing the list again leaves its rows alone. */
-  private readonly moreRow =
-    html`<button type="button" class="button more" aria-label="更多" @click=${this.loadMore}>
-    ${lineIcon('more')}
-  </button>`;
+  private readonly moreRow = moreRow(() => this.requestPage(this.finances.more()));
 
   private onFilterChange(event: CustomEvent<RadioChangeDetail>): void {
     event.stopPropagation();

@@ -8,6 +8,8 @@ import { lineIcon } from '../../toolkit/lineIcons';
 import type { Picker, PickerItem } from '../../toolkit/Picker';
 import { theme } from '../../toolkit/theme';
 import { FormFill } from '../account/FormFill';
+import { groupStyles } from '../groupStyles';
+import { screenStyles } from '../screenStyles';
 import { shownAmount } from './financeTitles';
 
 export const BANK_INCOMPLETE = '请将付款银行信息填写完整！';
@@ -51,54 +53,19 @@ function text(value: unknown): string {
 export class FinancePayView extends LitElement {
   static override styles = [
     theme,
+    screenStyles,
+    groupStyles,
     css`
-      :host {
-        display: flex;
-        flex-direction: column;
-        height: 100%;
-        background: var(--tk-background);
-        color: var(--tk-text);
-      }
       .toolbar .spacer {
         flex: 1;
       }
-      .due {
-        flex: none;
-        margin: 0;
-        padding: 8px 12px;
-        background: var(--tk-surface);
-        border-bottom: 1px solid var(--tk-border);
-      }
-      .body {
-        flex: 1 1 auto;
-        min-height: 0;
-        overflow-y: auto;
-        padding: 12px;
-      }
-      .group {
-        border: 1px solid var(--tk-border);
-        border-radius: 6px;
-        background: var(--tk-surface);
-      }
-      .group > * {
-        display: flex;
-        align-items: center;
-        gap: 12px;
-        min-height: 44px;
-        padding: 4px 12px;
-        box-sizing: border-box;
-      }
-      .group > * + * {
-        border-top: 1px solid var(--tk-border);
-      }
-      .row span {
-        flex: 1;
-      }
-      .row tk-picker {
-        flex: 0 1 12em;
+      .group > .field {
+        padding: 0;
       }
       input {
+        box-sizing: border-box;
         width: 100%;
+        min-height: 44px;
         padding: 8px 12px;
         border: 0;
         background: transparent;
@@ -224,8 +191,8 @@ export class FinancePayView extends LitElement {
         <button type="button" class="button" ?disabled=${this.sending} @click=${this.updateBank}>保存账号</button>
         <button type="button" class="button" ?disabled=${this.sending} @click=${this.askPay}>申请支付</button>
       </header>
-      <p class="due">待付款 ${this.due} 元</p>
-      <div class="body">
+      <p class="bar due">待付款 ${this.due} 元</p>
+      <div class="content">
         <div class="group">
           <div class="row">
             <span>请选择银行</span>
@@ -240,14 +207,14 @@ export class FinancePayView extends LitElement {
 
   private input(field: BankField) {
     const placeholder = { bankaddress: '支行名称', bankuser: '开户人姓名', banknumber: '开户人帐号' }[field];
-    return html`<input
+    return html`<div class="field"><input
       name=${field}
       type="text"
       autocomplete="off"
       placeholder=${placeholder}
       aria-label=${placeholder}
       @input=${() => this.fill.markEdited(field)}
-    />`;
+    /></div>`;
   }
 
   private onBankPicked(): void {

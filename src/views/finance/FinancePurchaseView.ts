@@ -1,4 +1,4 @@
-import { css, html, LitElement } from 'lit';
+import { html, LitElement } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { app } from '../../app';
 import { openUrl } from '../../framework/Utils';
@@ -6,6 +6,8 @@ import '../../toolkit/Picker';
 import { lineIcon } from '../../toolkit/lineIcons';
 import type { Picker, PickerChangeDetail, PickerItem } from '../../toolkit/Picker';
 import { theme } from '../../toolkit/theme';
+import { groupStyles } from '../groupStyles';
+import { screenStyles } from '../screenStyles';
 import { billNumber, localDate, paymentAddress } from './paymentAddress';
 
 /** The products, by entry name: what the user sees and the price the payment page is asked for. */
@@ -39,58 +41,7 @@ const PLAIN_PAY_TYPE = '01';
  */
 @customElement('ketuvo-finance-purchase-view')
 export class FinancePurchaseView extends LitElement {
-  static override styles = [
-    theme,
-    css`
-      :host {
-        display: flex;
-        flex-direction: column;
-        height: 100%;
-        background: var(--tk-background);
-        color: var(--tk-text);
-      }
-      h1 {
-        margin: 0;
-      }
-      [hidden] {
-        display: none !important;
-      }
-      .price {
-        flex: none;
-        margin: 0;
-        padding: 8px 12px;
-        background: var(--tk-surface);
-        border-bottom: 1px solid var(--tk-border);
-      }
-      .body {
-        flex: 1 1 auto;
-        min-height: 0;
-        overflow-y: auto;
-        padding: 12px;
-      }
-      .group {
-        border: 1px solid var(--tk-border);
-        border-radius: 6px;
-        background: var(--tk-surface);
-      }
-      .row {
-        display: flex;
-        align-items: center;
-        gap: 12px;
-        min-height: 44px;
-        padding: 4px 12px;
-      }
-      .row + .row {
-        border-top: 1px solid var(--tk-border);
-      }
-      .row span {
-        flex: 1;
-      }
-      .row tk-picker {
-        flex: 0 1 12em;
-      }
-    `,
-  ];
+  static override styles = [theme, screenStyles, groupStyles];
 
   /** The chosen product's price, as the payment page is asked for it. */
   @state() accessor price = '50.00';
@@ -146,8 +97,8 @@ export class FinancePurchaseView extends LitElement {
         <h1 class="title">购买题卡</h1>
         <button type="button" class="button" @click=${this.save}>提交</button>
       </header>
-      <p class="price">需支付 ${this.price} 元</p>
-      <div class="body">
+      <p class="bar price">需支付 ${this.price} 元</p>
+      <div class="content">
         <div class="group">
           <div class="row"><span>产品</span>
             <tk-picker name="productPicker" label="产品" @change=${this.changePrice}></tk-picker>

@@ -1,9 +1,9 @@
-import { css, html } from 'lit';
+import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { app } from '../../app';
-import { RoutePanels } from '../../framework/RoutePanels';
+import type { RoutePanels } from '../../framework/RoutePanels';
 import { isNarrowScreen } from '../../toolkit/narrow';
-import { Panels } from '../../toolkit/Panels';
+import { FeatureContainer } from '../featureContainer';
 import './FinanceDetailView';
 import type { FinanceDetailView } from './FinanceDetailView';
 import './FinanceListView';
@@ -19,30 +19,8 @@ import type { FinancePurchaseView } from './FinancePurchaseView';
  * side; on a narrow one the detail slides over the list.
  */
 @customElement('ketuvo-finance-view')
-export class FinanceView extends RoutePanels {
-  static override styles = css`
-    ${Panels.styles}
-    :host {
-      display: block;
-      height: 100%;
-    }
-    :host([side-by-side]) ::slotted([name='financeListView']) {
-      width: 360px;
-      border-right: 1px solid #d8dde2;
-    }
-  `;
-
-  constructor() {
-    super();
-    this.arrangement = 'collapsing';
-    this.draggable = false;
-  }
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    // Drawn on connection, so that the root finds the list at once.
-    this.renderDeclaredPanels();
-  }
+export class FinanceView extends FeatureContainer {
+  static override styles = FeatureContainer.containerStyles('financeListView');
 
   get financeListView(): FinanceListView {
     return this.child('financeListView');
@@ -85,13 +63,6 @@ export class FinanceView extends RoutePanels {
   /** Runs whenever the route "finances" runs: asks again for the page asked for last. */
   start(): void {
     this.financeListView.loadFinances();
-  }
-
-  /** The named child; asked for before the container was connected, the children are drawn first. */
-  private child<T extends Element>(name: string): T {
-    const selector = `:scope [name="${name}"]`;
-    if (!this.querySelector(selector)) this.renderDeclaredPanels();
-    return this.querySelector<T>(selector)!;
   }
 
   onSelectFinance(event: CustomEvent<SelectFinanceDetail>): void {

@@ -1,3 +1,4 @@
+import { css } from 'lit';
 import type { FinanceModel } from '../../models/Data';
 
 /** Where a record's title is written: the two screens test the sign differently. */
@@ -25,3 +26,22 @@ export function financeTitle(record: FinanceModel, role: unknown, place: TitlePl
 export function shownAmount(value: unknown): string {
   return value === undefined || value === null || value === '' || value === 0 ? '0' : String(value);
 }
+
+/** A record's title line: the title taking the room, its time at the right. */
+export const titleLineStyles = css`
+  .head {
+    display: flex;
+    gap: 8px;
+    align-items: baseline;
+  }
+  .name {
+    flex: 1;
+    min-width: 0;
+    font-weight: 600;
+  }
+  .time {
+    flex: none;
+    color: var(--tk-text-muted);
+    font-size: 0.85em;
+  }
+`;

@@ -5,9 +5,9 @@ import { published } from '../../framework/published';
 import { showAlert } from '../../framework/showAlert';
 import { ketuvo } from '../../models/service';
 import type { MessageAddParams } from '../../models/service/collections';
-import { lineIcon } from '../../toolkit/lineIcons';
 import { theme } from '../../toolkit/theme';
-import { friendFormStyles } from './friendFormStyles';
+import { screenStyles } from '../screenStyles';
+import { backToFriends, formHeader, friendFormStyles, numberProblem } from './friendForms';
 
 export const NO_NUMBER = '请填写学号！';
 export const NOT_A_NUMBER = '学号为数字！';
@@ -35,6 +35,7 @@ export function friendRequestText(name: unknown, note: string): string {
 export class FriendAddView extends LitElement {
   static override styles = [
     theme,
+    screenStyles,
     friendFormStyles,
     css`
       :host(:not([visible])) {
@@ -53,28 +54,20 @@ export class FriendAddView extends LitElement {
   @query('[name="note"]') private accessor noteField!: HTMLTextAreaElement;
 
   back(): void {
-    app.router.navigate('friends/main', true);
+    backToFriends();
   }
 
   /** "提交": checks the number, then sends the request. */
   save(): void {
     if (this.sending) return;
     const toid = this.toidField.value.trim();
-    const own = app.currentUser.get('id');
-    const problem =
-      toid === ''
-        ? NO_NUMBER
-        : Number.isNaN(Number(toid))
-          ? NOT_A_NUMBER
-          : Number(toid) === Number(own)
-            ? NOT_YOURSELF
-            : undefined;
+    const problem = numberProblem(toid, { empty: NO_NUMBER, notANumber: NOT_A_NUMBER, own: NOT_YOURSELF });
     if (problem) {
       this.alert(problem);
       return;
     }
     const request: MessageAddParams = {
-      fromid: own,
+      fromid: app.currentUser.get('id'),
       type: 'friend',
       toid,
       created: Date.now(),
@@ -107,11 +100,7 @@ export class FriendAddView extends LitElement {
 
   protected override render() {
     return html`
-      <header class="toolbar">
-        <button type="button" class="button" aria-label="返回" @click=${this.back}>${lineIcon('back')}</button>
-        <h1 class="title">添加好友</h1>
-        <button type="button" class="button" ?disabled=${this.sending} @click=${this.save}>提交</button>
-      </header>
+      ${formHeader('添加好友', this.save, this.sending)}
       <div class="body">
         <input
           name="toid"

@@ -7,10 +7,10 @@ import type { FriendModel } from '../../models/Data';
 import { ketuvo } from '../../models/service';
 import type { CardsParams } from '../../models/service/collections';
 import '../../toolkit/Picker';
-import { lineIcon } from '../../toolkit/lineIcons';
 import type { Picker, PickerItem } from '../../toolkit/Picker';
 import { theme } from '../../toolkit/theme';
-import { friendFormStyles } from './friendFormStyles';
+import { screenStyles } from '../screenStyles';
+import { backToFriends, formHeader, friendFormStyles, numberProblem } from './friendForms';
 
 export const GIFT_INCOMPLETE = '请正确填写消息接收者学号与赠送数量！';
 export const RECEIVER_NOT_A_NUMBER = '消息接收者学号为数字！';
@@ -33,7 +33,7 @@ export function countItems(cards: unknown): PickerItem[] {
  */
 @customElement('ketuvo-friend-give-cards-view')
 export class FriendGiveCardsView extends LitElement {
-  static override styles = [theme, friendFormStyles];
+  static override styles = [theme, screenStyles, friendFormStyles];
 
   /** The friend the form was opened for. */
   @published({ attribute: false }) accessor friend: FriendModel | undefined = undefined;
@@ -73,7 +73,7 @@ export class FriendGiveCardsView extends LitElement {
   }
 
   back(): void {
-    app.router.navigate('friends/main', true);
+    backToFriends();
   }
 
   /** "提交": checks the number and the count, then gives the cards. */
@@ -81,21 +81,19 @@ export class FriendGiveCardsView extends LitElement {
     if (this.sending) return;
     const toid = this.toidField.value.trim();
     const chosen = this.countPicker.getSelected();
-    const own = app.currentUser.get('id');
-    const problem =
-      toid === '' || !chosen
-        ? GIFT_INCOMPLETE
-        : Number.isNaN(Number(toid))
-          ? RECEIVER_NOT_A_NUMBER
-          : Number(toid) === Number(own)
-            ? NOT_TO_YOURSELF
-            : undefined;
+    const problem = chosen
+      ? numberProblem(toid, {
+          empty: GIFT_INCOMPLETE,
+          notANumber: RECEIVER_NOT_A_NUMBER,
+          own: NOT_TO_YOURSELF,
+        })
+      : GIFT_INCOMPLETE;
     if (problem || !chosen) {
       this.alert(problem ?? GIFT_INCOMPLETE);
       return;
     }
     const gift: CardsParams = {
-      fromid: own,
+      fromid: app.currentUser.get('id'),
       toid,
       toName: String(this.friend?.get('name') ?? ''),
       count: Number(chosen.content),
@@ -118,11 +116,7 @@ export class FriendGiveCardsView extends LitElement {
 
   protected override render() {
     return html`
-      <header class="toolbar">
-        <button type="button" class="button" aria-label="返回" @click=${this.back}>${lineIcon('back')}</button>
-        <h1 class="title">赠送题卡</h1>
-        <button type="button" class="button" ?disabled=${this.sending} @click=${this.save}>提交</button>
-      </header>
+      ${formHeader('赠送题卡', this.save, this.sending)}
       <div class="body">
         <input
           name="toid"

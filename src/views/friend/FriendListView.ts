@@ -9,8 +9,9 @@ import { isRasterDataAddress } from '../../platform/cloud/storedPicture';
 import '../../toolkit/List';
 import type { List, RowTapDetail } from '../../toolkit/List';
 import { lineIcon } from '../../toolkit/lineIcons';
-import { isNarrowScreen } from '../../toolkit/narrow';
 import { theme } from '../../toolkit/theme';
+import { hasValue, listStyles, moreRow, openDetailCard, toggleNavigation } from '../listScreen';
+import { screenStyles } from '../screenStyles';
 
 /** Shown for a friend without a usable picture. */
 export const NO_PICTURE = 'images/ketuvo/app/user.png';
@@ -24,10 +25,6 @@ export function friendPicture(picture: unknown): string {
   return typeof picture === 'string' && (webAddress.test(picture) || isRasterDataAddress(picture))
     ? picture
     : NO_PICTURE;
-}
-
-function hasValue(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
 }
 
 /** The cards of the friend container that the list's actions fill in before they show. */
@@ -46,24 +43,9 @@ interface FriendCards {
 export class FriendListView extends LitElement {
   static override styles = [
     theme,
+    screenStyles,
+    listStyles,
     css`
-      :host {
-        display: flex;
-        flex-direction: column;
-        height: 100%;
-        background: var(--tk-background);
-        color: var(--tk-text);
-      }
-      h1 {
-        margin: 0;
-      }
-      .body {
-        flex: 1 1 auto;
-        min-height: 0;
-      }
-      .tk-list-row {
-        width: 100%;
-      }
       .friend {
         padding: 8px 12px;
         border-bottom: 1px solid var(--tk-border);
@@ -100,12 +82,6 @@ export class FriendListView extends LitElement {
       }
       .actions .button {
         flex: 1;
-      }
-      .more {
-        display: flex;
-        width: 100%;
-        border: 0;
-        border-radius: 0;
       }
     `,
   ];
@@ -161,9 +137,8 @@ export class FriendListView extends LitElement {
     this.requestUpdate();
   }
 
-  /** Switches between the navigation panel and the content (they slide over each other on a narrow screen). */
   toggleFullScreen(): void {
-    app.router.navigate(app.currentPage === 'nav' ? 'content' : 'nav', true);
+    toggleNavigation();
   }
 
   /** The request form, shown. */
@@ -234,17 +209,9 @@ export class FriendListView extends LitElement {
     `;
   }
 
-  /**
-   * Opens a detail card: without a sign-in the login panel instead; on a narrow screen the detail
-   * side slides over the list first. Gives the container's cards, to fill in.
-   */
+  /** Opens a card of the detail side (the login panel without a sign-in) and gives the container's cards, to fill in. */
   private openCard(route: string): FriendCards | undefined {
-    if (!app.currentUser.get('isonline')) {
-      app.router.navigate('login', true);
-      return undefined;
-    }
-    app.router.navigate('friends/detail', isNarrowScreen());
-    app.router.navigate(route, true);
+    if (!openDetailCard('friends', route)) return undefined;
     return (this.closest('ketuvo-friend-view') as FriendCards | null) ?? undefined;
   }
 
@@ -288,15 +255,7 @@ export class FriendListView extends LitElement {
     });
   }
 
-  private readonly loadMore = (): void => {
-    this.requestPage(this.friends.more());
-  };
-
-  /** Made once, so that drawing the list again leaves its rows alone. */
-  private readonly moreRow =
-    html`<button type="button" class="button more" aria-label="更多" @click=${this.loadMore}>
-    ${lineIcon('more')}
-  </button>`;
+  private readonly moreRow = moreRow(() => this.requestPage(this.friends.more()));
 }
 
 declare global {

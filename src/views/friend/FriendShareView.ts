@@ -3,6 +3,8 @@ import { customElement, query, state } from 'lit/decorators.js';
 import { app } from '../../app';
 import { lineIcon } from '../../toolkit/lineIcons';
 import { theme } from '../../toolkit/theme';
+import { groupStyles } from '../groupStyles';
+import { screenStyles } from '../screenStyles';
 import '../question/SharePopupView';
 import type { SharePopupView } from '../question/SharePopupView';
 import type { ShareObject } from '../question/shareSns';
@@ -34,54 +36,20 @@ export function registrationLink(id: unknown): string {
 export class FriendShareView extends LitElement {
   static override styles = [
     theme,
+    screenStyles,
+    groupStyles,
     css`
-      :host {
-        display: flex;
-        flex-direction: column;
-        height: 100%;
-        background: var(--tk-background);
-        color: var(--tk-text);
-      }
-      h1,
-      h2,
       p {
         margin: 0;
       }
       .spacer {
         width: 44px;
       }
-      .motto {
-        flex: none;
-        padding: 8px 12px;
-        background: var(--tk-surface);
-        border-bottom: 1px solid var(--tk-border);
-        white-space: nowrap;
-        overflow: hidden;
-        text-overflow: ellipsis;
-      }
-      .body {
-        flex: 1 1 auto;
-        min-height: 0;
-        overflow-x: hidden;
-        overflow-y: auto;
-        padding: 12px;
-      }
       h2 {
         margin: 16px 4px 6px;
         font-size: 0.9em;
         font-weight: 600;
         color: var(--tk-text-muted);
-      }
-      .group {
-        border: 1px solid var(--tk-border);
-        border-radius: 6px;
-        background: var(--tk-surface);
-      }
-      .group > * {
-        padding: 10px 12px;
-      }
-      .group > * + * {
-        border-top: 1px solid var(--tk-border);
       }
       input {
         box-sizing: border-box;
@@ -91,9 +59,6 @@ export class FriendShareView extends LitElement {
         border-radius: 4px;
         font: inherit;
       }
-      .group > .field {
-        padding: 8px;
-      }
       .note {
         color: var(--tk-text-muted);
         font-size: 0.9em;
@@ -102,21 +67,14 @@ export class FriendShareView extends LitElement {
         font-size: 1.4em;
         font-weight: 700;
       }
-      .row {
-        display: flex;
-        align-items: center;
+      button.row {
         width: 100%;
-        min-height: 48px;
-        box-sizing: border-box;
         border: 0;
         background: transparent;
         color: inherit;
         font: inherit;
         text-align: left;
         cursor: pointer;
-      }
-      .row span {
-        flex: 1;
       }
       .row[hidden] {
         display: none;
@@ -179,8 +137,8 @@ export class FriendShareView extends LitElement {
         <h1 class="title">邀请好友加入</h1>
         <span class="spacer"></span>
       </header>
-      <p class="motto">与您的死党们分享ketuvo的成果！</p>
-      <div class="body">
+      <p class="bar">与您的死党们分享ketuvo的成果！</p>
+      <div class="content">
         <p>每邀请成功5个好友，您将获得1道免费的答题卡。</p>
         <h2 id="link-heading">向好友发送此链接web注册链接</h2>
         <div class="group">

@@ -1,7 +1,7 @@
-import { css, html } from 'lit';
+import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { RoutePanels } from '../../framework/RoutePanels';
-import { Panels } from '../../toolkit/Panels';
+import type { RoutePanels } from '../../framework/RoutePanels';
+import { FeatureContainer } from '../featureContainer';
 import '../message/MessageAddView';
 import type { MessageAddView } from '../message/MessageAddView';
 import './FriendAddView';
@@ -20,30 +20,8 @@ import type { FriendShareView } from './FriendShareView';
  * the list opens one of its cards.
  */
 @customElement('ketuvo-friend-view')
-export class FriendView extends RoutePanels {
-  static override styles = css`
-    ${Panels.styles}
-    :host {
-      display: block;
-      height: 100%;
-    }
-    :host([side-by-side]) ::slotted([name='friendListView']) {
-      width: 360px;
-      border-right: 1px solid #d8dde2;
-    }
-  `;
-
-  constructor() {
-    super();
-    this.arrangement = 'collapsing';
-    this.draggable = false;
-  }
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    // Drawn on connection, so that the root finds the list at once.
-    this.renderDeclaredPanels();
-  }
+export class FriendView extends FeatureContainer {
+  static override styles = FeatureContainer.containerStyles('friendListView');
 
   get friendListView(): FriendListView {
     return this.child('friendListView');
@@ -96,13 +74,6 @@ export class FriendView extends RoutePanels {
   /** A request or a message was sent: the page asked for last is asked for again. */
   onAdd(): void {
     this.friendListView.loadFriends();
-  }
-
-  /** The named child; asked for before the container was connected, the children are drawn first. */
-  private child<T extends Element>(name: string): T {
-    const selector = `:scope [name="${name}"]`;
-    if (!this.querySelector(selector)) this.renderDeclaredPanels();
-    return this.querySelector<T>(selector)!;
   }
 }
 
