@@ -25,9 +25,15 @@ function countPlays(): void {
 }
 
 /** A returning device with the social account of `uid` kept, signed in on the main screen. */
-async function signedIn(viewport: ViewportName, uid: string, settings: Record<string, unknown> = {}) {
+async function signedIn(
+  viewport: ViewportName,
+  uid: string,
+  settings: Record<string, unknown> = {},
+  bypassCSP = false,
+) {
   const app = await newAppPage(browser, {
     viewport,
+    bypassCSP,
     storage: { ...returningDevice(settings), ...keptAccount(standin, uid) },
     initScript: countPlays,
   });
@@ -41,6 +47,11 @@ async function signedIn(viewport: ViewportName, uid: string, settings: Record<st
 /** Marks every message the server holds for `userId` read, so a road starts with no unread one. */
 function allRead(userId: number): void {
   for (const message of standin.world.messages) if (message.toid === userId) message.isread = 1;
+}
+
+function dropMessages(which: (message: Record<string, unknown>) => boolean): void {
+  const messages = standin.world.messages;
+  for (let i = messages.length - 1; i >= 0; i--) if (which(messages[i]!)) messages.splice(i, 1);
 }
 
 const unreadCount = (page: Page) =>
@@ -158,7 +169,8 @@ describe.each(['wide', 'narrow'] as const)('messages between two users (%s)', (v
   });
 
   it('the system’s markup is sanitised and a user’s markup shows as typed; nothing runs', async () => {
-    const { context, page, pageErrors } = await signedIn(viewportName, 'sns-student');
+    // Without the page's content security policy: the sanitiser alone must keep the script from running.
+    const { context, page, pageErrors } = await signedIn(viewportName, 'sns-student', {}, true);
     await openMessages(page);
     standin.deliverMessage({
       type: 'user',
@@ -187,5 +199,7 @@ describe.each(['wide', 'narrow'] as const)('messages between two users (%s)', (v
     expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
     expect(pageErrors).toEqual([]);
     await context.close();
+    // The other roads run under the policy, which reports any handler attribute the sanitiser meets.
+    dropMessages((m) => String(m.message).includes(MARKUP));
   });
 });

@@ -120,22 +120,6 @@ describe.each(['wide', 'narrow'] as const)('signing in from a returning device (
       const { context, page, pageErrors } = await newAppPage(browser, {
         viewport: viewportName,
         storage: { ...returningDevice(), ...keptAccount(standin, 'sns-student') },
-        // Stands in for the message detail screen, which is not part of the client yet: counts the
-        // runs of its route.
-        initScript: () => {
-          const w = window as unknown as { detailRuns: number };
-          w.detailRuns = 0;
-          new MutationObserver((_, observer) => {
-            const root = document.querySelector('ketuvo-root-view') as
-              | (Element & { router: { route(r: string, h: () => void): void } })
-              | null;
-            if (!root) return;
-            observer.disconnect();
-            root.router.route('messages/detail', () => {
-              w.detailRuns += 1;
-            });
-          }).observe(document, { childList: true, subtree: true });
-        },
       });
       await openWebEdition(page, standin, start);
 
@@ -143,13 +127,13 @@ describe.each(['wide', 'narrow'] as const)('signing in from a returning device (
       await expect.poll(() => menuNames(page)).toEqual(['作业', '题卡', '消息', '好友']);
       expect(await currentMenu(page)).toBe(menu);
       await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#${route}`);
-      // The feature's screens are not part of the client yet, so the choice shows in its row alone.
+      // The choice shows in its row alone.
       expect(await chosenMenus(page)).toEqual([row]);
       // The content slides over the navigation on a narrow screen only; the detail's route runs there.
-      await expect.poll(() => currentPage(page)).toBe(viewportName === 'narrow' ? 'content' : 'main');
-      expect(await page.evaluate(() => (window as unknown as { detailRuns: number }).detailRuns)).toBe(
-        start === '#messages/detail' && viewportName === 'narrow' ? 1 : 0,
-      );
+      const ranDetail = start === '#messages/detail' && viewportName === 'narrow';
+      await expect
+        .poll(() => currentPage(page))
+        .toBe(ranDetail ? 'messages/detail' : viewportName === 'narrow' ? 'content' : 'main');
       expect(pageErrors).toEqual([]);
       await context.close();
     },

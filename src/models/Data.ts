@@ -68,16 +68,8 @@ export interface MessageAttributes extends Attributes {
   isread?: number;
 }
 
-/** The ids of the two welcome messages the client makes itself at the end of onboarding. */
-export const WELCOME_MESSAGE_IDS: readonly string[] = ['firstMessage', 'secondMessage'];
-
 export class MessageModel extends Model<MessageAttributes> {
   static override store = STORES.messages;
-
-  /** Whether this is one of the welcome messages: made on this device, never known to the server. */
-  isLocal(): boolean {
-    return WELCOME_MESSAGE_IDS.includes(this.get('id') as string);
-  }
 }
 
 export class MessageCollection extends Collection<MessageModel> {

@@ -22,7 +22,6 @@ import { published } from '../framework/published';
 import { RootPanel, type RootPanelOptions } from '../framework/RootPanel';
 import { RoutePanels } from '../framework/RoutePanels';
 import { showAlert } from '../framework/showAlert';
-import { playAudio } from '../framework/Utils';
 import {
   CourseCollection,
   FinanceCollection,
@@ -53,18 +52,6 @@ const FAST_NETWORKS = new Set(['ethernet', 'wifi', '4g', '3g']);
 const PHOTO_QUALITY = 90;
 
 const REVIEW_NOTICE = '您的资料正在审核中....<br><br>审核通过后才能接受学生辅导';
-
-/** The notice sounds: the browser's address, and the file inside the phone app. */
-const SOUNDS: Readonly<Record<NoticeKind, { path: string; phonePath: string }>> = {
-  message: {
-    path: 'images/ketuvo/audios/message.mp3',
-    phonePath: '/android_asset/www/images/ketuvo/audios/message.mp3',
-  },
-  question: {
-    path: 'images/ketuvo/audios/question.mp3',
-    phonePath: '/android_asset/www/images/ketuvo/audios/question.mp3',
-  },
-};
 
 /** A feature's top view: a routed panel set, created into the content panel on first use. */
 export type FeatureContainer = HTMLElement & { start?: () => void; registerRoutes?: () => void };
@@ -627,17 +614,12 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
     return new Set(['login', 'account', 'settings', ...menus]);
   }
 
-  /** A counter changed: above zero the sound and a new notice, at zero the notice goes; nothing before a role. */
+  /** A counter changed: the notices take it (sound, new notice or none), but not before a role arrives. */
   private counterChanged(kind: NoticeKind, count: number): void {
     if (!this.currentUser.get('role')) return;
-    if (count > 0) {
-      const sound = kind === 'message' ? this.newMessageSound : this.newQuestionSound;
-      playAudio(sound, SOUNDS[kind].path, SOUNDS[kind].phonePath);
-      if (kind === 'message') this.notifyMessage(count, kind);
-      else this.notifyQuestion(count, kind);
-    } else if (this.notices) {
-      void this.withNotices((notices) => notices.hide(kind));
-    }
+    // Nothing is shown yet, so nothing needs hiding: the notices' code waits for a count above zero.
+    if (count <= 0 && !this.notices) return;
+    void this.withNotices((notices) => notices.counterChanged(kind, count));
   }
 
   /** Runs `action` on the notices, in the order asked, once their module is loaded. */

@@ -1,6 +1,7 @@
 import type { AppRoot } from '../AppRoot';
 import type { Model } from '../framework/Model';
 import { type Notify, notify } from '../framework/Notify';
+import { playAudio } from '../framework/Utils';
 
 /** The two kinds of corner notice: unread messages and questions unread by the user's role. */
 export type NoticeKind = 'message' | 'question';
@@ -12,6 +13,18 @@ interface NoticeList {
   select(index: number): void;
 }
 
+/** The notice sounds: the browser's address, and the file inside the phone app. */
+const sounds: Readonly<Record<NoticeKind, { path: string; phonePath: string }>> = {
+  message: {
+    path: 'images/ketuvo/audios/message.mp3',
+    phonePath: '/android_asset/www/images/ketuvo/audios/message.mp3',
+  },
+  question: {
+    path: 'images/ketuvo/audios/question.mp3',
+    phonePath: '/android_asset/www/images/ketuvo/audios/question.mp3',
+  },
+};
+
 /** What the notices need of the root. */
 export type NoticeRoot = Pick<
   AppRoot,
@@ -19,6 +32,9 @@ export type NoticeRoot = Pick<
 > & {
   /** Resolves once the feature container of the menu chosen last is in place. */
   menuReady(): Promise<void>;
+  /** The players of the two sounds. */
+  readonly newMessageSound: HTMLAudioElement;
+  readonly newQuestionSound: HTMLAudioElement;
 };
 
 interface MessageContainer {
@@ -75,6 +91,18 @@ export class UnreadNotices {
   private readonly held: Partial<Record<NoticeKind, Notify>> = {};
 
   constructor(private readonly root: NoticeRoot) {}
+
+  /** A counter changed: above zero its sound plays and a new notice replaces the old one, at zero the notice goes. */
+  counterChanged(kind: NoticeKind, count: number): void {
+    const root = this.root;
+    if (count <= 0) {
+      this.hide(kind);
+      return;
+    }
+    const player = kind === 'message' ? root.newMessageSound : root.newQuestionSound;
+    playAudio(player, sounds[kind].path, sounds[kind].phonePath);
+    this.show(kind, count);
+  }
 
   /** Replaces the notice of `kind` by one showing `count`. */
   show(kind: NoticeKind, count: number): void {

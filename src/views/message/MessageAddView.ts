@@ -8,6 +8,7 @@ import type { MessageAddParams } from '../../models/service/collections';
 import { lineIcon } from '../../toolkit/lineIcons';
 import { theme } from '../../toolkit/theme';
 import { insertId, type ReplyDetail } from './MessageDetailView';
+import { screenStyles } from './screenStyles';
 
 /** Where the back button leads, by the screen that opened the form. */
 const backRoutes: Readonly<Record<string, string>> = {
@@ -25,38 +26,15 @@ const backRoutes: Readonly<Record<string, string>> = {
 export class MessageAddView extends LitElement {
   static override styles = [
     theme,
+    screenStyles,
     css`
-      :host {
-        display: flex;
-        flex-direction: column;
-        height: 100%;
-        background: var(--tk-surface);
-        color: var(--tk-text);
-      }
-      h1 {
-        margin: 0;
-      }
       .body {
-        flex: 1 1 auto;
-        min-height: 0;
-        overflow: auto;
-        padding: 12px;
         display: flex;
         flex-direction: column;
         gap: 12px;
       }
-      input,
-      textarea {
-        box-sizing: border-box;
-        width: 100%;
-        padding: 8px;
-        border: 1px solid var(--tk-border);
-        border-radius: 4px;
-        font: inherit;
-      }
       textarea {
         min-height: 10em;
-        resize: vertical;
       }
     `,
   ];

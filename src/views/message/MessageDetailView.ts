@@ -14,7 +14,8 @@ import { lineIcon } from '../../toolkit/lineIcons';
 import { isNarrowScreen } from '../../toolkit/narrow';
 import { theme } from '../../toolkit/theme';
 import { welcomeStyles } from '../welcomeStyles';
-import { isFromSystem, senderPicture, showSystemSender } from './messageKinds';
+import { isFromSystem, isLocal, senderPicture, showSystemSender } from './messageKinds';
+import { screenStyles } from './screenStyles';
 
 // Drawn inline like the other controls of the feature screens, in the same line style.
 const replyIcon = svg`<svg viewBox="0 0 16 16" width="18" height="18" aria-hidden="true" focusable="false">
@@ -67,23 +68,8 @@ export class MessageDetailView extends LitElement {
   static override styles = [
     theme,
     welcomeStyles,
+    screenStyles,
     css`
-      :host {
-        display: flex;
-        flex-direction: column;
-        height: 100%;
-        background: var(--tk-surface);
-        color: var(--tk-text);
-      }
-      h1 {
-        margin: 0;
-      }
-      .body {
-        flex: 1 1 auto;
-        min-height: 0;
-        overflow: auto;
-        padding: 12px;
-      }
       .body.empty {
         visibility: hidden;
       }
@@ -116,14 +102,7 @@ export class MessageDetailView extends LitElement {
         white-space: pre-line;
       }
       textarea {
-        box-sizing: border-box;
-        width: 100%;
         min-height: 6em;
-        padding: 8px;
-        border: 1px solid var(--tk-border);
-        border-radius: 4px;
-        font: inherit;
-        resize: vertical;
       }
       [hidden] {
         display: none !important;
@@ -176,19 +155,13 @@ export class MessageDetailView extends LitElement {
       message: text,
       created: Date.now(),
     };
-    this.sending = true;
-    ketuvo.service.add(
-      'message',
-      record,
+    this.whileSending(
+      (done, failed) => ketuvo.service.add('message', record, done, failed),
       (result) => {
-        this.sending = false;
         showAlert('消息已经成功回复', this, { confirmText: '确定' });
         if (isNarrowScreen()) this.back();
         box.value = '';
         this.raise('reply', { mid: insertId(result) });
-      },
-      () => {
-        this.sending = false;
       },
     );
   }
@@ -196,21 +169,14 @@ export class MessageDetailView extends LitElement {
   deleteMessage(): void {
     const message = this.message;
     if (!message || this.sending) return;
-    if (message.isLocal()) {
+    if (isLocal(message)) {
       this.removed(message);
       return;
     }
-    this.sending = true;
-    ketuvo.service.del(
-      'message',
-      message.get('id'),
-      message,
+    this.whileSending(
+      (done, failed) => ketuvo.service.del('message', message.get('id'), message, done, failed),
       (result) => {
-        this.sending = false;
         if (result) this.removed(message);
-      },
-      () => {
-        this.sending = false;
       },
     );
   }
@@ -218,34 +184,20 @@ export class MessageDetailView extends LitElement {
   acceptFriend(): void {
     const message = this.message;
     if (!message || this.sending) return;
-    this.sending = true;
-    ketuvo.service.accept(
-      'friend',
-      message,
-      () => {
-        this.sending = false;
-        this.raise('accept');
-      },
-      () => {
-        this.sending = false;
-      },
+    this.whileSending(
+      (done, failed) => ketuvo.service.accept('friend', message, done, failed),
+      () => this.raise('accept'),
     );
   }
 
   rejectFriend(): void {
     const message = this.message;
     if (!message || this.sending) return;
-    this.sending = true;
-    ketuvo.service.reject(
-      'friend',
-      message,
+    this.whileSending(
+      (done, failed) => ketuvo.service.reject('friend', message, done, failed),
       () => {
-        this.sending = false;
         showAlert('拒绝好友请求成功！', this, { confirmText: '确定' });
         this.raise('delete');
-      },
-      () => {
-        this.sending = false;
       },
     );
   }
@@ -341,6 +293,23 @@ export class MessageDetailView extends LitElement {
       (error: unknown) => {
         logger.error('the markup sanitiser could not be loaded:', error);
         this.textOnly = true;
+      },
+    );
+  }
+
+  /** Runs one call about the shown message; further taps send nothing until it is answered. */
+  private whileSending(
+    call: (done: (result: unknown) => void, failed: () => void) => void,
+    then: (result: unknown) => void,
+  ): void {
+    this.sending = true;
+    call(
+      (result) => {
+        this.sending = false;
+        then(result);
+      },
+      () => {
+        this.sending = false;
       },
     );
   }

@@ -18,10 +18,12 @@ import { theme } from '../../toolkit/theme';
 import {
   filterMessages,
   isFromSystem,
+  isLocal,
   type MessageFilter,
   senderPicture,
   showSystemSender,
 } from './messageKinds';
+import { screenStyles } from './screenStyles';
 
 const filters: readonly RadioItem[] = [
   { name: 'all', content: '全部' },
@@ -57,20 +59,14 @@ function rowContent(message: MessageModel): string {
 export class MessageListView extends LitElement {
   static override styles = [
     theme,
+    screenStyles,
     css`
       :host {
-        display: flex;
-        flex-direction: column;
-        height: 100%;
         background: var(--tk-background);
-        color: var(--tk-text);
-      }
-      h1 {
-        margin: 0;
       }
       .body {
-        flex: 1 1 auto;
-        min-height: 0;
+        overflow: visible;
+        padding: 0;
       }
       .tk-list-row {
         width: 100%;
@@ -297,7 +293,7 @@ export class MessageListView extends LitElement {
         this.getNewMessageCount();
         this.list?.refresh();
       };
-      if (message.isLocal()) marked();
+      if (isLocal(message)) marked();
       else ketuvo.service.edit('message', message.get('id'), { isread: 1 }, marked);
     }
     this.dispatchEvent(

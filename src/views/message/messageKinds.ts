@@ -10,6 +10,14 @@ export function filterMessages(messages: readonly MessageModel[], filter: Messag
   return messages.filter((message) => message.get('type') === filter);
 }
 
+/** The ids of the two welcome messages the client makes itself at the end of onboarding. */
+export const WELCOME_MESSAGE_IDS: readonly unknown[] = ['firstMessage', 'secondMessage'];
+
+/** Whether `message` is a welcome message: made on this device, never known to the server. */
+export function isLocal(message: MessageModel): boolean {
+  return WELCOME_MESSAGE_IDS.includes(message.get('id'));
+}
+
 /** The sender shown for the system's own messages. */
 export const SYSTEM_NAME = '系统';
 export const SYSTEM_PICTURE = 'images/ketuvo/app/logo64.png';
