@@ -49,6 +49,30 @@ async function confirm(page: Page, text: string): Promise<void> {
   await expect.poll(() => alertWith(page, text).count()).toBe(0);
 }
 
+/** The two students as friends already, as an accepted request leaves them. */
+function makeFriends(): void {
+  const world = standin.world;
+  const created = Date.now();
+  world.friends.push(
+    {
+      id: world.nextId(world.friends),
+      ownerid: student,
+      uid: FRIEND_ID,
+      name: '赵同学',
+      picture: '',
+      created,
+    },
+    {
+      id: world.nextId(world.friends) + 1,
+      ownerid: FRIEND_ID,
+      uid: student,
+      name: '李同学',
+      picture: '',
+      created,
+    },
+  );
+}
+
 /** Chooses a menu once the screens have come to rest, so that the navigation panel can be reached. */
 async function open(page: Page, menu: string): Promise<void> {
   await panelsAtRest(page);
@@ -64,7 +88,7 @@ async function friendAction(page: Page, name: string, action: string): Promise<v
 }
 
 describe.each(['wide', 'narrow'] as const)('friends (%s)', (viewportName: ViewportName) => {
-  it('two students become friends, give cards, write and part, each seeing the other at once', async () => {
+  it('a friend request is sent, accepted in the message detail, and the two list each other', async () => {
     const asker = await signedInDevice(browser, standin, viewportName, 'sns-student');
     const friend = await signedInDevice(browser, standin, viewportName, 'sns-friend');
     const note = `一起学习（${viewportName}）`;
@@ -97,6 +121,17 @@ describe.each(['wide', 'narrow'] as const)('friends (%s)', (viewportName: Viewpo
     await expectAccessible(friend.page, 'the friend list with a friend');
 
     await open(asker.page, '题卡');
+    await open(asker.page, '好友');
+    await expect.poll(() => friendNames(asker.page)).toEqual(['赵同学']);
+    expect([asker.pageErrors, friend.pageErrors]).toEqual([[], []]);
+    await asker.context.close();
+    await friend.context.close();
+  });
+
+  it('friends give cards, write and part, each seeing the other at once', async () => {
+    makeFriends();
+    const asker = await signedInDevice(browser, standin, viewportName, 'sns-student');
+    const friend = await signedInDevice(browser, standin, viewportName, 'sns-friend');
     await open(asker.page, '好友');
     await expect.poll(() => friendNames(asker.page)).toEqual(['赵同学']);
 
