@@ -3,9 +3,10 @@
  * in-process serving the built client, and pages set up the way a test's road needs them.
  */
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { chromiumArgs, findChromium } from '../scripts/chromium';
 import { type Standin, type StandinConnection, startStandin } from '../standin/server';
+import type { World } from '../standin/world';
 
 export const viewports = {
   wide: { width: 1200, height: 800 },
@@ -42,8 +43,18 @@ export async function startTestStandin(): Promise<TestStandin> {
 }
 
 /**
+ * Marks every message and question of the world read by everyone. The seeded world holds unread
+ * items for manual runs; their corner notices would lie over the header buttons of every screen, so
+ * each test starts with nothing unread and seeds what its road needs.
+ */
+export function readEverything(world: World): void {
+  for (const message of world.messages) message.isread = 1;
+  for (const question of world.questions) Object.assign(question, { sread: 1, tread: 1 });
+}
+
+/**
  * One Chromium and one stand-in for a whole test file: started before its first test, closed after
- * its last. `take` receives them once they are up.
+ * its last. `take` receives them once they are up. Before each test, nothing is left unread.
  */
 export function useTestBed(take: (bed: { browser: Browser; standin: TestStandin }) => void): void {
   let bed: { browser: Browser; standin: TestStandin } | undefined;
@@ -51,6 +62,9 @@ export function useTestBed(take: (bed: { browser: Browser; standin: TestStandin 
     const [browser, standin] = await Promise.all([launchBrowser(), startTestStandin()]);
     bed = { browser, standin };
     take(bed);
+  });
+  beforeEach(() => {
+    if (bed) readEverything(bed.standin.world);
   });
   afterAll(async () => {
     await bed?.browser.close();

@@ -8,7 +8,11 @@ import { callsSince, dialog, keptAccount, logMark } from './session';
 
 let browser: Browser;
 let standin: TestStandin;
-useTestBed((bed) => ({ browser, standin } = bed));
+useTestBed((bed) => {
+  ({ browser, standin } = bed);
+  // A busy teacher is handed no waiting question: these roads meet only the message notice.
+  standin.world.user(seededUserIds['sns-teacher'])!.isbusy = true;
+});
 
 const student = seededUserIds['sns-student'];
 const teacher = seededUserIds['sns-teacher'];

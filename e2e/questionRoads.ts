@@ -5,7 +5,7 @@
  */
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterEach, expect } from 'vitest';
+import { afterEach, beforeEach, expect } from 'vitest';
 import { type Row, seededUserIds } from '../standin/world';
 import { newAppPage, openWebEdition, type TestStandin, useTestBed, type ViewportName } from './fixtures';
 import { returningDevice } from './roads';
@@ -32,6 +32,17 @@ export function useQuestionBed() {
     ({ browser, standin } = bed);
     standin.world.user(teacherId)!.asktimeout = 1;
   });
+  // A question left waiting for the teacher's course (seeded, or asked by a test before) would be
+  // handed over at the first request, with a corner notice over the header's buttons: each road
+  // hands over only what it asks itself.
+  beforeEach(() => {
+    const course = String(standin.world.user(teacherId)!.cid);
+    for (const question of standin.world.questions) {
+      // The asking form sends the course as text.
+      const waiting = question.status === 'new' && question.tid === undefined;
+      if (waiting && String(question.cid) === course) question.cid = 1;
+    }
+  });
   const open: AppPage[] = [];
   afterEach(async () => {
     await Promise.all(open.splice(0).map((app) => app.context.close()));
@@ -51,6 +62,8 @@ export function useQuestionBed() {
         storage: { ...returningDevice(), ...keptAccount(standin, uid) },
       });
       open.push(app);
+      // A step that cannot be taken fails with what it waited for, well within the test's time.
+      app.context.setDefaultTimeout(10_000);
       // An alert box of the page would be script run from what a user typed.
       app.page.on('dialog', (box) => app.pageErrors.push(new Error(`a script alert: ${box.message()}`)));
       await openWebEdition(app.page, standin);

@@ -100,6 +100,12 @@ export function menuNames(page: Page): Promise<string[]> {
  * panel; it is brought back first, as the menu button of a feature's first screen does.
  */
 export async function chooseMenu(page: Page, name: string): Promise<void> {
+  // A menu chosen before, such as the start's own, may still be bringing its container in and, on a
+  // narrow screen, sliding it over the panel: the panel is judged once that is done.
+  await page.evaluate(() =>
+    (document.querySelector('ketuvo-root-view') as unknown as { menuReady(): Promise<void> }).menuReady(),
+  );
+  await page.waitForFunction(noSlideRunning);
   if (!(await navigationUncovered(page))) {
     await page.evaluate(() =>
       (
@@ -115,4 +121,12 @@ export async function chooseMenu(page: Page, name: string): Promise<void> {
     });
   }
   await page.locator('ovrel-nav-panel').getByRole('button', { name }).click();
+}
+
+/** Whether no panel of the page (in any shadow tree) is in the middle of a slide. */
+function noSlideRunning(): boolean {
+  const sliding = (root: Document | ShadowRoot): boolean =>
+    root.getAnimations().some((animation) => animation instanceof CSSTransition) ||
+    [...root.querySelectorAll('*')].some((el) => !!el.shadowRoot && sliding(el.shadowRoot));
+  return !sliding(document);
 }

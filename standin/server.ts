@@ -17,6 +17,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Server as EngineServer, type Socket as EngineSocket } from 'engine.io';
 import { TokenRegistry } from './accounts';
+import { seedConsolePictures } from './consolePictures';
 import { CloudObjectStorage } from './objectStorage';
 import { type OperationContext, runOperation, type Session } from './operations';
 import { deliverMessage } from './operations/message';
@@ -439,5 +440,6 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     createPaymentHandler(standin.world, (to, event, args) => standin.push(to, event, args)),
   );
   await standin.listen(options.port ?? 0, options.host ?? '127.0.0.1');
+  seedConsolePictures(standin);
   return standin;
 }

@@ -1,9 +1,11 @@
 /**
  * The stand-in's in-memory world: reference data, one user per road a user walks, and their
- * questions, messages, friends and finance records. Field names are the app server's. Every start
+ * questions, messages, friends and finance records, and what the administrator's console looks through
+ * (`console.ts`). Field names are the app server's. Every start
  * seeds the same world, so tests and manual runs begin from one known state.
  */
 import { findSocialAccount } from './accounts';
+import { consoleRows } from './console';
 
 export type Row = Record<string, unknown>;
 
@@ -115,6 +117,11 @@ export class World {
   readonly finances: Row[];
   /** Teachers' payout requests, oldest first. */
   readonly payouts: Row[] = [];
+  /**
+   * The questions of the console's own students, kept out of `questions` (the roads' questions, which
+   * the question screens' tests count on) until an administrator hands one to a teacher.
+   */
+  readonly consoleQuestions: Row[];
 
   constructor(now: number = Date.now()) {
     const student = seededUserIds['sns-student'];
@@ -342,6 +349,11 @@ export class World {
         created: now - 9 * DAY,
       },
     ];
+
+    const consoleSeed = consoleRows(now, this.nextId(this.finances));
+    this.users.push(...consoleSeed.users);
+    this.consoleQuestions = consoleSeed.questions;
+    this.finances.push(...consoleSeed.finances);
   }
 
   user(id: unknown): Row | undefined {

@@ -153,4 +153,50 @@ describe('ListController', () => {
       expect(shown(element)).toEqual(expected);
     }
   });
+
+  it('administrator lists: a page is held only once its reply comes, so "more" after a failure asks for it again', async () => {
+    const element = await mount('untilTotal');
+    const { list } = element;
+    const first = list.first();
+    list.receivedCounted(
+      {
+        count: 5,
+        data: [
+          { id: 1, title: 'a' },
+          { id: 2, title: 'b' },
+        ],
+      },
+      first,
+    );
+    expect(list.more()).toEqual({ start: 2, limit: 2 });
+    // No reply (the call failed): the page held is still the first.
+    expect(list.page).toBe(0);
+    const again = list.more();
+    expect(again).toEqual({ start: 2, limit: 2 });
+    // Two asks of one page before its replies: the second reply replaces what the first added.
+    list.receivedCounted(
+      {
+        count: 5,
+        data: [
+          { id: 3, title: 'c' },
+          { id: 4, title: 'd' },
+        ],
+      },
+      again,
+    );
+    list.receivedCounted(
+      {
+        count: 5,
+        data: [
+          { id: 3, title: 'C' },
+          { id: 4, title: 'd' },
+        ],
+      },
+      again,
+    );
+    await element.updateComplete;
+    expect(shown(element)).toEqual({ rows: ['a', 'b', 'C', 'd'], more: true });
+    expect(list.page).toBe(1);
+    expect(list.more()).toEqual({ start: 4, limit: 2 });
+  });
 });

@@ -43,7 +43,11 @@ export class ListController<M extends Model = Model> implements ReactiveControll
   readonly limit: number;
   readonly paging: Paging;
 
-  /** The page asked for last (0 is the first). */
+  /**
+   * The user's own records: the page asked for last (0 is the first). The administrator's lists: the
+   * last page whose rows are held, taken when its reply comes, so that a page that failed is asked for
+   * again by the next "more".
+   */
   page = 0;
   /** Whether the list shows its "more" row. */
   hasMore = false;
@@ -52,6 +56,8 @@ export class ListController<M extends Model = Model> implements ReactiveControll
 
   readonly #host: ReactiveControllerHost;
   #connected = false;
+  /** The page of the last request. */
+  #asked = 0;
   readonly #redraw = (): void => this.#host.requestUpdate();
   readonly #added = (model: M): void => {
     this.#watch(model);
@@ -104,12 +110,13 @@ export class ListController<M extends Model = Model> implements ReactiveControll
 
   /** The "more" row: the next page. */
   more(): PageRequest {
+    if (this.paging === 'untilTotal') return this.#request(this.page + 1);
     return this.#ask(this.page + 1);
   }
 
   /** The first page, as after a change of the filter. */
   first(): PageRequest {
-    return this.#ask(0);
+    return this.paging === 'untilTotal' ? this.#request(0) : this.#ask(0);
   }
 
   /** A list reply of the user's own records came back (the service has merged its rows). */
@@ -119,12 +126,14 @@ export class ListController<M extends Model = Model> implements ReactiveControll
   }
 
   /**
-   * An administrator's list reply came back for the page asked for last: the first page replaces
-   * the rows held, a later one is added to them.
+   * An administrator's list reply came back for `asked` (the page asked for last unless given): the
+   * first page replaces the rows held, a later one is added to them (a record already held is
+   * replaced, so a page asked for twice shows its rows once).
    */
-  receivedCounted(reply: unknown): void {
+  receivedCounted(reply: unknown, asked: PageRequest = this.#request(this.#asked)): void {
     const { count, data } = isPlainRecord(reply) ? (reply as CountedReply) : {};
     const rows = Array.isArray(data) ? data.filter(isPlainRecord) : [];
+    this.page = asked.limit > 0 ? Math.floor(asked.start / asked.limit) : 0;
     if (this.page === 0) this.collection.reset(rows as Attributes[]);
     else this.collection.merge(rows as Attributes[]);
     this.total = typeof count === 'number' ? count : Number(count) || 0;
@@ -134,6 +143,12 @@ export class ListController<M extends Model = Model> implements ReactiveControll
 
   #ask(page: number): PageRequest {
     this.page = page;
+    return this.#request(page);
+  }
+
+  /** A request that leaves `page` alone until its reply comes. */
+  #request(page: number): PageRequest {
+    this.#asked = page;
     return { start: page * this.limit, limit: this.limit };
   }
 

@@ -1,35 +1,15 @@
-import { css, html, type TemplateResult } from 'lit';
+import { html, type TemplateResult } from 'lit';
 import { app } from '../app';
-import { lineIcon } from '../toolkit/lineIcons';
+import { type LineIconName, lineIcon } from '../toolkit/lineIcons';
 import { isNarrowScreen } from '../toolkit/narrow';
 
-/** What a list screen lays out: the list filling its body, the "more" row after the rows, the filter footer. */
-export const listStyles = css`
-  .body {
-    flex: 1 1 auto;
-    min-height: 0;
-  }
-  .tk-list-row {
-    width: 100%;
-  }
-  .more {
-    display: flex;
-    width: 100%;
-    border: 0;
-    border-radius: 0;
-  }
-  footer {
-    flex: none;
-    padding: 6px;
-    background: var(--tk-surface);
-    border-top: 1px solid var(--tk-border);
-  }
-`;
-
-/** The row after the last one that asks for the next page; made once, so that redrawing leaves the rows alone. */
-export function moreRow(loadMore: () => void): TemplateResult {
+/**
+ * The row after the last one that asks for the next page, with its chevron (`icon`); made once, so
+ * that redrawing leaves the rows alone.
+ */
+export function moreRow(loadMore: () => void, icon: LineIconName = 'more'): TemplateResult {
   return html`<button type="button" class="button more" aria-label="更多" @click=${loadMore}>
-    ${lineIcon('more')}
+    ${lineIcon(icon)}
   </button>`;
 }
 

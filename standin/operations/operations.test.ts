@@ -220,8 +220,7 @@ describe('any operation', () => {
   });
 
   it.each([
-    ['admin.teacher', '暂未开放'],
-    ['admin.addFinance', '暂未开放'],
+    ['feedback.add', '暂未开放'],
     ['no.such', '不支持'],
     ['constructor', '不支持'],
     ['__proto__', '不支持'],

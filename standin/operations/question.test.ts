@@ -1,28 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { TokenRegistry } from '../accounts';
 import { type Row, SEEDED_QUESTIONS, seededUserIds, World } from '../world';
-import { type OperationContext, runOperation } from '.';
+import { runOperation } from '.';
 import { EMPTY_QUESTION, NOT_APPROVED, NOT_ENOUGH_CARDS, ONLY_STUDENTS_ASK } from './question';
+import { signedIn } from './testContext';
 
 const student = seededUserIds['sns-student'];
 const teacher = seededUserIds['sns-teacher'];
-
-interface Pushed {
-  userId: number;
-  event: string;
-  args: unknown[];
-}
-
-function context(signedIn: keyof typeof seededUserIds) {
-  const pushed: Pushed[] = [];
-  const ctx: OperationContext = {
-    world: new World(1_700_000_000_000),
-    session: { userId: seededUserIds[signedIn] },
-    tokens: new TokenRegistry(),
-    push: (userId, event, args) => pushed.push({ userId, event, args }),
-  };
-  return { ctx, pushed, world: ctx.world };
-}
 
 const newQuestion = (fields: Row = {}): Row => ({
   uid: student,
@@ -44,7 +27,7 @@ describe('question.list', () => {
     [60, SEEDED_QUESTIONS - 60],
     [90, 0],
   ])('pages the seeded student by start %i: %i rows, newest first', (start, length) => {
-    const { ctx } = context('sns-student');
+    const { ctx } = signedIn('sns-student');
     const [ok, rows] = runOperation(
       'question.list',
       [{ start, limit: 30, role: 'student', uid: student }],
@@ -73,7 +56,7 @@ describe('question.list', () => {
 
 describe('question.add', () => {
   it('takes a new question in status "new", charges its cost and answers the record', () => {
-    const { ctx, world } = context('sns-student');
+    const { ctx, world } = signedIn('sns-student');
     world.courses[1]!.price = 1.5;
     const before = world.user(student)!.cardscount as number;
     const [ok, record] = runOperation('question.add', [newQuestion({ qcount: 3, isfast: 1 })], ctx);
@@ -95,7 +78,7 @@ describe('question.add', () => {
     ['another student as asker', 'sns-student', { uid: 1006 }, '只能为自己提交作业'],
     ['a teacher', 'sns-teacher', {}, ONLY_STUDENTS_ASK],
   ] as const)('refuses %s and changes nothing', (_what, who, fields, text) => {
-    const { ctx, world } = context(who);
+    const { ctx, world } = signedIn(who);
     const cards = world.users.map((u) => u.cardscount);
     expect(runOperation('question.add', [newQuestion(fields)], ctx)).toEqual([false, text]);
     expect(world.questions).toHaveLength(SEEDED_QUESTIONS);
@@ -103,7 +86,7 @@ describe('question.add', () => {
   });
 
   it('takes a picture without text', () => {
-    const { ctx } = context('sns-student');
+    const { ctx } = signedIn('sns-student');
     const [ok, record] = runOperation(
       'question.add',
       [newQuestion({ body: '', picture: 'http://x/p' })],
@@ -119,7 +102,7 @@ describe('question.edit', () => {
     ['sns-student', 3, { sread: 1 }, 'sread'],
     ['sns-teacher', 2, { tread: 1 }, 'tread'],
   ] as const)('lets %s mark its own question %i read', (who, id, fields, mark) => {
-    const { ctx, world } = context(who);
+    const { ctx, world } = signedIn(who);
     expect(runOperation('question.edit', [id, fields], ctx)).toEqual([true, null]);
     expect(world.questions.find((q) => q.id === id)![mark]).toBe(1);
   });
@@ -130,7 +113,7 @@ describe('question.edit', () => {
     ['a question of someone else', 'sns-teacher', 1, { tread: 1 }],
     ['a question that is not there', 'sns-student', 999, { sread: 1 }],
   ] as const)('refuses %s', (_what, who, id, fields) => {
-    const { ctx, world } = context(who);
+    const { ctx, world } = signedIn(who);
     const before = JSON.stringify(world.questions);
     expect(runOperation('question.edit', [id, fields], ctx)[0]).toBe(false);
     expect(JSON.stringify(world.questions)).toBe(before);
@@ -141,7 +124,7 @@ describe('question.ask', () => {
   const ask = (limit: unknown, sid: unknown = 8, cid: unknown = 2) => [{ limit, sid, cid }];
 
   it('hands the oldest waiting questions of the grade and course to the teacher, pushed before the reply', () => {
-    const { ctx, world, pushed } = context('sns-student');
+    const { ctx, world, pushed } = signedIn('sns-student');
     const [, first] = runOperation('question.add', [newQuestion({ created: Date.now() + 10 })], ctx);
     const [, second] = runOperation(
       'question.add',
@@ -170,7 +153,7 @@ describe('question.ask', () => {
   });
 
   it('hands no more than the limit', () => {
-    const { ctx, world } = context('sns-student');
+    const { ctx, world } = signedIn('sns-student');
     runOperation('question.add', [newQuestion()], ctx);
     ctx.session.userId = teacher;
     expect(runOperation('question.ask', ask(1), ctx)).toEqual([true, 1]);
@@ -178,7 +161,7 @@ describe('question.ask', () => {
   });
 
   it('hands nothing to a busy teacher', () => {
-    const { ctx, world, pushed } = context('sns-teacher');
+    const { ctx, world, pushed } = signedIn('sns-teacher');
     world.user(teacher)!.isbusy = true;
     expect(runOperation('question.ask', ask(3), ctx)).toEqual([true, []]);
     expect(pushed).toEqual([]);
@@ -190,7 +173,7 @@ describe('question.ask', () => {
     ['another grade', 'sns-teacher', ask(3, 9)],
     ['a limit that is no count', 'sns-teacher', ask('all')],
   ] as const)('refuses %s', (_what, who, params) => {
-    const { ctx, world } = context(who);
+    const { ctx, world } = signedIn(who);
     const [ok, text] = runOperation('question.ask', [...params], ctx);
     expect(ok).toBe(false);
     if (who !== 'sns-teacher') expect(text).toBe(NOT_APPROVED);

@@ -1,18 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { TokenRegistry } from '../accounts';
 import { type Row, seededUserIds, World } from '../world';
-import { type OperationContext, runOperation } from '.';
+import { runOperation } from '.';
 import { questionCost, UNKNOWN_QUESTION } from './question';
 import { BAD_STAR, EMPTY_ANSWER, NO_REASON, NOT_NOW, NOT_YOURS } from './questionLife';
+import { contextAs, type Pushed } from './testContext';
 
 const student = seededUserIds['sns-student'];
 const teacher = seededUserIds['sns-teacher'];
-
-interface Pushed {
-  userId: number;
-  event: string;
-  args: unknown[];
-}
 
 /** One world, and a way to call as each of its users, recording what is pushed to whom. */
 function bed() {
@@ -21,13 +15,7 @@ function bed() {
   const as =
     (who: keyof typeof seededUserIds) =>
     (wire: string, ...params: unknown[]) => {
-      const ctx: OperationContext = {
-        world,
-        session: { userId: seededUserIds[who] },
-        tokens: new TokenRegistry(),
-        push: (userId, event, args) => pushed.push({ userId, event, args }),
-      };
-      return runOperation(wire, params, ctx);
+      return runOperation(wire, params, contextAs(world, who, pushed));
     };
   const question = (id: number) => world.questions.find((q) => q.id === id)!;
   return {

@@ -64,7 +64,7 @@ function finance(world: World, uid: unknown, amount: number, detail: string, que
 }
 
 /** Pays the question's teacher for a confirmed answer. */
-function payTeacher({ world, push }: OperationContext, question: Row): void {
+export function payTeacher({ world, push }: OperationContext, question: Row): void {
   const teacher = world.user(question.tid);
   if (!teacher) return;
   const cost = questionCost(world, question);
@@ -75,7 +75,7 @@ function payTeacher({ world, push }: OperationContext, question: Row): void {
 }
 
 /** Gives the student the cards of a cancelled question back. */
-function refundStudent({ world, push }: OperationContext, question: Row): void {
+export function refundStudent({ world, push }: OperationContext, question: Row): void {
   const student = world.user(question.uid);
   if (!student) return;
   const cost = questionCost(world, question);

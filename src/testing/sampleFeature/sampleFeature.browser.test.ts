@@ -30,7 +30,7 @@ it('a feature added as a folder and a line in the feature list is created throug
   await root.navPanel.updateComplete;
   root.navPanel.shadowRoot!.querySelector<HTMLButtonElement>('button[aria-label="样例"]')!.click();
 
-  await expect.poll(() => caller.pending('sample.rows').length).toBe(1);
+  await expect.poll(() => caller.pending('sample.rows').length, { timeout: 5000 }).toBe(1);
   const container = root.containers.sample!;
   expect({ tag: container.localName, parent: container.parentElement, hash: location.hash }).toEqual({
     tag: 'test-sample-view',

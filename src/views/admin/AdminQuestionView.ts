@@ -1,9 +1,54 @@
+import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { RoutePanels } from '../../framework/RoutePanels';
+import type { RoutePanels } from '../../framework/RoutePanels';
+import { AdminPanels } from './AdminPanels';
+import './AdminQuestionDetailView';
+import type { AdminQuestionDetailView } from './AdminQuestionDetailView';
+import './AdminQuestionListView';
+import type { AdminQuestionListView, SelectAdminQuestionDetail } from './AdminQuestionListView';
 
-/** The "adminQuestion" feature's container: its screens are routed panels under the route "adminQuestion". */
+/**
+ * The "adminQuestion" feature: the questions beside a question's assignment and arbitration. After a
+ * decision the list keeps the question's row, drawn again with the stored reply, until its next load.
+ */
 @customElement('ketuvo-admin-question-view')
-export class AdminQuestionView extends RoutePanels {}
+export class AdminQuestionView extends AdminPanels {
+  protected readonly menuId = 'adminQuestion';
+  protected readonly listName = 'questionListView';
+
+  get questionListView(): AdminQuestionListView {
+    return this.child('questionListView');
+  }
+
+  get questionMainPanel(): RoutePanels {
+    return this.child('questionMainPanel');
+  }
+
+  get questionDetailView(): AdminQuestionDetailView {
+    return this.child('questionDetailView');
+  }
+
+  protected override renderPanels() {
+    return html`
+      <ketuvo-admin-question-list-view
+        name="questionListView"
+        route="adminQuestion/main"
+        @select-admin-question=${this.onSelectAdminQuestion}
+      ></ketuvo-admin-question-list-view>
+      <ovrel-route-panels name="questionMainPanel" route="adminQuestion/detail" arrangement="card">
+        <ketuvo-admin-question-detail-view
+          name="questionDetailView"
+          route="adminQuestion/detail/detail"
+        ></ketuvo-admin-question-detail-view>
+      </ovrel-route-panels>
+    `;
+  }
+
+  onSelectAdminQuestion(event: CustomEvent<SelectAdminQuestionDetail>): void {
+    this.openCard('detail');
+    this.questionDetailView.setQuestion(event.detail.question);
+  }
+}
 
 declare global {
   interface HTMLElementTagNameMap {

@@ -1,9 +1,51 @@
+import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { RoutePanels } from '../../framework/RoutePanels';
+import type { RoutePanels } from '../../framework/RoutePanels';
+import { AdminPanels } from './AdminPanels';
+import './AdminStudentDetailView';
+import type { AdminStudentDetailView } from './AdminStudentDetailView';
+import './AdminStudentListView';
+import type { AdminStudentListView, SelectAdminStudentDetail } from './AdminStudentListView';
 
-/** The "adminStudent" feature's container: its screens are routed panels under the route "adminStudent". */
+/** The "adminStudent" feature: the students beside a student's account. */
 @customElement('ketuvo-admin-student-view')
-export class AdminStudentView extends RoutePanels {}
+export class AdminStudentView extends AdminPanels {
+  protected readonly menuId = 'adminStudent';
+  protected readonly listName = 'studentListView';
+
+  get studentListView(): AdminStudentListView {
+    return this.child('studentListView');
+  }
+
+  get studentMainPanel(): RoutePanels {
+    return this.child('studentMainPanel');
+  }
+
+  get studentDetailView(): AdminStudentDetailView {
+    return this.child('studentDetailView');
+  }
+
+  protected override renderPanels() {
+    return html`
+      <ketuvo-admin-student-list-view
+        name="studentListView"
+        route="adminStudent/main"
+        @select-admin-student=${this.onSelectAdminStudent}
+      ></ketuvo-admin-student-list-view>
+      <ovrel-route-panels name="studentMainPanel" route="adminStudent/detail" arrangement="card">
+        <ketuvo-admin-student-detail-view
+          name="studentDetailView"
+          route="adminStudent/detail/detail"
+        ></ketuvo-admin-student-detail-view>
+      </ovrel-route-panels>
+    `;
+  }
+
+  onSelectAdminStudent(event: CustomEvent<SelectAdminStudentDetail>): void {
+    this.openCard('detail');
+    this.studentDetailView.setStudent(event.detail.student);
+  }
+}
 
 declare global {
   interface HTMLElementTagNameMap {

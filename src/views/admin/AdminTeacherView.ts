@@ -1,9 +1,51 @@
+import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { RoutePanels } from '../../framework/RoutePanels';
+import type { RoutePanels } from '../../framework/RoutePanels';
+import { AdminPanels } from './AdminPanels';
+import './AdminTeacherDetailView';
+import type { AdminTeacherDetailView } from './AdminTeacherDetailView';
+import './AdminTeacherListView';
+import type { AdminTeacherListView, SelectAdminTeacherDetail } from './AdminTeacherListView';
 
-/** The "adminTeacher" feature's container: its screens are routed panels under the route "adminTeacher". */
+/** The "adminTeacher" feature: the teachers beside a teacher's application. */
 @customElement('ketuvo-admin-teacher-view')
-export class AdminTeacherView extends RoutePanels {}
+export class AdminTeacherView extends AdminPanels {
+  protected readonly menuId = 'adminTeacher';
+  protected readonly listName = 'teacherListView';
+
+  get teacherListView(): AdminTeacherListView {
+    return this.child('teacherListView');
+  }
+
+  get teacherMainPanel(): RoutePanels {
+    return this.child('teacherMainPanel');
+  }
+
+  get teacherDetailView(): AdminTeacherDetailView {
+    return this.child('teacherDetailView');
+  }
+
+  protected override renderPanels() {
+    return html`
+      <ketuvo-admin-teacher-list-view
+        name="teacherListView"
+        route="adminTeacher/main"
+        @select-admin-teacher=${this.onSelectAdminTeacher}
+      ></ketuvo-admin-teacher-list-view>
+      <ovrel-route-panels name="teacherMainPanel" route="adminTeacher/detail" arrangement="card">
+        <ketuvo-admin-teacher-detail-view
+          name="teacherDetailView"
+          route="adminTeacher/detail/detail"
+        ></ketuvo-admin-teacher-detail-view>
+      </ovrel-route-panels>
+    `;
+  }
+
+  onSelectAdminTeacher(event: CustomEvent<SelectAdminTeacherDetail>): void {
+    this.openCard('detail');
+    this.teacherDetailView.setTeacher(event.detail.teacher);
+  }
+}
 
 declare global {
   interface HTMLElementTagNameMap {

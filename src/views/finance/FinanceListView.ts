@@ -14,8 +14,8 @@ import { lineIcon } from '../../toolkit/lineIcons';
 import type { RadioChangeDetail, RadioItem } from '../../toolkit/RadioGroup';
 import { theme } from '../../toolkit/theme';
 import { groupStyles } from '../groupStyles';
-import { hasValue, listStyles, moreRow, openDetailCard, toggleNavigation } from '../listScreen';
-import { screenStyles } from '../screenStyles';
+import { hasValue, moreRow, openDetailCard, toggleNavigation } from '../listScreen';
+import { listScreenStyles, screenStyles } from '../screenStyles';
 import { financeTitle, shownAmount, titleLineStyles } from './financeTitles';
 
 /** The list's filters: every record, spendings, gains. */
@@ -48,7 +48,7 @@ export class FinanceListView extends LitElement {
   static override styles = [
     theme,
     screenStyles,
-    listStyles,
+    listScreenStyles,
     groupStyles,
     titleLineStyles,
     css`
@@ -234,7 +234,7 @@ export class FinanceListView extends LitElement {
     const detail = record.get('detail');
     return html`<div class="finance">
       <span class="mark ${incoming ? 'in' : 'out'}" role="img" aria-label=${incoming ? '收入' : '支出'}>
-        ${lineIcon(incoming ? 'incoming' : 'outgoing')}
+        ${lineIcon(incoming ? 'income' : 'expense')}
       </span>
       <div class="text">
         <div class="head">
@@ -269,7 +269,7 @@ export class FinanceListView extends LitElement {
     });
   }
 
-  private readonly moreRow = moreRow(() => this.requestPage(this.finances.more()));
+  private readonly moreRow = moreRow(() => this.requestPage(this.finances.more()), 'moreAll');
 
   private onFilterChange(event: CustomEvent<RadioChangeDetail>): void {
     event.stopPropagation();

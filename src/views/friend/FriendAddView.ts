@@ -6,7 +6,7 @@ import { showAlert } from '../../framework/showAlert';
 import { ketuvo } from '../../models/service';
 import type { MessageAddParams } from '../../models/service/collections';
 import { theme } from '../../toolkit/theme';
-import { screenStyles } from '../screenStyles';
+import { fieldStyles, screenStyles } from '../screenStyles';
 import { backToFriends, formHeader, friendFormStyles, numberProblem } from './friendForms';
 
 export const NO_NUMBER = '请填写学号！';
@@ -36,6 +36,7 @@ export class FriendAddView extends LitElement {
   static override styles = [
     theme,
     screenStyles,
+    fieldStyles,
     friendFormStyles,
     css`
       :host(:not([visible])) {

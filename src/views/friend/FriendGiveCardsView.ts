@@ -9,7 +9,7 @@ import type { CardsParams } from '../../models/service/collections';
 import '../../toolkit/Picker';
 import type { Picker, PickerItem } from '../../toolkit/Picker';
 import { theme } from '../../toolkit/theme';
-import { screenStyles } from '../screenStyles';
+import { fieldStyles, screenStyles } from '../screenStyles';
 import { backToFriends, formHeader, friendFormStyles, numberProblem } from './friendForms';
 
 export const GIFT_INCOMPLETE = '请正确填写消息接收者学号与赠送数量！';
@@ -33,7 +33,7 @@ export function countItems(cards: unknown): PickerItem[] {
  */
 @customElement('ketuvo-friend-give-cards-view')
 export class FriendGiveCardsView extends LitElement {
-  static override styles = [theme, screenStyles, friendFormStyles];
+  static override styles = [theme, screenStyles, fieldStyles, friendFormStyles];
 
   /** The friend the form was opened for. */
   @published({ attribute: false }) accessor friend: FriendModel | undefined = undefined;

@@ -10,8 +10,8 @@ import '../../toolkit/List';
 import type { List, RowTapDetail } from '../../toolkit/List';
 import { lineIcon } from '../../toolkit/lineIcons';
 import { theme } from '../../toolkit/theme';
-import { hasValue, listStyles, moreRow, openDetailCard, toggleNavigation } from '../listScreen';
-import { screenStyles } from '../screenStyles';
+import { hasValue, moreRow, openDetailCard, toggleNavigation } from '../listScreen';
+import { listScreenStyles, screenStyles } from '../screenStyles';
 
 /** Shown for a friend without a usable picture. */
 export const NO_PICTURE = 'images/ketuvo/app/user.png';
@@ -44,7 +44,7 @@ export class FriendListView extends LitElement {
   static override styles = [
     theme,
     screenStyles,
-    listStyles,
+    listScreenStyles,
     css`
       .friend {
         padding: 8px 12px;

@@ -4,7 +4,7 @@ import { app } from '../../app';
 import { lineIcon } from '../../toolkit/lineIcons';
 import { theme } from '../../toolkit/theme';
 import { groupStyles } from '../groupStyles';
-import { screenStyles } from '../screenStyles';
+import { fieldStyles, screenStyles } from '../screenStyles';
 import '../question/SharePopupView';
 import type { SharePopupView } from '../question/SharePopupView';
 import type { ShareObject } from '../question/shareSns';
@@ -37,6 +37,7 @@ export class FriendShareView extends LitElement {
   static override styles = [
     theme,
     screenStyles,
+    fieldStyles,
     groupStyles,
     css`
       p {
@@ -54,10 +55,6 @@ export class FriendShareView extends LitElement {
       input {
         box-sizing: border-box;
         width: 100%;
-        padding: 8px;
-        border: 1px solid var(--tk-border);
-        border-radius: 4px;
-        font: inherit;
       }
       .note {
         color: var(--tk-text-muted);

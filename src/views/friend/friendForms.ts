@@ -20,14 +20,9 @@ export const friendFormStyles = css`
   textarea {
     box-sizing: border-box;
     width: 100%;
-    padding: 8px;
-    border: 1px solid var(--tk-border);
-    border-radius: 4px;
-    font: inherit;
   }
   textarea {
     min-height: 8em;
-    resize: vertical;
   }
   .row {
     display: flex;

@@ -9,6 +9,7 @@ import { Popup } from '../../toolkit/Popup';
 import '../../toolkit/RadioGroup';
 import type { RadioChangeDetail, RadioItem } from '../../toolkit/RadioGroup';
 import { theme } from '../../toolkit/theme';
+import { fieldStyles } from '../screenStyles';
 import { finishPopupStep, type QuestionStepOwner, StepGuard } from './questionStep';
 
 /** The tab the popup opens on. */
@@ -31,6 +32,7 @@ export class ConfirmQuestionPopupView extends Popup {
   static override styles = [
     Popup.styles,
     ...theme,
+    fieldStyles,
     css`
       .box {
         box-sizing: border-box;
@@ -68,14 +70,6 @@ export class ConfirmQuestionPopupView extends Popup {
         display: flex;
         align-items: center;
         gap: 8px;
-      }
-      textarea {
-        min-height: 6em;
-        padding: 8px;
-        font: inherit;
-        border: 1px solid var(--tk-border);
-        border-radius: 4px;
-        resize: vertical;
       }
       .foot {
         display: flex;

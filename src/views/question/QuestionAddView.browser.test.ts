@@ -32,6 +32,8 @@ async function mount(user: Attributes, reference = { schools, courses }): Promis
   view = await QuestionAddViewHarness.mountElement('ketuvo-question-add-view', (el) => {
     el.style.height = '600px';
   });
+  view.start();
+  await view.updateComplete;
   photo = fakeUpload(view.questionPicture);
   form = new QuestionAddViewHarness(view);
 }
@@ -65,6 +67,20 @@ describe('opening the form', () => {
     expect(await form.picker('questionCount').shownText()).toBe('1');
     expect((await form.picker('questionCount').choices()).at(-1)).toBe('50');
     expect(await form.footer()).toEqual(['您现有题卡： 20 张', '本题需要： 2 张']);
+  });
+
+  it('is drawn when first shown, with the reference data and the cards of that moment', async () => {
+    ({ root, caller, remove } = fakeAppRoot({ id: 1002, role: 'student', cardscount: 20 }));
+    view = await QuestionAddViewHarness.mountElement('ketuvo-question-add-view');
+    expect(view.shadowRoot!.querySelector('tk-picker')).toBeNull();
+    root.schoolCollection.reset(schools);
+    root.courseCollection.reset(courses);
+    root.currentUser.set({ sid: 3, cardscount: 12 });
+    view.start();
+    await view.updateComplete;
+    form = new QuestionAddViewHarness(view);
+    expect(await form.picker('questionSchool').shownText()).toBe('三年级');
+    expect(await form.footer()).toEqual(['您现有题卡： 12 张', '本题需要： 2 张']);
   });
 
   it('without a grade of the student’s own chooses the first one', async () => {

@@ -1,4 +1,4 @@
-import { css, html, LitElement } from 'lit';
+import { css, html, LitElement, nothing, type PropertyValues } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { app } from '../../app';
 import type { Attributes } from '../../framework/Model';
@@ -79,6 +79,11 @@ export class QuestionAddView extends LitElement {
     theme,
     screenStyles,
     css`
+      /* Once drawn, the form waits off to the side between questions: it is then neither styled nor
+         laid out until it slides into view again. Its alerts still show, being in the top layer. */
+      :host {
+        content-visibility: auto;
+      }
       .form {
         flex: 1 1 auto;
         min-height: 0;
@@ -121,6 +126,11 @@ export class QuestionAddView extends LitElement {
   @state() accessor message2 = HINT;
   /** True from a send until the server's answer (or the photo's failure): a second tap sends nothing more. */
   @state() private accessor sending = false;
+  /**
+   * Whether the form has been drawn. It is drawn when it is first shown, not when the questions
+   * open, so that the list alone is built then.
+   */
+  @state() private accessor drawn = false;
 
   @query('[name="questionSchool"]') accessor questionSchool!: Picker;
   @query('[name="questionCourse"]') accessor questionCourse!: Picker;
@@ -129,7 +139,17 @@ export class QuestionAddView extends LitElement {
   @query('[name="questionPicture"]') accessor questionPicture!: UploadView;
   @query('[name="questionBody"]') accessor questionBody!: HTMLTextAreaElement;
 
-  protected override firstUpdated(): void {
+  /** Runs whenever the route "questions/detail/add" runs: the first time, the form is drawn. */
+  start(): void {
+    this.drawn = true;
+  }
+
+  protected override updated(changed: PropertyValues): void {
+    if (changed.has('drawn') && this.drawn) this.firstDrawn();
+  }
+
+  /** The form drawn for the first time: its pickers are filled and it follows the records from now on. */
+  private firstDrawn(): void {
     fill(this.questionCount, [...countItems]);
     const user = app.currentUser;
     app.schoolCollection.on('reset', () => this.resetSchools());
@@ -254,6 +274,7 @@ export class QuestionAddView extends LitElement {
   }
 
   protected override render() {
+    if (!this.drawn) return nothing;
     return html`
       <header class="toolbar">
         <button type="button" class="button" aria-label="返回" @click=${this.back}>${lineIcon('back')}</button>

@@ -4,20 +4,20 @@ import { app } from '../../app';
 import { logger } from '../../framework/log';
 import { published } from '../../framework/published';
 import { showAlert } from '../../framework/showAlert';
-import { formatTime } from '../../framework/Utils';
 import type { QuestionModel } from '../../models/Data';
 import { ketuvo } from '../../models/service';
-import { loadStoredPicture } from '../../platform/cloud/storedPicture';
 import '../../toolkit/RadioGroup';
 import { lineIcon } from '../../toolkit/lineIcons';
 import type { RadioChangeDetail, RadioItem } from '../../toolkit/RadioGroup';
 import { theme } from '../../toolkit/theme';
-import { screenStyles } from '../screenStyles';
+import { StoredPictureController } from '../StoredPictureController';
+import { fieldStyles, screenStyles } from '../screenStyles';
 import '../UploadView';
 import type { UploadView } from '../UploadView';
 import './ConfirmQuestionPopupView';
 import type { ConfirmQuestionPopupView } from './ConfirmQuestionPopupView';
 import './RejectQuestionPopupView';
+import { answerCard, questionCard, questionCardStyles } from './questionCards';
 import {
   type DetailAction,
   type DetailControls,
@@ -41,7 +41,6 @@ interface DetailContainer {
 }
 
 type Card = 0 | 1 | 2;
-type PictureSlot = 'picture' | 'answerPicture';
 
 const QUESTION_CARD = 0;
 const ANSWER_CARD = 1;
@@ -63,15 +62,6 @@ function text(value: unknown): string {
   return hasText(value) ? String(value) : '';
 }
 
-/** The name of the reference record whose id is `id`, compared as text (questions carry ids as text). */
-function referenceName(records: Iterable<{ get(key: string): unknown }>, id: unknown): string {
-  if (!hasText(id)) return '';
-  for (const record of records) {
-    if (String(record.get('id')) === String(id)) return text(record.get('name'));
-  }
-  return '';
-}
-
 /**
  * The detail of one question: the question, its answer and, for a teacher, the form to answer it,
  * with every step a student or a teacher takes on it. The controls follow the user's role and the
@@ -89,6 +79,8 @@ export class QuestionDetailView extends LitElement {
   static override styles = [
     theme,
     screenStyles,
+    fieldStyles,
+    questionCardStyles,
     css`
       .screen {
         flex: 1 1 auto;
@@ -99,80 +91,8 @@ export class QuestionDetailView extends LitElement {
       :host([blank]) .screen {
         visibility: hidden;
       }
-      .card {
-        flex: 1 1 auto;
-        min-height: 0;
-        overflow-y: auto;
-        padding: 12px;
-        display: flex;
-        flex-direction: column;
-        gap: 8px;
-      }
-      .status {
-        color: var(--tk-primary-dark);
-        font-weight: 600;
-      }
-      .muted {
-        color: var(--tk-text-muted);
-        font-size: 0.9em;
-      }
-      .tags {
-        display: flex;
-        gap: 6px;
-        flex-wrap: wrap;
-      }
-      .tag {
-        padding: 1px 8px;
-        border-radius: 10px;
-        background: var(--tk-surface);
-        border: 1px solid var(--tk-border);
-        font-size: 0.85em;
-      }
-      .tag:empty {
-        display: none;
-      }
-      .fast {
-        color: var(--tk-danger);
-      }
-      /* Typed by a user: shown as typed, line breaks kept. */
-      .typed {
-        margin: 0;
-        white-space: pre-line;
-        overflow-wrap: anywhere;
-      }
-      dl {
-        margin: 0;
-      }
-      dt {
-        color: var(--tk-text-muted);
-        font-size: 0.9em;
-      }
-      dd {
-        margin: 0 0 8px;
-      }
-      .zoom {
-        align-self: flex-end;
-      }
-      .zoom.gone {
-        visibility: hidden;
-      }
-      .picture {
-        max-width: 100%;
-        object-fit: contain;
-        align-self: center;
-      }
-      input,
-      textarea {
-        padding: 8px;
-        font: inherit;
-        border: 1px solid var(--tk-border);
-        border-radius: 4px;
-        background: var(--tk-surface);
-        color: var(--tk-text);
-      }
       textarea {
         min-height: 8em;
-        resize: vertical;
       }
       footer {
         flex: none;
@@ -195,8 +115,6 @@ export class QuestionDetailView extends LitElement {
   @state() private accessor answering = false;
   /** The role when the screen was last filled. */
   @state() private accessor userRole: unknown = undefined;
-  @state() private accessor pictureSource: string | null = null;
-  @state() private accessor answerPictureSource: string | null = null;
 
   @query('[name="addAnswerAnswer"]') accessor addAnswerAnswer!: HTMLInputElement;
   @query('[name="addAnswerBody"]') accessor addAnswerBody!: HTMLTextAreaElement;
@@ -207,11 +125,8 @@ export class QuestionDetailView extends LitElement {
 
   /** Accept, refuse and answer: one call at a time. */
   private readonly step = new StepGuard(() => this.requestUpdate());
-  /** Per picture, the address whose source is shown and the number of the last fetch started. */
-  private readonly pictures: Record<PictureSlot, { address: string | null; fetch: number }> = {
-    picture: { address: null, fetch: 0 },
-    answerPicture: { address: null, fetch: 0 },
-  };
+  private readonly picture = new StoredPictureController(this);
+  private readonly answerPicture = new StoredPictureController(this);
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -244,8 +159,8 @@ export class QuestionDetailView extends LitElement {
     if (!question) return;
     this.card = QUESTION_CARD;
     this.answering = false;
-    this.loadPicture('picture', question.get('picture'));
-    this.loadPicture('answerPicture', question.get('apicture'));
+    this.picture.show(question.get('picture'));
+    this.answerPicture.show(question.get('apicture'));
     this.userRole = app.currentUser.get('role');
     this.controls = detailControls(this.userRole, question.get('status'));
   }
@@ -398,11 +313,11 @@ export class QuestionDetailView extends LitElement {
   }
 
   previewQuestionImage(): void {
-    this.preview(this.pictureSource);
+    this.preview(this.picture.source);
   }
 
   previewAnswerImage(): void {
-    this.preview(this.answerPictureSource);
+    this.preview(this.answerPicture.source);
   }
 
   /** The share icon: the share screen reads this screen's question. */
@@ -426,33 +341,6 @@ export class QuestionDetailView extends LitElement {
       return undefined;
     }
     return container as DetailContainer;
-  }
-
-  /**
-   * Shows the stored picture at `address`. Fetches finish in any order: one that finishes after
-   * another question (or another address) has been shown is dropped, so it never replaces what is
-   * on screen now. An address whose picture is shown already is not fetched again.
-   */
-  private loadPicture(slot: PictureSlot, address: unknown): void {
-    const at = this.pictures[slot];
-    const wanted = typeof address === 'string' && address !== '' ? address : null;
-    if (wanted !== null && wanted === at.address && this.sourceOf(slot) !== null) return;
-    const fetch = ++at.fetch;
-    at.address = wanted;
-    this.setSource(slot, null);
-    if (wanted === null) return;
-    loadStoredPicture(wanted, (source) => {
-      if (fetch === at.fetch) this.setSource(slot, source);
-    });
-  }
-
-  private sourceOf(slot: PictureSlot): string | null {
-    return slot === 'picture' ? this.pictureSource : this.answerPictureSource;
-  }
-
-  private setSource(slot: PictureSlot, source: string | null): void {
-    if (slot === 'picture') this.pictureSource = source;
-    else this.answerPictureSource = source;
   }
 
   private raise(type: 'question-edit' | 'delete', question: QuestionModel): void {
@@ -534,8 +422,6 @@ export class QuestionDetailView extends LitElement {
 
   /** The question card and the answer card. */
   private renderCards(question: QuestionModel) {
-    const status = question.getStateDes();
-    const body = text(question.get('body'));
     const answerShown =
       this.userRole === 'teacher' ||
       (this.userRole === 'student'
@@ -543,19 +429,22 @@ export class QuestionDetailView extends LitElement {
         : hasText(question.get('abody')) || hasText(question.get('apicture')));
     return html`
       <section class="card" name="questionGroup" aria-label="问题" ?hidden=${this.card !== QUESTION_CARD}>
-        <div class="status">${status}</div>
-        <div class="muted">更新：${formatTime(question.get('updated'))}</div>
-        <div class="tags">
-          <span class="tag">${referenceName(app.schoolCollection, question.get('sid'))}</span>
-          <span class="tag">${referenceName(app.courseCollection, question.get('cid'))}</span>
-          ${question.get('isfast') ? html`<span class="tag fast">加急</span>` : nothing}
-        </div>
-        <div class="muted">${formatTime(question.get('created'))}</div>
-        <p class="typed body" ?hidden=${body === ''}>${body}</p>
-        ${this.renderPicture('scale', '问题图片', this.pictureSource, this.previewQuestionImage)}
+        ${questionCard(question, {
+          source: this.picture.source,
+          label: '问题图片',
+          zoom: { name: 'scale', preview: () => this.previewQuestionImage() },
+        })}
       </section>
       <section class="card" name="answerGroup" aria-label="答案" ?hidden=${this.card !== ANSWER_CARD}>
-        ${answerShown ? this.renderAnswer(question, status) : nothing}
+        ${
+          answerShown
+            ? answerCard(question, {
+                source: this.answerPicture.source,
+                label: '答案图片',
+                zoom: { name: 'ascale', preview: () => this.previewAnswerImage() },
+              })
+            : nothing
+        }
       </section>
     `;
   }
@@ -569,39 +458,6 @@ export class QuestionDetailView extends LitElement {
         <textarea name="addAnswerBody" aria-label="解题过程与思路" placeholder="解题过程与思路"></textarea>
         <input name="addAnswerRefer" aria-label="重要知识点" placeholder="重要知识点" />
       </section>
-    `;
-  }
-
-  private renderAnswer(question: QuestionModel, status: string) {
-    return html`
-      <div class="status">${status}</div>
-      <div class="muted">${formatTime(question.get('aupdated'))}</div>
-      <dl>
-        <dt>答案</dt>
-        <dd class="answer">${text(question.get('aanswer'))}</dd>
-        <dt>重要知识点</dt>
-        <dd class="refer">${text(question.get('arefer'))}</dd>
-        <dt>解答思路</dt>
-        <dd class="typed abody">${text(question.get('abody'))}</dd>
-      </dl>
-      ${this.renderPicture('ascale', '答案图片', this.answerPictureSource, this.previewAnswerImage)}
-    `;
-  }
-
-  /** A picture with its zoom icon; without a source the picture goes and the icon keeps its place unseen. */
-  private renderPicture(zoomName: string, label: string, source: string | null, preview: () => void) {
-    return html`
-      <button
-        type="button"
-        class="button zoom ${source ? '' : 'gone'}"
-        name=${zoomName}
-        aria-label="查看${label}"
-        ?disabled=${!source}
-        @click=${preview}
-      >
-        ${lineIcon('zoom')}
-      </button>
-      ${source ? html`<img class="picture" src=${source} alt=${label} />` : nothing}
     `;
   }
 }

@@ -1,12 +1,9 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
-import { classMap } from 'lit/directives/class-map.js';
 import { app } from '../../app';
-import { icon, iconStyles } from '../../framework/icons';
 import { startJob } from '../../framework/jobs';
 import { ListController, type PageRequest } from '../../framework/ListController';
 import { published } from '../../framework/published';
-import { formatTime } from '../../framework/Utils';
 import type { QuestionModel } from '../../models/Data';
 import { ketuvo } from '../../models/service';
 import { unreadQuestions } from '../../models/unread';
@@ -17,7 +14,8 @@ import { lineIcon } from '../../toolkit/lineIcons';
 import { isNarrowScreen } from '../../toolkit/narrow';
 import type { RadioChangeDetail, RadioItem } from '../../toolkit/RadioGroup';
 import { theme } from '../../toolkit/theme';
-import { screenStyles } from '../screenStyles';
+import { listScreenStyles, screenStyles } from '../screenStyles';
+import { questionRow, questionRowStyles } from './questionCards';
 import { filterQuestions, type QuestionFilter } from './questionFilters';
 
 const filters: readonly RadioItem[] = [
@@ -40,15 +38,6 @@ function hasValue(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
-/** The name of the reference record whose id is `id`; questions carry the ids as text, so compared as text. */
-function referenceName(records: Iterable<{ get(key: string): unknown }>, id: unknown): string {
-  if (!hasValue(id)) return '';
-  for (const record of records) {
-    if (String(record.get('id')) === String(id)) return String(record.get('name') ?? '');
-  }
-  return '';
-}
-
 /**
  * The questions of the shared collection, narrowed by a filter and paged in from the server 30 at
  * a time. A tap opens a question and marks it read for the user's role; every filtering hands the
@@ -62,36 +51,9 @@ export class QuestionListView extends LitElement {
   static override styles = [
     theme,
     screenStyles,
-    iconStyles,
+    listScreenStyles,
+    questionRowStyles,
     css`
-      .body {
-        flex: 1 1 auto;
-        min-height: 0;
-      }
-      .tk-list-row {
-        width: 100%;
-      }
-      .question {
-        padding: 8px 12px;
-        border-bottom: 1px solid var(--tk-border);
-        background: var(--tk-surface);
-      }
-      .tk-list-row.active .question {
-        background: var(--tk-primary-light);
-      }
-      .head {
-        display: flex;
-        gap: 8px;
-        align-items: baseline;
-      }
-      .status {
-        color: var(--tk-primary-dark);
-      }
-      .number {
-        flex: 1;
-        min-width: 0;
-        font-weight: 600;
-      }
       .unread .number::after {
         content: '';
         display: inline-block;
@@ -101,47 +63,6 @@ export class QuestionListView extends LitElement {
         border-radius: 50%;
         background: var(--tk-danger);
         vertical-align: middle;
-      }
-      .time {
-        color: var(--tk-text-muted);
-        font-size: 0.85em;
-      }
-      /* Two lines tall whatever the text, so that every row has one height and the list never has
-         to correct its guess of where a far row lies. */
-      .content {
-        margin: 4px 0;
-        line-height: 1.35em;
-        height: 2.7em;
-        white-space: pre-line;
-        overflow: hidden;
-        display: -webkit-box;
-        -webkit-line-clamp: 2;
-        -webkit-box-orient: vertical;
-      }
-      .tags {
-        display: flex;
-        gap: 6px;
-        align-items: center;
-        font-size: 0.85em;
-        color: var(--tk-text-muted);
-      }
-      .tag:empty {
-        display: none;
-      }
-      .fast {
-        color: var(--tk-danger);
-      }
-      .more {
-        display: flex;
-        width: 100%;
-        border: 0;
-        border-radius: 0;
-      }
-      footer {
-        flex: none;
-        padding: 6px;
-        background: var(--tk-surface);
-        border-top: 1px solid var(--tk-border);
       }
     `,
   ];
@@ -305,25 +226,7 @@ export class QuestionListView extends LitElement {
   private readonly drawRow = (index: number) => {
     const question = this.filteredQuestions[index];
     if (!question) return nothing;
-    const body = question.get('body');
-    return html`<div class=${classMap({ question: true, unread: this.isUnread(question) })}>
-      <div class="head">
-        <span class="status">${question.getStateDes()}</span>
-        <span class="number">题号: ${question.get('id')}</span>
-        <span class="time">${formatTime(question.get('updated'))}</span>
-      </div>
-      <div class="content">${hasValue(body) ? String(body) : '无描述'}</div>
-      <div class="tags">
-        ${
-          hasValue(question.get('picture'))
-            ? html`<span class="picture-mark" role="img" aria-label="有图片">${icon('picture')}</span>`
-            : nothing
-        }
-        <span class="tag grade">${referenceName(app.schoolCollection, question.get('sid'))}</span>
-        <span class="tag course">${referenceName(app.courseCollection, question.get('cid'))}</span>
-        ${question.get('isfast') ? html`<span class="tag fast">加急</span>` : nothing}
-      </div>
-    </div>`;
+    return questionRow(question, this.isUnread(question) ? 'unread' : '');
   };
 
   /** Drawn as unread for the user's role: a student's `sread` or a teacher's `tread` not set. */

@@ -1,10 +1,10 @@
-import { css, html } from 'lit';
+import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { app } from '../../app';
-import { RoutePanels } from '../../framework/RoutePanels';
+import type { RoutePanels } from '../../framework/RoutePanels';
 import type { QuestionAttributes } from '../../models/Data';
 import { isNarrowScreen } from '../../toolkit/narrow';
-import { Panels } from '../../toolkit/Panels';
+import { FeaturePanels } from '../FeaturePanels';
 import './QuestionAddView';
 import type { AddQuestionDetail, QuestionAddView } from './QuestionAddView';
 import './QuestionDetailView';
@@ -22,31 +22,7 @@ import type { QuestionShareView } from './QuestionShareView';
  * on a narrow one the detail slides over the list.
  */
 @customElement('ketuvo-question-view')
-export class QuestionView extends RoutePanels {
-  static override styles = css`
-    ${Panels.styles}
-      :host {
-        display: block;
-        height: 100%;
-      }
-      :host([side-by-side]) ::slotted([name='questionListView']) {
-        width: 360px;
-        border-right: 1px solid #d8dde2;
-      }
-  `;
-
-  constructor() {
-    super();
-    this.arrangement = 'collapsing';
-    this.draggable = false;
-  }
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    // Drawn on connection, so that the root and the photo control find the cards at once.
-    this.renderDeclaredPanels();
-  }
-
+export class QuestionView extends FeaturePanels {
   get questionListView(): QuestionListView {
     return this.child('questionListView');
   }
@@ -108,13 +84,6 @@ export class QuestionView extends RoutePanels {
   switchMainPanel(index: number): void {
     if (isNarrowScreen()) this.setIndex(1);
     this.questionMainPanel.setIndex(index);
-  }
-
-  /** The named child; asked for before the container was connected, the children are drawn first. */
-  private child<T extends Element>(name: string): T {
-    const selector = `:scope [name="${name}"]`;
-    if (!this.querySelector(selector)) this.renderDeclaredPanels();
-    return this.querySelector<T>(selector)!;
   }
 
   private onSelectQuestion(event: CustomEvent<SelectQuestionDetail>): void {

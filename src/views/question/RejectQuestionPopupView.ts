@@ -3,6 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { ketuvo } from '../../models/service';
 import { Popup } from '../../toolkit/Popup';
 import { theme } from '../../toolkit/theme';
+import { popupBoxStyles } from '../screenStyles';
 import { finishPopupStep, type QuestionStepOwner, StepGuard } from './questionStep';
 
 type Verdict = 'agreeQ' | 'judgeQ';
@@ -16,24 +17,8 @@ export class RejectQuestionPopupView extends Popup {
   static override styles = [
     Popup.styles,
     ...theme,
+    popupBoxStyles,
     css`
-      .box {
-        box-sizing: border-box;
-        width: min(24rem, calc(100vw - 2rem));
-        padding: 16px;
-        border-radius: 0.6rem;
-        background: var(--tk-surface);
-        color: var(--tk-text);
-        box-shadow: 0 0.4rem 1.6rem rgba(0, 0, 0, 0.3);
-        display: flex;
-        flex-direction: column;
-        gap: 10px;
-      }
-      h2 {
-        margin: 0;
-        font-size: 1.1em;
-        text-align: center;
-      }
       .line {
         display: flex;
         gap: 4px;
@@ -46,13 +31,6 @@ export class RejectQuestionPopupView extends Popup {
       .typed {
         white-space: pre-line;
         overflow-wrap: anywhere;
-      }
-      .foot {
-        display: flex;
-        gap: 8px;
-      }
-      .foot .button {
-        flex: 1;
       }
     `,
   ];

@@ -1,8 +1,9 @@
-import { css, html } from 'lit';
+import { html } from 'lit';
 import { customElement, query } from 'lit/decorators.js';
 import { published } from '../../framework/published';
 import { Popup } from '../../toolkit/Popup';
 import { theme } from '../../toolkit/theme';
+import { fieldStyles, popupBoxStyles } from '../screenStyles';
 import { StepGuard } from './questionStep';
 import { answerShareReply, type ShareObject, shareSns } from './shareSns';
 
@@ -12,44 +13,7 @@ import { answerShareReply, type ShareObject, shareSns } from './shareSns';
  */
 @customElement('ketuvo-share-popup-view')
 export class SharePopupView extends Popup {
-  static override styles = [
-    Popup.styles,
-    ...theme,
-    css`
-      .box {
-        box-sizing: border-box;
-        width: min(24rem, calc(100vw - 2rem));
-        padding: 16px;
-        border-radius: 0.6rem;
-        background: var(--tk-surface);
-        color: var(--tk-text);
-        box-shadow: 0 0.4rem 1.6rem rgba(0, 0, 0, 0.3);
-        display: flex;
-        flex-direction: column;
-        gap: 10px;
-      }
-      h2 {
-        margin: 0;
-        font-size: 1.1em;
-        text-align: center;
-      }
-      textarea {
-        min-height: 6em;
-        padding: 8px;
-        font: inherit;
-        border: 1px solid var(--tk-border);
-        border-radius: 4px;
-        resize: vertical;
-      }
-      .foot {
-        display: flex;
-        gap: 8px;
-      }
-      .foot .button {
-        flex: 1;
-      }
-    `,
-  ];
+  static override styles = [Popup.styles, ...theme, popupBoxStyles, fieldStyles];
 
   /** What is shared. */
   @published({ attribute: false }) accessor shareObj: ShareObject | undefined = undefined;
