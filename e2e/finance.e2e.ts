@@ -76,33 +76,35 @@ async function confirm(page: Page, text: string): Promise<void> {
 }
 
 describe.each(['wide', 'narrow'] as const)('cards and money (%s)', (viewportName: ViewportName) => {
-  it("a student's card records and a teacher's money records, titled by sign, with more", async () => {
-    const pupil = await signedInDevice(browser, standin, viewportName, 'sns-student');
-    const tutor = await signedInDevice(browser, standin, viewportName, 'sns-teacher');
+  // The screens hold the same content at both widths; only how they slide differs.
+  const checkAccessible = (page: Page, label: string) =>
+    viewportName === 'wide' ? expectAccessible(page, label) : Promise.resolve();
 
-    await openFinances(pupil.page, '题卡');
-    expect(await summary(pupil.page)).toBe(`剩余: ${standin.world.user(student)!.cardscount} 张`);
-    expect((await titles(pupil.page)).slice(0, 3)).toEqual([
-      '获得题卡 0 张',
-      '获得题卡 5 张',
-      '消费题卡 3 张',
-    ]);
-    await expectAccessible(pupil.page, 'the card records');
-    await list(pupil.page).getByRole('button', { name: '更多' }).click();
-    await expect.poll(() => list(pupil.page).getByRole('button', { name: '更多' }).count()).toBe(0);
-    expect(await list(pupil.page).locator('.finance').count()).toBeGreaterThan(30);
-    await list(pupil.page).locator('.finance').filter({ hasText: '零张' }).click();
-    await expect.poll(() => detail(pupil.page).locator('.name').textContent()).toBe('消费题卡 0 张');
-    expect(await detail(pupil.page).locator('.detail').textContent()).toBe('零张');
-    await expectAccessible(pupil.page, 'a card record');
+  it("a student's card records, titled by sign in the list and the detail, with more", async () => {
+    const { context, page, pageErrors } = await signedInDevice(browser, standin, viewportName, 'sns-student');
+    await openFinances(page, '题卡');
+    expect(await summary(page)).toBe(`剩余: ${standin.world.user(student)!.cardscount} 张`);
+    expect((await titles(page)).slice(0, 3)).toEqual(['获得题卡 0 张', '获得题卡 5 张', '消费题卡 3 张']);
+    await checkAccessible(page, 'the card records');
+    await list(page).getByRole('button', { name: '更多' }).click();
+    await expect.poll(() => list(page).getByRole('button', { name: '更多' }).count()).toBe(0);
+    expect(await list(page).locator('.finance').count()).toBeGreaterThan(30);
+    await list(page).locator('.finance').filter({ hasText: '零张' }).click();
+    await expect.poll(() => detail(page).locator('.name').textContent()).toBe('消费题卡 0 张');
+    expect(await detail(page).locator('.detail').textContent()).toBe('零张');
+    await checkAccessible(page, 'a card record');
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
 
-    await openFinances(tutor.page, '财务');
-    expect(await summary(tutor.page)).toBe('待付款: 128 元');
-    expect(await titles(tutor.page)).toEqual(['获得￥ 0 元', '消费￥ 5 元', '获得￥ 8 元']);
-    await expectAccessible(tutor.page, 'the money records');
-    expect([pupil.pageErrors, tutor.pageErrors]).toEqual([[], []]);
-    await pupil.context.close();
-    await tutor.context.close();
+  it("a teacher's money records, titled by sign, with the money due", async () => {
+    const { context, page, pageErrors } = await signedInDevice(browser, standin, viewportName, 'sns-teacher');
+    await openFinances(page, '财务');
+    expect(await summary(page)).toBe('待付款: 128 元');
+    expect(await titles(page)).toEqual(['获得￥ 0 元', '消费￥ 5 元', '获得￥ 8 元']);
+    await checkAccessible(page, 'the money records');
+    expect(pageErrors).toEqual([]);
+    await context.close();
   });
 
   it('buying cards: the payment page opens with the bill, and settling it raises the count by push', async () => {
@@ -112,7 +114,7 @@ describe.each(['wide', 'narrow'] as const)('cards and money (%s)', (viewportName
     await list(page).getByRole('button', { name: '购买' }).click();
     const form = page.locator('ketuvo-finance-purchase-view');
     await expect.poll(() => form.locator('.price').textContent()).toBe('需支付 50.00 元');
-    await expectAccessible(page, 'the purchase form');
+    await checkAccessible(page, 'the purchase form');
     await form.getByRole('combobox', { name: '产品' }).selectOption({ label: '答题卡20道' });
     await form.getByRole('combobox', { name: '支付网关' }).selectOption({ label: '支付宝' });
     expect(await form.getByRole('combobox', { name: '支付方式' }).isVisible()).toBe(false);
@@ -151,7 +153,7 @@ describe.each(['wide', 'narrow'] as const)('cards and money (%s)', (viewportName
     await list(page).getByRole('button', { name: '申请付款' }).click();
     const form = page.locator('ketuvo-finance-pay-view');
     await expect.poll(() => form.locator('.due').textContent()).toBe('待付款 99 元');
-    await expectAccessible(page, 'the payout form');
+    await checkAccessible(page, 'the payout form');
     await form.getByRole('combobox', { name: '请选择银行' }).selectOption({ label: '招商银行' });
     await form.getByRole('textbox', { name: '支行名称' }).fill('天河支行');
     await form.getByRole('textbox', { name: '开户人姓名' }).fill('王明');

@@ -3,7 +3,7 @@ import { customElement } from 'lit/decorators.js';
 import { app } from '../../app';
 import type { RoutePanels } from '../../framework/RoutePanels';
 import { isNarrowScreen } from '../../toolkit/narrow';
-import { FeatureContainer } from '../featureContainer';
+import { FeaturePanels } from '../FeaturePanels';
 import './FinanceDetailView';
 import type { FinanceDetailView } from './FinanceDetailView';
 import './FinanceListView';
@@ -19,9 +19,7 @@ import type { FinancePurchaseView } from './FinancePurchaseView';
  * side; on a narrow one the detail slides over the list.
  */
 @customElement('ketuvo-finance-view')
-export class FinanceView extends FeatureContainer {
-  static override styles = FeatureContainer.containerStyles('financeListView');
-
+export class FinanceView extends FeaturePanels {
   get financeListView(): FinanceListView {
     return this.child('financeListView');
   }

@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import type { RoutePanels } from '../../framework/RoutePanels';
-import { FeatureContainer } from '../featureContainer';
+import { FeaturePanels } from '../FeaturePanels';
 import '../message/MessageAddView';
 import type { MessageAddView } from '../message/MessageAddView';
 import './FriendAddView';
@@ -20,9 +20,7 @@ import type { FriendShareView } from './FriendShareView';
  * the list opens one of its cards.
  */
 @customElement('ketuvo-friend-view')
-export class FriendView extends FeatureContainer {
-  static override styles = FeatureContainer.containerStyles('friendListView');
-
+export class FriendView extends FeaturePanels {
   get friendListView(): FriendListView {
     return this.child('friendListView');
   }
