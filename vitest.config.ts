@@ -29,7 +29,6 @@ export default defineConfig({
             'lit/directives/keyed.js',
             'lit/directives/style-map.js',
             'lit/directives/unsafe-html.js',
-            '@lit-labs/virtualizer',
             '@noble/hashes/legacy.js',
             '@noble/hashes/utils.js',
             '@panzoom/panzoom',

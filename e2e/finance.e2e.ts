@@ -4,7 +4,7 @@ import { type Row, seededUserIds } from '../standin/world';
 import { expectAccessible } from './a11y';
 import { type TestStandin, useTestBed, type ViewportName } from './fixtures';
 import { chooseMenu } from './roads';
-import { signedInDevice } from './session';
+import { panelsAtRest, signedInDevice } from './session';
 
 let browser: Browser;
 let standin: TestStandin;
@@ -61,6 +61,11 @@ beforeEach(() => {
 
 const list = (page: Page) => page.locator('ketuvo-finance-list-view');
 const titles = (page: Page) => list(page).locator('.finance .name').allTextContents();
+/** How many rows the list holds (it draws only those in view). */
+const rowCount = (page: Page) =>
+  list(page)
+    .locator('tk-list')
+    .evaluate((el) => (el as HTMLElement & { count: number }).count);
 const summary = (page: Page) => list(page).locator('.summary').textContent();
 const detail = (page: Page) => page.locator('ketuvo-finance-detail-view');
 const alertWith = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
@@ -86,13 +91,15 @@ describe.each(['wide', 'narrow'] as const)('cards and money (%s)', (viewportName
     expect(await summary(page)).toBe(`剩余: ${standin.world.user(student)!.cardscount} 张`);
     expect((await titles(page)).slice(0, 3)).toEqual(['获得题卡 0 张', '获得题卡 5 张', '消费题卡 3 张']);
     await checkAccessible(page, 'the card records');
-    await list(page).getByRole('button', { name: '更多' }).click();
-    await expect.poll(() => list(page).getByRole('button', { name: '更多' }).count()).toBe(0);
-    expect(await list(page).locator('.finance').count()).toBeGreaterThan(30);
     await list(page).locator('.finance').filter({ hasText: '零张' }).click();
     await expect.poll(() => detail(page).locator('.name').textContent()).toBe('消费题卡 0 张');
     expect(await detail(page).locator('.detail').textContent()).toBe('零张');
     await checkAccessible(page, 'a card record');
+    await detail(page).getByRole('button', { name: '返回' }).click();
+    await panelsAtRest(page);
+    await list(page).getByRole('button', { name: '更多' }).click();
+    await expect.poll(() => list(page).getByRole('button', { name: '更多' }).count()).toBe(0);
+    expect(await rowCount(page)).toBe(35);
     expect(pageErrors).toEqual([]);
     await context.close();
   });

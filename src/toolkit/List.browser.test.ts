@@ -1,5 +1,5 @@
 import { html, render } from 'lit';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import './List';
 import type { List, RowTapDetail } from './List';
@@ -15,19 +15,23 @@ async function mount(count: number, label = (i: number) => `Row ${i}`) {
   host.style.height = `${VIEW_HEIGHT}px`;
   document.body.append(host);
   const texts = { label };
+  // Every index the list asked to draw, in order.
+  const draws: number[] = [];
   render(
     html`<tk-list
       label="rows"
       .count=${count}
-      .setupItem=${(i: number, selected: boolean) =>
-        html`<div style="height:${ROW_HEIGHT}px">${texts.label(i)}${selected ? ' *' : ''}</div>`}
+      .setupItem=${(i: number, selected: boolean) => {
+        draws.push(i);
+        return html`<div style="height:${ROW_HEIGHT}px">${texts.label(i)}${selected ? ' *' : ''}</div>`;
+      }}
     ></tk-list>`,
     host,
   );
   const list = host.querySelector('tk-list') as List;
   const harness = new ListHarness(list);
   await harness.settled();
-  return { list, harness, texts };
+  return { list, harness, texts, draws };
 }
 
 afterEach(() => host?.remove());
@@ -127,6 +131,98 @@ describe('tk-list', () => {
     expect(harness.activeRows()).toEqual([1]);
   });
 
+  it('selecting draws again only the row that loses the selection and the one that gains it', async () => {
+    const { list, harness, draws } = await mount(5000);
+    await harness.tap(3);
+    await harness.settled();
+    draws.length = 0;
+
+    await harness.tap(6);
+    await harness.settled();
+    expect(draws.sort((a, b) => a - b)).toEqual([3, 6]);
+    expect(harness.rowText(6)).toBe('Row 6 *');
+    expect(harness.rowText(3)).toBe('Row 3');
+
+    draws.length = 0;
+    list.deselect();
+    await harness.settled();
+    expect(draws).toEqual([6]);
+    expect(harness.activeRows()).toEqual([]);
+  });
+
+  it('scrolling draws only the rows that come into reach', async () => {
+    const { harness, draws } = await mount(5000);
+    const before = harness.drawnRows();
+    draws.length = 0;
+
+    await harness.scrollBy(ROW_HEIGHT * 4);
+    const after = harness.drawnRows();
+    expect(draws.sort((a, b) => a - b)).toEqual(after.filter((i) => !before.includes(i)));
+    expect(draws.length).toBeGreaterThan(0);
+
+    // Far down, then a little way up: rows taken out are reused for the rows coming in above.
+    await harness.scrollBy(ROW_HEIGHT * 1000);
+    await harness.scrollBy(-ROW_HEIGHT * 4);
+    expect(harness.visibleRows()).toContain(1000);
+    expect(harness.rowText(1000)).toBe('Row 1000');
+  });
+
+  it('Tab moves from a row to the next one', async () => {
+    const { harness } = await mount(100);
+    await harness.scrollBy(ROW_HEIGHT * 40);
+    await harness.scrollBy(-ROW_HEIGHT * 4);
+    harness.focus(34);
+    await userEvent.tab();
+    expect(harness.focusedRow()).toBe(35);
+  });
+
+  it('once scrolling pauses, the rows stand in the DOM in row order again', async () => {
+    const { harness } = await mount(5000);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    try {
+      await harness.scrollBy(ROW_HEIGHT * 1000);
+      await harness.scrollBy(-ROW_HEIGHT * 4);
+      await harness.scrollBy(ROW_HEIGHT * 9);
+      vi.advanceTimersByTime(1000);
+      expect(harness.domOrder()).toEqual(harness.drawnRows());
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a focused row scrolled out of reach is not reused to show another row', async () => {
+    const { harness } = await mount(5000);
+    harness.focus(2);
+    await harness.scrollBy(ROW_HEIGHT * 2000);
+    expect(harness.focusedRow()).toBeNull();
+  });
+
+  it('a shrinking count never asks for rows beyond it', async () => {
+    const { list, harness, draws } = await mount(50);
+    await harness.scrollBy(ROW_HEIGHT * 50);
+    draws.length = 0;
+    list.count = 12;
+    await harness.settled();
+    expect(Math.max(...draws)).toBeLessThan(12);
+    expect(Math.max(...harness.drawnRows())).toBe(11);
+    expect(harness.visibleRows()).toContain(11);
+  });
+
+  it('a list created hidden draws its rows once it is shown', async () => {
+    host = document.createElement('div');
+    host.style.cssText = `height:${VIEW_HEIGHT}px; display:none`;
+    document.body.append(host);
+    render(
+      html`<tk-list .count=${1000} .setupItem=${(i: number) => html`<div style="height:${ROW_HEIGHT}px">Row ${i}</div>`}></tk-list>`,
+      host,
+    );
+    const harness = new ListHarness(host.querySelector('tk-list') as List);
+    await harness.settled();
+    host.style.display = 'block';
+    await harness.settled();
+    expect(harness.visibleRows()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+  });
+
   it('draws its footer below the last row, inside the scrolling region', async () => {
     const { list, harness } = await mount(30);
     list.footer = html`<button>more</button>`;
@@ -141,11 +237,11 @@ describe('tk-list', () => {
     const { list, harness } = await mount(5);
     list.rows = 'items';
     list.setupItem = (i, selected) =>
-      html`<span>Row ${i}</span>${selected ? html`<button>act</button>` : ''}`;
+      html`<div style="height:${ROW_HEIGHT}px">Row ${i}${selected ? html`<button>act</button>` : ''}</div>`;
     await harness.settled();
     await harness.tap(2);
     await harness.settled();
-    expect(list.querySelector('lit-virtualizer')!.getAttribute('role')).toBe('list');
+    expect(list.querySelector('.tk-list-rows')!.getAttribute('role')).toBe('list');
     const rows = [...list.querySelectorAll('.tk-list-row')];
     expect(rows.map((row) => [row.getAttribute('role'), row.getAttribute('aria-current')])).toEqual([
       ['listitem', null],

@@ -1,8 +1,5 @@
-import '@lit-labs/virtualizer';
-import type { LitVirtualizer } from '@lit-labs/virtualizer';
-import { html, LitElement, nothing, type PropertyValues } from 'lit';
-import { customElement, property, state } from 'lit/decorators.js';
-import { classMap } from 'lit/directives/class-map.js';
+import { html, LitElement, nothing, type PropertyValues, render } from 'lit';
+import { customElement, property } from 'lit/decorators.js';
 
 /** Draws the content of one row; `selected` tells whether that row is the selected one. */
 export type ListRowRenderer = (index: number, selected: boolean) => unknown;
@@ -11,11 +8,19 @@ export interface RowTapDetail {
   index: number;
 }
 
+/** How long scrolling must pause before the rows are put back in index order. */
+const REORDER_DELAY = 150;
+
 /**
- * A virtual list: only the rows near the visible part exist in the DOM, so thousands of rows cost
- * what a screenful costs. Rows are drawn by `setupItem` and rendered into this element's light DOM,
- * so the owner's own styles reach them; each row is wrapped in `.tk-list-row`, which also carries
- * `active` while it is the selected row. One row at most is selected.
+ * A virtual list of rows of one height: only the rows in and near the visible part exist in the
+ * DOM, so thousands of rows cost what a screenful costs. The height is measured on a drawn row;
+ * rows are expected to share it (style them to one height, with overflowing text cut).
+ *
+ * Rows are drawn by `setupItem` into this element's light DOM, so the owner's own styles reach
+ * them; each row is wrapped in `.tk-list-row`, which also carries `active` while it is the
+ * selected row. One row at most is selected. A row is drawn when it comes into view, when it is
+ * selected or deselected, and on `refresh`/`reset` or a change of `count` or `setupItem`; nothing
+ * else draws it again, so give `setupItem` once rather than as a fresh function at each render.
  *
  * The rows are the options of a list box, which may hold no controls of their own. A list whose
  * rows carry buttons (actions on the selected row) sets `rows` to "items": it is then a plain list
@@ -36,21 +41,56 @@ export class List extends LitElement {
   /** "options" of a list box (the rows hold no controls), or "items" of a list (rows with buttons inside). */
   @property() accessor rows: 'options' | 'items' = 'options';
 
-  @state() private accessor selected: number | null = null;
-  private indexes: number[] = [];
+  private selected: number | null = null;
+  /** The height of every row, once a drawn row has been measured. */
+  private rowHeight = 0;
+  /** The rows in the DOM now, by index. */
+  private readonly drawn = new Map<number, HTMLElement>();
+  /** Row elements out of use, kept so that a row coming into view reuses one instead of building one. */
+  private spare: HTMLElement[] = [];
+  /** Where each row element stands now (its index and offset), so a redraw in place writes nothing of it. */
+  private readonly shownAt = new WeakMap<HTMLElement, { index: number; place: string }>();
+  /** Whether every row is to be drawn again at the next update. */
+  private stale = true;
+  private scroller: HTMLElement | null = null;
+  private rowsBox: HTMLElement | null = null;
+  private readonly resizes = new ResizeObserver(() => this.place());
+  /** When rows were last reused out of order, and the pending check that puts them back. */
+  private shuffledAt = 0;
+  private reorderTimer: ReturnType<typeof setTimeout> | undefined;
 
   protected createRenderRoot() {
     return this;
   }
 
+  connectedCallback(): void {
+    super.connectedCallback();
+    // The first observation arrives once the list has a size, which also covers a list that was
+    // created hidden and is shown later.
+    if (this.scroller) this.resizes.observe(this.scroller);
+  }
+
+  disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.resizes.disconnect();
+    this.reorder();
+  }
+
   /** Makes `index` the selected row; an index with no row does nothing. */
   select(index: number): void {
-    if (this.hasRow(index)) this.selected = index;
+    if (!this.hasRow(index) || index === this.selected) return;
+    const old = this.selected;
+    this.selected = index;
+    this.redraw(old);
+    this.redraw(index);
   }
 
   /** Clears the selection, or only the given row's when that one is selected. */
   deselect(index?: number): void {
-    if (index === undefined || index === this.selected) this.selected = null;
+    if (this.selected === null || (index !== undefined && index !== this.selected)) return;
+    const old = this.selected;
+    this.selected = null;
+    this.redraw(old);
   }
 
   isSelected(index: number): boolean {
@@ -64,64 +104,33 @@ export class List extends LitElement {
 
   /** Draws the rows again where they are: selection and scroll position stay. */
   refresh(): void {
+    this.stale = true;
     this.requestUpdate();
   }
 
   /** Draws the rows anew from the top: the selection is cleared and the list scrolls to its first row. */
   reset(): void {
     this.selected = null;
-    const scroller = this.scroller;
-    if (scroller) scroller.scrollTop = 0;
-    this.requestUpdate();
+    if (this.scroller) this.scroller.scrollTop = 0;
+    this.refresh();
   }
 
   /** Scrolls the least needed to bring the row fully into view; an index with no row does nothing. */
   async scrollToRow(index: number): Promise<void> {
-    // The count may have been set just before: the row exists only once the virtualizer knows it.
+    // The count may have been set just before: the row exists only once the list has drawn it.
     await this.updateComplete;
-    const virtualizer = this.virtualizer;
     const scroller = this.scroller;
-    if (!virtualizer || !scroller || !this.hasRow(index)) return;
-    await virtualizer.updateComplete;
-    // The virtualizer's own scrollIntoView pins its layout to the row until the user scrolls, which
-    // then fights every later scroll we make (reset, refresh). Instead jump near the row by the
-    // measured row height, let the rows there be drawn, and finish with an exact scroll.
-    for (let attempt = 0; attempt < 6; attempt++) {
-      const row = this.rowElement(index);
-      if (row) {
-        scrollWithin(scroller, row);
-        return;
-      }
-      const drawn = this.drawnRowElements();
-      if (drawn.length === 0) {
-        // Not drawn yet (just created or just shown): give the virtualizer its first layout.
-        await layoutSettled(virtualizer);
-        continue;
-      }
-      const height = drawn.reduce((sum, el) => sum + el.getBoundingClientRect().height, 0) / drawn.length;
-      const first = Number(drawn[0].dataset.index);
-      const firstTop = drawn[0].getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-      scroller.scrollTop += firstTop + (index - first) * height - scroller.clientHeight / 2;
-      await layoutSettled(virtualizer);
-    }
-  }
-
-  private get virtualizer(): LitVirtualizer | null {
-    return this.querySelector('lit-virtualizer');
-  }
-
-  private get scroller(): HTMLElement | null {
-    return this.querySelector('.tk-list-scroller');
-  }
-
-  private rowElement(index: number): HTMLElement | null {
-    return this.querySelector(`.tk-list-row[data-index="${index}"]`);
-  }
-
-  private drawnRowElements(): HTMLElement[] {
-    return [...this.querySelectorAll<HTMLElement>('.tk-list-row')].sort(
-      (a, b) => Number(a.dataset.index) - Number(b.dataset.index),
-    );
+    if (!scroller || !this.hasRow(index)) return;
+    if (!this.rowHeight) this.place();
+    const height = this.rowHeight;
+    if (!height) return;
+    const top = index * height;
+    const bottom = top + height;
+    const view = scroller.clientHeight;
+    if (top < scroller.scrollTop) scroller.scrollTop = top;
+    else if (bottom > scroller.scrollTop + view) scroller.scrollTop = Math.min(bottom - view, top);
+    // Drawn now rather than at the scroll event, so the row is there when this resolves.
+    this.place();
   }
 
   private hasRow(index: number): boolean {
@@ -133,15 +142,23 @@ export class List extends LitElement {
     return Number.isFinite(n) ? Math.max(n, 0) : 0;
   }
 
+  /**
+   * Draws one row again, if it is in the DOM, at once: a selection touches two rows, which is
+   * cheaper done here than through a render of the whole list. A full redraw already pending
+   * covers it.
+   */
+  private redraw(index: number | null): void {
+    if (index === null || this.stale) return;
+    const row = this.drawn.get(index);
+    if (row) this.drawRow(row, index);
+  }
+
   protected willUpdate(changed: PropertyValues<this>): void {
-    if (changed.has('count') && this.indexes.length !== this.rowCount) {
-      this.indexes = Array.from({ length: this.rowCount }, (_, i) => i);
-      if (this.selected !== null && !this.hasRow(this.selected)) this.selected = null;
-    }
+    if (changed.has('count') || changed.has('setupItem') || changed.has('rows')) this.stale = true;
+    if (changed.has('count') && this.selected !== null && !this.hasRow(this.selected)) this.selected = null;
   }
 
   protected render() {
-    // A fresh renderItem on every render makes the virtualizer draw its rows again in place.
     return html`<style>
         :where(tk-list) {
           display: block;
@@ -151,10 +168,20 @@ export class List extends LitElement {
         :where(tk-list) > .tk-list-scroller {
           height: 100%;
           overflow: auto;
+          overflow-anchor: none;
           overscroll-behavior: contain;
           -webkit-overflow-scrolling: touch;
         }
-        :where(tk-list .tk-list-row) {
+        :where(tk-list) > .tk-list-scroller > .tk-list-rows {
+          position: relative;
+          contain: layout style;
+        }
+        :where(tk-list .tk-list-rows > .tk-list-row) {
+          position: absolute;
+          top: 0;
+          left: 0;
+          right: 0;
+          contain: layout style;
           cursor: pointer;
           -webkit-tap-highlight-color: transparent;
         }
@@ -163,46 +190,239 @@ export class List extends LitElement {
           outline-offset: -2px;
         }
       </style>
-      <div class="tk-list-scroller">
-        <lit-virtualizer
+      <div class="tk-list-scroller" @scroll=${this.onScroll}>
+        <div
+          class="tk-list-rows"
           role=${this.rows === 'items' ? 'list' : 'listbox'}
           aria-label=${this.label || nothing}
-          .items=${this.indexes}
-          .renderItem=${(index: number) => this.drawRow(index)}
-        ></lit-virtualizer>
+          @click=${this.onRowClick}
+          @keydown=${this.onRowKey}
+          @focusin=${this.onFocusIn}
+        ></div>
         ${this.footer == null || this.footer === nothing ? nothing : html`<div class="tk-list-footer">${this.footer}</div>`}
       </div>`;
   }
 
-  private drawRow(index: number) {
-    const selected = this.selected === index;
-    const items = this.rows === 'items';
-    return html`<div
-      class=${classMap({ 'tk-list-row': true, active: selected })}
-      role=${items ? 'listitem' : 'option'}
-      tabindex="0"
-      aria-selected=${items ? nothing : selected ? 'true' : 'false'}
-      aria-current=${items && selected ? 'true' : nothing}
-      aria-posinset=${index + 1}
-      aria-setsize=${this.rowCount}
-      data-index=${index}
-      @click=${this.onRowClick}
-      @keydown=${this.onRowKey}
-    >
-      ${this.setupItem(index, selected)}
-    </div>`;
+  protected firstUpdated(): void {
+    // Rendered once and never replaced: the rows live in them.
+    this.scroller = this.querySelector(':scope > .tk-list-scroller');
+    this.rowsBox = this.scroller!.querySelector(':scope > .tk-list-rows');
+    if (this.isConnected) this.resizes.observe(this.scroller!);
   }
 
-  // Arrow functions: the rows are rendered by the virtualizer, which would otherwise be `this`.
+  protected updated(): void {
+    if (!this.stale) return;
+    this.stale = false;
+    const count = this.rowCount;
+    this.release((index) => index >= count);
+    for (const [index, row] of this.drawn) this.drawRow(row, index);
+    // Rows may have changed height with their content or the owner's styles: measure again.
+    if (this.drawn.size > 0) this.measure();
+    this.place();
+  }
+
+  private readonly onScroll = (): void => {
+    this.place();
+  };
+
+  /**
+   * Brings the DOM in line with the scroll position: rows that left the visible part (and the
+   * margin around it) are given up, rows that came into it are drawn, and rows that stayed are
+   * left as they are.
+   */
+  private place(): void {
+    const scroller = this.scroller;
+    const box = this.rowsBox;
+    if (!scroller || !box) return;
+    const count = this.rowCount;
+    if (!this.rowHeight && count > 0) this.measure();
+    const height = this.rowHeight;
+    const extent = `${count * height}px`;
+    if (box.style.height !== extent) box.style.height = extent;
+    const view = scroller.clientHeight;
+    if (!height || !view) {
+      // Hidden or not laid out yet: the first size observed draws the rest.
+      this.release((index) => index >= count);
+      this.dropSpare();
+      return;
+    }
+    // Half a screen drawn beyond each edge, so a flick shows rows rather than blank space.
+    const margin = view / 2;
+    const top = scroller.scrollTop;
+    const first = Math.max(0, Math.floor((top - margin) / height));
+    const last = Math.min(count - 1, Math.ceil((top + view + margin) / height) - 1);
+    this.release((index) => index < first || index > last);
+    this.fill(first, last);
+  }
+
+  /** Takes every row's height from a drawn row (drawing the first if none is), and places the rows by it. */
+  private measure(): void {
+    if (this.drawn.size === 0) this.fill(0, 0);
+    const row = this.drawn.values().next().value;
+    const height = row ? row.getBoundingClientRect().height : 0;
+    if (height === this.rowHeight) return;
+    this.rowHeight = height;
+    for (const [index, drawn] of this.drawn) {
+      const place = this.offset(index);
+      this.shownAt.set(drawn, { index, place });
+      drawn.style.transform = place;
+    }
+  }
+
+  /**
+   * Gives up the rows whose index `leaves`, to be reused for rows coming in. A given-up row stays
+   * where it is in the DOM until it is reused or `fill` ends, except one holding the focus, which
+   * goes at once (with the focus) rather than show another row under the focus.
+   */
+  private release(leaves: (index: number) => boolean): void {
+    const released: Array<[number, HTMLElement]> = [];
+    for (const entry of this.drawn) if (leaves(entry[0])) released.push(entry);
+    if (released.length === 0) return;
+    // Reused from the lowest index up, rows drawn after a jump keep the order they stand in.
+    released.sort((a, b) => a[0] - b[0]);
+    const focused = document.activeElement;
+    for (const [index, row] of released) {
+      this.drawn.delete(index);
+      if (focused && row.contains(focused)) row.remove();
+      this.spare.push(row);
+    }
+  }
+
+  /**
+   * Draws the rows `first` to `last` that are not in the DOM. A spare element is reused where it
+   * stands, which is far cheaper than moving it (a moved element is styled, laid out and painted
+   * from scratch), but leaves the DOM out of row order for a while; see `reorder`. While the focus
+   * is inside the list the order is kept at once, since Tab follows it.
+   */
+  private fill(first: number, last: number): void {
+    const box = this.rowsBox!;
+    const strict = box.contains(document.activeElement);
+    const spare = this.spare;
+    let taken = 0;
+    let before: HTMLElement | null = null;
+    for (let index = first; index <= last; index++) {
+      let row = this.drawn.get(index);
+      if (!row) {
+        row = taken < spare.length ? spare[taken++] : this.createRow();
+        this.drawn.set(index, row);
+        this.drawRow(row, index);
+        if (strict || !row.isConnected) {
+          if (before) before.after(row);
+          else box.prepend(row);
+        } else this.shuffled();
+      }
+      before = row;
+    }
+    this.spare = taken ? spare.slice(taken) : spare;
+    this.dropSpare();
+  }
+
+  /** Takes the spare rows out of the DOM; their elements stay for reuse. */
+  private dropSpare(): void {
+    for (const row of this.spare) row.remove();
+  }
+
+  /** Notes that rows stand out of order, and puts them back once scrolling has paused. */
+  private shuffled(): void {
+    this.shuffledAt = performance.now();
+    // One pending check rather than a new timer per scroll step: scrolling runs every frame.
+    if (this.reorderTimer !== undefined) return;
+    const check = () => {
+      const wait = this.shuffledAt + REORDER_DELAY - performance.now();
+      if (wait > 0) this.reorderTimer = setTimeout(check, wait);
+      else this.reorder();
+    };
+    this.reorderTimer = setTimeout(check, REORDER_DELAY);
+  }
+
+  /**
+   * Puts the rows back in index order, the order keyboard focus and assistive technology follow.
+   * Runs once scrolling has paused and when the focus enters the list; only the rows out of place
+   * move: those outside the longest run of rows already standing in order.
+   */
+  private reorder(): void {
+    clearTimeout(this.reorderTimer);
+    this.reorderTimer = undefined;
+    const box = this.rowsBox;
+    if (!box) return;
+    const rows = [...box.children] as HTMLElement[];
+    const indexes = rows.map((row) => Number(row.dataset.index));
+    const stay = new Set(longestIncreasingRun(indexes).map((position) => rows[position]));
+    if (stay.size === rows.length) return;
+    // Moving an element takes the focus from it; give it back.
+    const focused = document.activeElement;
+    const inOrder = rows
+      .map((row, position) => [indexes[position], row] as const)
+      .sort((a, b) => a[0] - b[0]);
+    let before: HTMLElement | null = null;
+    for (const [, row] of inOrder) {
+      if (!stay.has(row)) {
+        if (before) before.after(row);
+        else box.prepend(row);
+      }
+      before = row;
+    }
+    if (focused instanceof HTMLElement && focused !== document.activeElement && box.contains(focused)) {
+      focused.focus({ preventScroll: true });
+    }
+  }
+
+  private offset(index: number): string {
+    return this.rowHeight ? `translateY(${index * this.rowHeight}px)` : '';
+  }
+
+  private createRow(): HTMLElement {
+    const row = document.createElement('div');
+    row.className = 'tk-list-row';
+    row.tabIndex = 0;
+    return row;
+  }
+
+  private drawRow(row: HTMLElement, index: number): void {
+    const selected = this.selected === index;
+    // Only what differs is written: rows come into view every frame while a list is flung.
+    const role = this.rows === 'items' ? 'listitem' : 'option';
+    if (row.getAttribute('role') !== role || row.classList.contains('active') !== selected) {
+      row.setAttribute('role', role);
+      row.classList.toggle('active', selected);
+      // A list box's options say whether they are selected; a list's items mark the chosen one current.
+      if (role === 'option') {
+        row.setAttribute('aria-selected', selected ? 'true' : 'false');
+        row.removeAttribute('aria-current');
+      } else {
+        row.removeAttribute('aria-selected');
+        if (selected) row.setAttribute('aria-current', 'true');
+        else row.removeAttribute('aria-current');
+      }
+    }
+    const size = String(this.rowCount);
+    if (row.getAttribute('aria-setsize') !== size) row.setAttribute('aria-setsize', size);
+    const place = this.offset(index);
+    const shown = this.shownAt.get(row);
+    if (shown?.index !== index || shown.place !== place) {
+      this.shownAt.set(row, { index, place });
+      row.setAttribute('aria-posinset', String(index + 1));
+      row.setAttribute('data-index', String(index));
+      row.style.transform = place;
+    }
+    render(this.setupItem(index, selected), row);
+  }
+
+  private readonly onFocusIn = (): void => {
+    this.reorder();
+  };
+
   private readonly onRowClick = (event: Event): void => {
-    this.activate(event.currentTarget as HTMLElement);
+    const row = (event.target as Element).closest?.('.tk-list-row');
+    if (row instanceof HTMLElement && row.parentElement === event.currentTarget) this.activate(row);
   };
 
   private readonly onRowKey = (event: KeyboardEvent): void => {
+    const row = event.target as HTMLElement;
     // Keys typed into a control inside the row belong to that control.
-    if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+    if (row.parentElement !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
     event.preventDefault();
-    this.activate(event.currentTarget as HTMLElement);
+    this.activate(row);
   };
 
   private activate(row: HTMLElement): void {
@@ -215,27 +435,24 @@ export class List extends LitElement {
   }
 }
 
-/** Scrolls `scroller` the least needed to show all of `row`, and nothing around it. */
-function scrollWithin(scroller: HTMLElement, row: HTMLElement): void {
-  // Not row.scrollIntoView: that would also move every clipping ancestor, shifting panels that are
-  // laid out side by side.
-  const view = scroller.getBoundingClientRect();
-  const box = row.getBoundingClientRect();
-  if (box.top < view.top) scroller.scrollTop -= view.top - box.top;
-  else if (box.bottom > view.bottom)
-    scroller.scrollTop += Math.min(box.bottom - view.bottom, box.top - view.top);
-}
-
-const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-
-/**
- * Waits for the virtualizer to draw after a scroll. Its layoutComplete only settles when a layout
- * actually runs, so it is raced against a few frames.
- */
-export async function layoutSettled(virtualizer: LitVirtualizer): Promise<void> {
-  await virtualizer.updateComplete;
-  const complete = virtualizer.layoutComplete?.catch(() => {}) ?? Promise.resolve();
-  await Promise.race([complete, frame().then(frame).then(frame).then(frame)]);
+/** The positions of one longest strictly increasing subsequence of `values`, in order. */
+function longestIncreasingRun(values: number[]): number[] {
+  // Few rows are drawn at once, so the plain quadratic form is plenty.
+  const length = values.map(() => 1);
+  const previous = values.map(() => -1);
+  let end = -1;
+  for (let i = 0; i < values.length; i++) {
+    for (let j = 0; j < i; j++) {
+      if (values[j] < values[i] && length[j] + 1 > length[i]) {
+        length[i] = length[j] + 1;
+        previous[i] = j;
+      }
+    }
+    if (end < 0 || length[i] > length[end]) end = i;
+  }
+  const run: number[] = [];
+  for (let i = end; i >= 0; i = previous[i]) run.unshift(i);
+  return run;
 }
 
 declare global {

@@ -1,5 +1,5 @@
 import { userEvent } from 'vitest/browser';
-import { type List, layoutSettled } from './List';
+import type { List } from './List';
 
 /** Reads and drives a `tk-list` the way a user sees it. */
 export class ListHarness {
@@ -8,18 +8,10 @@ export class ListHarness {
   /** Waits until the list has drawn the rows it needs for where it is scrolled. */
   async settled(): Promise<void> {
     await this.list.updateComplete;
-    const virtualizer = this.list.querySelector('lit-virtualizer');
-    if (!virtualizer) return;
-    // The first layout measures a few rows, then draws the rest: wait until two looks agree.
-    // On a busy machine the rows may not be there at the first looks, so empty looks never count.
-    let last = '';
-    for (let look = 0; look < 100; look++) {
-      await layoutSettled(virtualizer);
-      const drawn = this.drawnRows();
-      const now = `${drawn.join()}@${this.scrollTop}`;
-      if (now === last && (drawn.length > 0 || this.list.count === 0)) return;
-      last = now;
-    }
+    // A scroll made just before is reported at the next frame, before its animation callbacks; a
+    // change of size is reported after that frame's layout, so a second frame covers both.
+    for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    await this.list.updateComplete;
   }
 
   /** The indexes of the rows that exist in the DOM now, in order. */
@@ -27,6 +19,29 @@ export class ListHarness {
     return this.rows()
       .map((row) => Number(row.dataset.index))
       .sort((a, b) => a - b);
+  }
+
+  /** The drawn rows, in row order (the DOM may hold them out of order for a moment after a scroll). */
+  rowElements(): HTMLElement[] {
+    return this.rows().sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index));
+  }
+
+  /** The indexes of the rows in the order they stand in the DOM (the order assistive technology reads). */
+  domOrder(): number[] {
+    return this.rows().map((row) => Number(row.dataset.index));
+  }
+
+  /** The index of the row holding the keyboard focus, or null when no row does. */
+  focusedRow(): number | null {
+    const row = document.activeElement?.closest?.('.tk-list-row') as HTMLElement | null | undefined;
+    return row && this.list.contains(row) ? Number(row.dataset.index) : null;
+  }
+
+  /** Gives a drawn row the keyboard focus. */
+  focus(index: number): void {
+    const row = this.row(index);
+    if (!row) throw new Error(`row ${index} is not drawn`);
+    row.focus();
   }
 
   /** The indexes of the rows the user can see at least partly. */

@@ -56,6 +56,8 @@ export class FinanceListView extends LitElement {
         display: flex;
         gap: 10px;
         align-items: center;
+        height: 64px;
+        box-sizing: border-box;
         padding: 8px 12px;
         border-bottom: 1px solid var(--tk-border);
         background: var(--tk-surface);
@@ -77,8 +79,9 @@ export class FinanceListView extends LitElement {
       }
       .detail {
         margin-top: 4px;
-        white-space: pre-line;
-        overflow-wrap: anywhere;
+        overflow: hidden;
+        white-space: nowrap;
+        text-overflow: ellipsis;
       }
     `,
   ];

@@ -47,17 +47,17 @@ export class FriendListView extends LitElement {
     listScreenStyles,
     css`
       .friend {
-        padding: 8px 12px;
+        display: flex;
+        gap: 10px;
+        align-items: center;
+        height: 56px;
+        padding: 0 12px;
+        box-sizing: border-box;
         border-bottom: 1px solid var(--tk-border);
         background: var(--tk-surface);
       }
       .tk-list-row.active .friend {
         background: var(--tk-primary-light);
-      }
-      .who {
-        display: flex;
-        gap: 10px;
-        align-items: center;
       }
       .picture {
         flex: none;
@@ -76,12 +76,13 @@ export class FriendListView extends LitElement {
         text-overflow: ellipsis;
       }
       .actions {
+        flex: none;
         display: flex;
-        gap: 8px;
-        margin-top: 8px;
+        gap: 4px;
       }
       .actions .button {
-        flex: 1;
+        min-width: 0;
+        padding: 0 8px;
       }
     `,
   ];
@@ -218,11 +219,10 @@ export class FriendListView extends LitElement {
   private readonly drawRow = (index: number, selected: boolean) => {
     const friend = this.rows[index];
     if (!friend) return nothing;
+    // The chosen row's actions stand beside the name, so that every row keeps one height.
     return html`<div class="friend">
-      <div class="who">
-        <img class="picture" src=${friendPicture(friend.get('picture'))} alt="" />
-        <span class="name">${String(friend.get('name') ?? '')}</span>
-      </div>
+      <img class="picture" src=${friendPicture(friend.get('picture'))} alt="" />
+      <span class="name">${String(friend.get('name') ?? '')}</span>
       ${
         selected
           ? html`<div class="actions">

@@ -23,10 +23,12 @@ export class QuestionListViewHarness extends Harness<QuestionListView> {
   /** The question numbers of the rows drawn, in order. */
   async numbers(): Promise<number[]> {
     await this.view.updateComplete;
-    await this.rows.settled();
-    return [...this.list.querySelectorAll('.number')].map((el) =>
-      Number(el.textContent!.replace('题号: ', '')),
-    );
+    const rows = this.rows;
+    await rows.settled();
+    return rows
+      .rowElements()
+      .flatMap((row) => [...row.querySelectorAll('.number')])
+      .map((el) => Number(el.textContent!.replace('题号: ', '')));
   }
 
   /** The row showing question `id`, as drawn. */
