@@ -219,19 +219,16 @@ export class FriendListView extends LitElement {
   private readonly drawRow = (index: number, selected: boolean) => {
     const friend = this.rows[index];
     if (!friend) return nothing;
-    // The chosen row's actions stand beside the name, so that every row keeps one height.
+    // The chosen row's actions stand beside the name, so that every row keeps one height; the
+    // others hide theirs, so that every row is drawn from the same template.
     return html`<div class="friend">
       <img class="picture" src=${friendPicture(friend.get('picture'))} alt="" />
       <span class="name">${String(friend.get('name') ?? '')}</span>
-      ${
-        selected
-          ? html`<div class="actions">
-            <button type="button" class="button" @click=${this.onMessage}>发消息</button>
-            <button type="button" class="button" @click=${this.onGive}>赠送题卡</button>
-            <button type="button" class="button" @click=${this.onRemove}>删除好友</button>
-          </div>`
-          : nothing
-      }
+      <div class="actions" ?hidden=${!selected}>
+        <button type="button" class="button" @click=${this.onMessage}>发消息</button>
+        <button type="button" class="button" @click=${this.onGive}>赠送题卡</button>
+        <button type="button" class="button" @click=${this.onRemove}>删除好友</button>
+      </div>
     </div>`;
   };
 

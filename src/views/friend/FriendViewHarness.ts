@@ -11,10 +11,10 @@ export function friend(id: number, fields: Attributes = {}): Attributes {
   return { id, uid: 2000 + id, name: `同学${id}`, picture: '', created: 1_000 + id, ...fields };
 }
 
-/** Taps a button of `root` by its text or its accessible name. */
+/** Taps the button of `root` on screen with that text or accessible name. */
 async function tapButton(root: ParentNode, name: string): Promise<void> {
   const button = [...root.querySelectorAll<HTMLButtonElement>('button')].find(
-    (b) => b.textContent?.trim() === name || b.getAttribute('aria-label') === name,
+    (b) => (b.textContent?.trim() === name || b.getAttribute('aria-label') === name) && b.checkVisibility(),
   );
   if (!button) throw new Error(`no button "${name}"`);
   // Forced: a second tap while the first call is on its way finds the button disabled.
@@ -38,7 +38,9 @@ export class FriendListHarness extends Harness<HTMLElement & { updateComplete: P
     return [...this.list.querySelectorAll('.friend')].map((row) => ({
       name: row.querySelector('.name')?.textContent ?? '',
       picture: row.querySelector('img')?.getAttribute('src') ?? '',
-      actions: [...row.querySelectorAll('.actions button')].map((b) => b.textContent?.trim() ?? ''),
+      actions: [...row.querySelectorAll('.actions button')]
+        .filter((b) => b.checkVisibility())
+        .map((b) => b.textContent?.trim() ?? ''),
     }));
   }
 
