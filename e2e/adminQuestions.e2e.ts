@@ -11,7 +11,6 @@ import {
   heldQuestion,
   useAdminBed,
 } from './adminSteps';
-import { questionRow } from './questionRoads';
 import { callsOf } from './session';
 
 const bed = useAdminBed();
@@ -98,7 +97,17 @@ describe.each(['wide', 'narrow'] as const)('the questions of the console (%s)', 
     await expect.poll(() => questions.activeFilter()).toMatch('未分配');
 
     await expect.poll(() => heldQuestion(asker.page, id)).toMatchObject({ status: 'cancel' });
-    await (await questionRow(asker.page, id)).click();
+    // The list draws only the rows in view: scroll down to the question as the student would.
+    const row = asker.page.locator('ketuvo-question-list-view .question', { hasText: `题号: ${id}` });
+    await asker.page.locator('ketuvo-question-list-view .question').first().hover();
+    await expect
+      .poll(async () => {
+        if ((await row.count()) > 0) return true;
+        await asker.page.mouse.wheel(0, 300);
+        return false;
+      })
+      .toBe(true);
+    await row.click();
     await expect
       .poll(() =>
         asker.page.locator('ketuvo-question-detail-view [name="questionGroup"] .status').textContent(),

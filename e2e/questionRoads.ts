@@ -4,7 +4,7 @@
  * client shows and holds of a question.
  */
 import { readFileSync } from 'node:fs';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterEach, beforeEach, expect } from 'vitest';
 import { type Row, seededUserIds } from '../standin/world';
 import { newAppPage, openWebEdition, type TestStandin, useTestBed, type ViewportName } from './fixtures';
@@ -156,34 +156,14 @@ export function held(page: Page, id: number) {
   }, id);
 }
 
-/**
- * The row of question `id` in the question list, once the list is scrolled to it as a user would,
- * a screenful at a time: the list draws only the rows near what it shows.
- */
-export async function questionRow(page: Page, id: number): Promise<Locator> {
-  const row = page
-    .locator('ketuvo-question-list-view .question')
-    .filter({ has: page.locator('.number', { hasText: new RegExp(`^题号: ${id}$`) }) });
-  const scroller = page.locator('ketuvo-question-list-view tk-list > .tk-list-scroller');
-  await expect
-    .poll(async () => {
-      if ((await row.count()) > 0) return true;
-      await scroller.evaluate((el) => {
-        const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-        el.scrollTop = atEnd ? 0 : el.scrollTop + el.clientHeight;
-      });
-      return false;
-    })
-    .toBe(true);
-  return row;
-}
-
 /** Back to the list, and opens question `id` from its row once the row is there. */
 export async function openQuestion(page: Page, id: number): Promise<void> {
   await page.evaluate(() => {
     location.hash = '#questions/main';
   });
-  const row = await questionRow(page, id);
+  const row = page
+    .locator('ketuvo-question-list-view .question')
+    .filter({ has: page.locator('.number', { hasText: new RegExp(`^题号: ${id}$`) }) });
   await expect.poll(() => row.isVisible()).toBe(true);
   await row.click();
   await expect.poll(() => detailOf(page).locator('h1').textContent()).toBe(`题号：${id}`);

@@ -21,6 +21,7 @@ import { seedConsolePictures } from './consolePictures';
 import { CloudObjectStorage } from './objectStorage';
 import { type OperationContext, runOperation, type Session } from './operations';
 import { deliverMessage } from './operations/message';
+import { createPaymentHandler } from './paymentPage';
 import { readPrecompressed } from './precompressed';
 import {
   formatPush,
@@ -434,6 +435,10 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   // The stand-in is the cloud provider too: its sign-in page hands out the tokens the app server checks.
   standin.addHttpHandler(createProviderHandler(standin.tokens, standin.shares));
   standin.addHttpHandler(standin.storage.handle);
+  // The app server's payment page, where a purchase is settled.
+  standin.addHttpHandler(
+    createPaymentHandler(standin.world, (to, event, args) => standin.push(to, event, args)),
+  );
   await standin.listen(options.port ?? 0, options.host ?? '127.0.0.1');
   seedConsolePictures(standin);
   return standin;

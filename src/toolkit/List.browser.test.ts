@@ -257,4 +257,24 @@ describe('tk-list', () => {
     expect(harness.visibleRows()).toContain(29);
     expect(harness.footerVisible()).toBe(true);
   });
+
+  it('as a list of items, marks the selected one as current instead of selected', async () => {
+    const { list, harness } = await mount(5);
+    list.rows = 'items';
+    list.setupItem = (i, selected) =>
+      html`<div style="height:${ROW_HEIGHT}px">Row ${i}${selected ? html`<button>act</button>` : ''}</div>`;
+    await harness.settled();
+    await harness.tap(2);
+    await harness.settled();
+    expect(list.querySelector('.tk-list-rows')!.getAttribute('role')).toBe('list');
+    const rows = [...list.querySelectorAll('.tk-list-row')];
+    expect(rows.map((row) => [row.getAttribute('role'), row.getAttribute('aria-current')])).toEqual([
+      ['listitem', null],
+      ['listitem', null],
+      ['listitem', 'true'],
+      ['listitem', null],
+      ['listitem', null],
+    ]);
+    expect(rows.some((row) => row.hasAttribute('aria-selected'))).toBe(false);
+  });
 });

@@ -22,6 +22,10 @@ const REORDER_DELAY = 150;
  * selected or deselected, and on `refresh`/`reset` or a change of `count` or `setupItem`; nothing
  * else draws it again, so give `setupItem` once rather than as a fresh function at each render.
  *
+ * The rows are the options of a list box, which may hold no controls of their own. A list whose
+ * rows carry buttons (actions on the selected row) sets `rows` to "items": it is then a plain list
+ * whose selected item is marked as the current one.
+ *
  * @fires row-tap - a row was tapped or activated from the keyboard; it is already selected; detail `{ index }`
  */
 @customElement('tk-list')
@@ -34,6 +38,8 @@ export class List extends LitElement {
   @property({ attribute: false }) accessor footer: unknown = nothing;
   /** The accessible name of the list. */
   @property() accessor label = '';
+  /** "options" of a list box (the rows hold no controls), or "items" of a list (rows with buttons inside). */
+  @property() accessor rows: 'options' | 'items' = 'options';
 
   private selected: number | null = null;
   /** The height of every row, once a drawn row has been measured. */
@@ -148,7 +154,7 @@ export class List extends LitElement {
   }
 
   protected willUpdate(changed: PropertyValues<this>): void {
-    if (changed.has('count') || changed.has('setupItem')) this.stale = true;
+    if (changed.has('count') || changed.has('setupItem') || changed.has('rows')) this.stale = true;
     if (changed.has('count') && this.selected !== null && !this.hasRow(this.selected)) this.selected = null;
   }
 
@@ -187,7 +193,7 @@ export class List extends LitElement {
       <div class="tk-list-scroller" @scroll=${this.onScroll}>
         <div
           class="tk-list-rows"
-          role="listbox"
+          role=${this.rows === 'items' ? 'list' : 'listbox'}
           aria-label=${this.label || nothing}
           @click=${this.onRowClick}
           @keydown=${this.onRowKey}
@@ -384,8 +390,6 @@ export class List extends LitElement {
   private createRow(): HTMLElement {
     const row = document.createElement('div');
     row.className = 'tk-list-row';
-    row.setAttribute('role', 'option');
-    row.setAttribute('aria-selected', 'false');
     row.tabIndex = 0;
     return row;
   }
@@ -393,9 +397,19 @@ export class List extends LitElement {
   private drawRow(row: HTMLElement, index: number): void {
     const selected = this.selected === index;
     // Only what differs is written: rows come into view every frame while a list is flung.
-    if (row.classList.contains('active') !== selected) {
+    const role = this.rows === 'items' ? 'listitem' : 'option';
+    if (row.getAttribute('role') !== role || row.classList.contains('active') !== selected) {
+      row.setAttribute('role', role);
       row.classList.toggle('active', selected);
-      row.setAttribute('aria-selected', selected ? 'true' : 'false');
+      // A list box's options say whether they are selected; a list's items mark the chosen one current.
+      if (role === 'option') {
+        row.setAttribute('aria-selected', selected ? 'true' : 'false');
+        row.removeAttribute('aria-current');
+      } else {
+        row.removeAttribute('aria-selected');
+        if (selected) row.setAttribute('aria-current', 'true');
+        else row.removeAttribute('aria-current');
+      }
     }
     const size = String(this.rowCount);
     if (row.getAttribute('aria-setsize') !== size) row.setAttribute('aria-setsize', size);
