@@ -36,6 +36,7 @@ export const accounts = {
   teacher: '王老师 (approved teacher)',
   reviewTeacher: '张老师 (teacher under review)',
   admin: '管理员 (administrator)',
+  friend: '赵同学 (friend of the student)',
 } as const;
 
 /**

@@ -2,10 +2,13 @@
  * Steps of the roads that start from what a device already holds (a social account kept from an
  * earlier run) or that read what the stand-in saw of the client's calls and what the user sees.
  */
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { ACCOUNT_KEY } from '../src/platform/cloud/CloudClient';
 import { findSocialAccount } from '../standin/accounts';
 import type { Standin } from '../standin/server';
+import { newAppPage, openWebEdition, type ViewportName } from './fixtures';
+import { returningDevice, shownPanel } from './roads';
 
 /** The storage entry of a social account kept from an earlier sign-in, its token issued by the stand-in. */
 export function keptAccount(standin: Standin, uid: string): Record<string, unknown> {
@@ -86,4 +89,54 @@ export function countPlays(): void {
 /** The sounds played so far, by their addresses (with `countPlays` set up). */
 export function plays(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __plays: string[] }).__plays);
+}
+
+/**
+ * A returning device with the social account of `uid` kept, in a context of its own, signed in on
+ * the main screen (onboarding, for a user without a role).
+ */
+export async function signedInDevice(
+  browser: Browser,
+  standin: Standin,
+  viewport: ViewportName,
+  uid: string,
+  startAddress = '',
+) {
+  const app = await newAppPage(browser, {
+    viewport,
+    storage: { ...returningDevice(), ...keptAccount(standin, uid) },
+  });
+  // A step that cannot be taken fails with what it waited for, well within the test's time.
+  app.context.setDefaultTimeout(8_000);
+  await openWebEdition(app.page, standin, startAddress);
+  await expect
+    .poll(async () => String(await shownPanel(app.page)), { timeout: 10_000 })
+    .toMatch(/^(main|user\/edit)$/);
+  // The sign-in goes on to the first screen, which may slide over the navigation on a narrow screen.
+  if ((await shownPanel(app.page)) === 'main') await expect.poll(() => currentMenu(app.page)).toBeTruthy();
+  await panelsAtRest(app.page);
+  return app;
+}
+
+/** Waits until nothing in the page slides: the box of every panel set's child stays where it was for a frame. */
+export async function panelsAtRest(page: Page): Promise<void> {
+  const boxes = () =>
+    page.evaluate(async () => {
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      return [...document.querySelectorAll('[route]')]
+        .map((el) => {
+          const box = el.getBoundingClientRect();
+          return `${box.left},${box.top}`;
+        })
+        .join(';');
+    });
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = await boxes();
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
 }

@@ -18,6 +18,7 @@ export const socialAccounts: readonly SocialAccount[] = [
   { uid: 'sns-teacher', name: '王老师', mediaType: 'sinaweibo', road: 'approved teacher' },
   { uid: 'sns-review', name: '张老师', mediaType: 'qqdenglu', road: 'teacher under review' },
   { uid: 'sns-admin', name: '管理员', mediaType: 'sinaweibo', road: 'administrator' },
+  { uid: 'sns-friend', name: '赵同学', mediaType: 'sinaweibo', road: 'friend of the student' },
 ];
 
 export function findSocialAccount(uid: string): SocialAccount | undefined {

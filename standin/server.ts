@@ -22,6 +22,7 @@ import { CloudObjectStorage } from './objectStorage';
 import { type OperationContext, runOperation, type Session } from './operations';
 import { deliverMessage } from './operations/message';
 import { handlePages } from './pages';
+import { createPaymentHandler } from './paymentPage';
 import { readPrecompressed } from './precompressed';
 import { seedProfilePictures } from './profilePictures';
 import {
@@ -437,6 +438,10 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   standin.addHttpHandler(createProviderHandler(standin.tokens, standin.shares));
   standin.addHttpHandler(standin.storage.handle);
   standin.addHttpHandler(handlePages);
+  // The app server's payment page, where a purchase is settled.
+  standin.addHttpHandler(
+    createPaymentHandler(standin.world, (to, event, args) => standin.push(to, event, args)),
+  );
   await standin.listen(options.port ?? 0, options.host ?? '127.0.0.1');
   seedConsolePictures(standin);
   seedProfilePictures(standin);

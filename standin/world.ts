@@ -21,7 +21,7 @@ export const seededUserIds = {
   'sns-admin': 1005,
 } as const;
 
-/** A student without a social account of the stand-in: the seeded student's friend. */
+/** The seeded student's friend, a student too, signed in with the social account "sns-friend". */
 export const FRIEND_ID = 1006;
 
 const schoolLevels: [string, number][] = [
@@ -115,6 +115,8 @@ export class World {
   readonly messages: Row[];
   readonly friends: Row[];
   readonly finances: Row[];
+  /** Teachers' payout requests, oldest first. */
+  readonly payouts: Row[] = [];
   /**
    * The questions of the console's own students, kept out of `questions` (the roads' questions, which
    * the question screens' tests count on) until an administrator hands one to a teacher.
@@ -188,8 +190,8 @@ export class World {
       {
         id: FRIEND_ID,
         name: '赵同学',
-        login_uid: 'standin-1006',
-        login_type: 'login',
+        login_uid: 'sns-friend',
+        login_type: 'sinaweibo',
         picture: '',
         created: long,
         updated: long,

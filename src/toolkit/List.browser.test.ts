@@ -10,10 +10,16 @@ const VIEW_HEIGHT = 300;
 
 let host: HTMLElement;
 
-async function mount(count: number, label = (i: number) => `Row ${i}`) {
+/** Mounts a list in the document, or inside a shadow root as the screens hold theirs. */
+async function mount(
+  count: number,
+  label = (i: number) => `Row ${i}`,
+  where: 'document' | 'shadow root' = 'document',
+) {
   host = document.createElement('div');
   host.style.height = `${VIEW_HEIGHT}px`;
   document.body.append(host);
+  const container = where === 'document' ? host : host.attachShadow({ mode: 'open' });
   const texts = { label };
   // Every index the list asked to draw, in order.
   const draws: number[] = [];
@@ -26,9 +32,9 @@ async function mount(count: number, label = (i: number) => `Row ${i}`) {
         return html`<div style="height:${ROW_HEIGHT}px">${texts.label(i)}${selected ? ' *' : ''}</div>`;
       }}
     ></tk-list>`,
-    host,
+    container,
   );
-  const list = host.querySelector('tk-list') as List;
+  const list = container.querySelector('tk-list') as List;
   const harness = new ListHarness(list);
   await harness.settled();
   return { list, harness, texts, draws };
@@ -167,14 +173,33 @@ describe('tk-list', () => {
     expect(harness.rowText(1000)).toBe('Row 1000');
   });
 
-  it('Tab moves from a row to the next one', async () => {
-    const { harness } = await mount(100);
-    await harness.scrollBy(ROW_HEIGHT * 40);
-    await harness.scrollBy(-ROW_HEIGHT * 4);
-    harness.focus(34);
-    await userEvent.tab();
-    expect(harness.focusedRow()).toBe(35);
-  });
+  it.each(['document', 'shadow root'] as const)(
+    'in a %s, a tap right after a scroll, while rows still stand out of order, selects the tapped row',
+    async (where) => {
+      const { list, harness } = await mount(5000, undefined, where);
+      const taps: number[] = [];
+      host.addEventListener('row-tap', (e) => taps.push((e as CustomEvent<RowTapDetail>).detail.index));
+      await harness.scrollBy(ROW_HEIGHT * 1000);
+      // The rows coming in above reuse elements that stand below the others in the DOM.
+      await harness.scrollBy(-ROW_HEIGHT * 8);
+      expect(harness.domOrder()).not.toEqual(harness.drawnRows());
+      await harness.tap(993);
+      expect(taps).toEqual([993]);
+      expect(list.getSelection()).toBe(993);
+    },
+  );
+
+  it.each(['document', 'shadow root'] as const)(
+    'in a %s, Tab moves from a row to the next one',
+    async (where) => {
+      const { harness } = await mount(100, undefined, where);
+      await harness.scrollBy(ROW_HEIGHT * 40);
+      await harness.scrollBy(-ROW_HEIGHT * 4);
+      harness.focus(34);
+      await userEvent.tab();
+      expect(harness.focusedRow()).toBe(35);
+    },
+  );
 
   it('once scrolling pauses, the rows stand in the DOM in row order again', async () => {
     const { harness } = await mount(5000);
@@ -231,5 +256,25 @@ describe('tk-list', () => {
     await harness.scrollBy(ROW_HEIGHT * 30);
     expect(harness.visibleRows()).toContain(29);
     expect(harness.footerVisible()).toBe(true);
+  });
+
+  it('as a list of items, marks the selected one as current instead of selected', async () => {
+    const { list, harness } = await mount(5);
+    list.rows = 'items';
+    list.setupItem = (i, selected) =>
+      html`<div style="height:${ROW_HEIGHT}px">Row ${i}${selected ? html`<button>act</button>` : ''}</div>`;
+    await harness.settled();
+    await harness.tap(2);
+    await harness.settled();
+    expect(list.querySelector('.tk-list-rows')!.getAttribute('role')).toBe('list');
+    const rows = [...list.querySelectorAll('.tk-list-row')];
+    expect(rows.map((row) => [row.getAttribute('role'), row.getAttribute('aria-current')])).toEqual([
+      ['listitem', null],
+      ['listitem', null],
+      ['listitem', 'true'],
+      ['listitem', null],
+      ['listitem', null],
+    ]);
+    expect(rows.some((row) => row.hasAttribute('aria-selected'))).toBe(false);
   });
 });

@@ -22,6 +22,10 @@ const REORDER_DELAY = 150;
  * selected or deselected, and on `refresh`/`reset` or a change of `count` or `setupItem`; nothing
  * else draws it again, so give `setupItem` once rather than as a fresh function at each render.
  *
+ * The rows are the options of a list box, which may hold no controls of their own. A list whose
+ * rows carry buttons (actions on the selected row) sets `rows` to "items": it is then a plain list
+ * whose selected item is marked as the current one.
+ *
  * @fires row-tap - a row was tapped or activated from the keyboard; it is already selected; detail `{ index }`
  */
 @customElement('tk-list')
@@ -34,6 +38,8 @@ export class List extends LitElement {
   @property({ attribute: false }) accessor footer: unknown = nothing;
   /** The accessible name of the list. */
   @property() accessor label = '';
+  /** "options" of a list box (the rows hold no controls), or "items" of a list (rows with buttons inside). */
+  @property() accessor rows: 'options' | 'items' = 'options';
 
   private selected: number | null = null;
   /** The height of every row, once a drawn row has been measured. */
@@ -148,7 +154,7 @@ export class List extends LitElement {
   }
 
   protected willUpdate(changed: PropertyValues<this>): void {
-    if (changed.has('count') || changed.has('setupItem')) this.stale = true;
+    if (changed.has('count') || changed.has('setupItem') || changed.has('rows')) this.stale = true;
     if (changed.has('count') && this.selected !== null && !this.hasRow(this.selected)) this.selected = null;
   }
 
@@ -187,7 +193,7 @@ export class List extends LitElement {
       <div class="tk-list-scroller" @scroll=${this.onScroll}>
         <div
           class="tk-list-rows"
-          role="listbox"
+          role=${this.rows === 'items' ? 'list' : 'listbox'}
           aria-label=${this.label || nothing}
           @click=${this.onRowClick}
           @keydown=${this.onRowKey}
@@ -274,7 +280,7 @@ export class List extends LitElement {
     if (released.length === 0) return;
     // Reused from the lowest index up, rows drawn after a jump keep the order they stand in.
     released.sort((a, b) => a[0] - b[0]);
-    const focused = document.activeElement;
+    const focused = this.focusedElement();
     for (const [index, row] of released) {
       this.drawn.delete(index);
       if (focused && row.contains(focused)) row.remove();
@@ -290,7 +296,7 @@ export class List extends LitElement {
    */
   private fill(first: number, last: number): void {
     const box = this.rowsBox!;
-    const strict = box.contains(document.activeElement);
+    const strict = box.contains(this.focusedElement());
     const spare = this.spare;
     let taken = 0;
     let before: HTMLElement | null = null;
@@ -332,7 +338,9 @@ export class List extends LitElement {
   /**
    * Puts the rows back in index order, the order keyboard focus and assistive technology follow.
    * Runs once scrolling has paused and when the focus enters the list; only the rows out of place
-   * move: those outside the longest run of rows already standing in order.
+   * move: those outside the longest run of rows already standing in order. The row holding the
+   * focus never moves: moving it would take the focus away, and between the press and the release
+   * of a tap (the press gives it the focus) it would lose the tap.
    */
   private reorder(): void {
     clearTimeout(this.reorderTimer);
@@ -341,10 +349,22 @@ export class List extends LitElement {
     if (!box) return;
     const rows = [...box.children] as HTMLElement[];
     const indexes = rows.map((row) => Number(row.dataset.index));
-    const stay = new Set(longestIncreasingRun(indexes).map((position) => rows[position]));
+    const active = this.focusedElement();
+    const focused = rows.findIndex((row) => row.contains(active));
+    // With a focused row, only rows that can stand in order around it may stay; it stays in any case.
+    const candidates = rows
+      .map((_, position) => position)
+      .filter(
+        (position) =>
+          focused < 0 ||
+          position === focused ||
+          (position < focused ? indexes[position] < indexes[focused] : indexes[position] > indexes[focused]),
+      );
+    const stay = new Set(
+      longestIncreasingRun(candidates.map((position) => indexes[position])).map((k) => rows[candidates[k]]),
+    );
+    if (focused >= 0) stay.add(rows[focused]);
     if (stay.size === rows.length) return;
-    // Moving an element takes the focus from it; give it back.
-    const focused = document.activeElement;
     const inOrder = rows
       .map((row, position) => [indexes[position], row] as const)
       .sort((a, b) => a[0] - b[0]);
@@ -356,9 +376,11 @@ export class List extends LitElement {
       }
       before = row;
     }
-    if (focused instanceof HTMLElement && focused !== document.activeElement && box.contains(focused)) {
-      focused.focus({ preventScroll: true });
-    }
+  }
+
+  /** The focused element as seen from where the rows live, which may be inside an owner's shadow root. */
+  private focusedElement(): Element | null {
+    return (this.getRootNode() as Document | ShadowRoot).activeElement;
   }
 
   private offset(index: number): string {
@@ -368,8 +390,6 @@ export class List extends LitElement {
   private createRow(): HTMLElement {
     const row = document.createElement('div');
     row.className = 'tk-list-row';
-    row.setAttribute('role', 'option');
-    row.setAttribute('aria-selected', 'false');
     row.tabIndex = 0;
     return row;
   }
@@ -377,9 +397,19 @@ export class List extends LitElement {
   private drawRow(row: HTMLElement, index: number): void {
     const selected = this.selected === index;
     // Only what differs is written: rows come into view every frame while a list is flung.
-    if (row.classList.contains('active') !== selected) {
+    const role = this.rows === 'items' ? 'listitem' : 'option';
+    if (row.getAttribute('role') !== role || row.classList.contains('active') !== selected) {
+      row.setAttribute('role', role);
       row.classList.toggle('active', selected);
-      row.setAttribute('aria-selected', selected ? 'true' : 'false');
+      // A list box's options say whether they are selected; a list's items mark the chosen one current.
+      if (role === 'option') {
+        row.setAttribute('aria-selected', selected ? 'true' : 'false');
+        row.removeAttribute('aria-current');
+      } else {
+        row.removeAttribute('aria-selected');
+        if (selected) row.setAttribute('aria-current', 'true');
+        else row.removeAttribute('aria-current');
+      }
     }
     const size = String(this.rowCount);
     if (row.getAttribute('aria-setsize') !== size) row.setAttribute('aria-setsize', size);

@@ -33,7 +33,8 @@ export class ListHarness {
 
   /** The index of the row holding the keyboard focus, or null when no row does. */
   focusedRow(): number | null {
-    const row = document.activeElement?.closest?.('.tk-list-row') as HTMLElement | null | undefined;
+    const active = (this.list.getRootNode() as Document | ShadowRoot).activeElement;
+    const row = active?.closest?.('.tk-list-row') as HTMLElement | null | undefined;
     return row && this.list.contains(row) ? Number(row.dataset.index) : null;
   }
 

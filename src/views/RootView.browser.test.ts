@@ -529,6 +529,34 @@ describe('menus', () => {
     },
   );
 
+  it('a feature that arrives after the user went elsewhere stays in place without taking the user back', async () => {
+    let arrive: (() => void) | undefined;
+    defineModule(
+      '/views/finance/FinanceView',
+      () =>
+        new Promise<void>((resolve) => {
+          arrive = () => {
+            defineTestContainer('ketuvo-finance-view', 'finances');
+            resolve();
+          };
+        }),
+    );
+    try {
+      const { root } = await started();
+      root.router.navigate('main', true);
+      const choice = root.nav('finances');
+      root.router.navigate('login', true);
+      await expect.poll(() => arrive).toBeDefined();
+      arrive?.();
+      await choice;
+      expect(location.hash).toBe('#login');
+      expect(root.containers.finances).toBeDefined();
+      expect(root.currentPage).toBe('login');
+    } finally {
+      forgetModule('/views/finance/FinanceView');
+    }
+  });
+
   it('a tap on a menu row is the choice', async () => {
     const { root } = await started();
     root.navPanel.setCurrentMenu('questions');

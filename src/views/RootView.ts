@@ -429,9 +429,11 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
       route();
       return Promise.resolve();
     }
-    // A root taken off the page (tests make several in a row) no longer moves the address.
+    // The feature may arrive after the user went elsewhere (another menu, the login panel): it then
+    // stays in place without taking the user back. A root taken off the page moves nothing either.
+    const chosenAt = this.router.fragment;
     const done = creation.then(() => {
-      if (this.isConnected) route();
+      if (this.isConnected && this.pendingNav === done && this.router.fragment === chosenAt) route();
     });
     this.pendingNav = done;
     const clear = () => {

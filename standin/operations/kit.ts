@@ -35,16 +35,6 @@ export const UNKNOWN_OPERATION = '服务器不支持这个操作';
 export const NO_TOKEN = '缺少登录凭证，请重新登录';
 export const BAD_TOKEN = '登录凭证无效，请重新登录';
 
-export function notAvailable(wireName: string): string {
-  return `该功能暂未开放，敬请期待（${wireName}）`;
-}
-
-/** An operation the client sends whose feature the stand-in does not serve yet. */
-export const notYetBuilt: Operation = {
-  needsUser: true,
-  run: (_params, _ctx, _user, wireName) => [false, notAvailable(wireName)],
-};
-
 export function firstParam(params: unknown[]): Record<string, unknown> {
   return isPlainRecord(params[0]) ? params[0] : {};
 }

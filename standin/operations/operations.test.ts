@@ -220,7 +220,6 @@ describe('any operation', () => {
   });
 
   it.each([
-    ['pay.add', '暂未开放'],
     ['no.such', '不支持'],
     ['constructor', '不支持'],
     ['__proto__', '不支持'],

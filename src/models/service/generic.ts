@@ -82,8 +82,16 @@ export const genericVerbs = {
     });
   },
 
-  /** Gives cards to a friend; the current user's card count is lowered by the number given. */
-  cards<C extends string>(collection: C, params: VerbParams<C, 'cards'>, callback?: ResultCallback): void {
+  /**
+   * Gives cards to a friend; the current user's card count is lowered by the number given.
+   * `onFailure` runs after a failure's alert, so that the form can take the user's next send.
+   */
+  cards<C extends string>(
+    collection: C,
+    params: VerbParams<C, 'cards'>,
+    callback?: ResultCallback,
+    onFailure?: FailureCallback,
+  ): void {
     send({
       collection,
       verb: 'cards',
@@ -96,6 +104,7 @@ export const genericVerbs = {
         else logger.warn(`${collection}.cards: the card count could not be lowered`);
         callback?.(result);
       },
+      onFailure,
     });
   },
 };

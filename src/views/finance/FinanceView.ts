@@ -1,9 +1,74 @@
+import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { RoutePanels } from '../../framework/RoutePanels';
+import { app } from '../../app';
+import type { RoutePanels } from '../../framework/RoutePanels';
+import { isNarrowScreen } from '../../toolkit/narrow';
+import { FeaturePanels } from '../FeaturePanels';
+import './FinanceDetailView';
+import type { FinanceDetailView } from './FinanceDetailView';
+import './FinanceListView';
+import type { FinanceListView, SelectFinanceDetail } from './FinanceListView';
+import './FinancePayView';
+import type { FinancePayView } from './FinancePayView';
+import './FinancePurchaseView';
+import type { FinancePurchaseView } from './FinancePurchaseView';
 
-/** The "finances" feature's container: its screens are routed panels under the route "finances". */
+/**
+ * The finance feature: the user's card or money records beside a detail side of three cards (one
+ * record, buying cards, the teacher's payout form). On a wide screen list and detail stand side by
+ * side; on a narrow one the detail slides over the list.
+ */
 @customElement('ketuvo-finance-view')
-export class FinanceView extends RoutePanels {}
+export class FinanceView extends FeaturePanels {
+  get financeListView(): FinanceListView {
+    return this.child('financeListView');
+  }
+
+  get financeMainPanel(): RoutePanels {
+    return this.child('financeMainPanel');
+  }
+
+  get financeDetailView(): FinanceDetailView {
+    return this.child('financeDetailView');
+  }
+
+  get financePurchaseView(): FinancePurchaseView {
+    return this.child('financePurchaseView');
+  }
+
+  get financePayView(): FinancePayView {
+    return this.child('financePayView');
+  }
+
+  protected override renderPanels() {
+    return html`
+      <ketuvo-finance-list-view
+        name="financeListView"
+        route="finances/main"
+        @select-finance=${this.onSelectFinance}
+      ></ketuvo-finance-list-view>
+      <ovrel-route-panels name="financeMainPanel" route="finances/detail" arrangement="card">
+        <ketuvo-finance-detail-view name="financeDetailView" route="finances/detail/detail"></ketuvo-finance-detail-view>
+        <ketuvo-finance-purchase-view
+          name="financePurchaseView"
+          route="finances/detail/purchase"
+        ></ketuvo-finance-purchase-view>
+        <ketuvo-finance-pay-view name="financePayView" route="finances/detail/pay"></ketuvo-finance-pay-view>
+      </ovrel-route-panels>
+    `;
+  }
+
+  /** Runs whenever the route "finances" runs: asks again for the page asked for last. */
+  start(): void {
+    this.financeListView.loadFinances();
+  }
+
+  onSelectFinance(event: CustomEvent<SelectFinanceDetail>): void {
+    this.financeDetailView.finance = event.detail.finance;
+    app.router.navigate('finances/detail', isNarrowScreen());
+    app.router.navigate('finances/detail/detail', true);
+  }
+}
 
 declare global {
   interface HTMLElementTagNameMap {

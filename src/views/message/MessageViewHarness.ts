@@ -57,7 +57,10 @@ export class MessageListHarness {
   async names(): Promise<string[]> {
     await this.view.updateComplete;
     await this.rows.settled();
-    return [...this.list.querySelectorAll('.name')].map((el) => el.textContent ?? '');
+    return this.rows
+      .rowElements()
+      .flatMap((row) => [...row.querySelectorAll('.name')])
+      .map((el) => el.textContent ?? '');
   }
 
   /** The drawn row at `index`, as the user sees it. */

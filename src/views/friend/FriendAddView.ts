@@ -1,0 +1,128 @@
+import { css, html, LitElement } from 'lit';
+import { customElement, query, state } from 'lit/decorators.js';
+import { app } from '../../app';
+import { published } from '../../framework/published';
+import { showAlert } from '../../framework/showAlert';
+import { ketuvo } from '../../models/service';
+import type { MessageAddParams } from '../../models/service/collections';
+import { theme } from '../../toolkit/theme';
+import { fieldStyles, screenStyles } from '../screenStyles';
+import { backToFriends, formHeader, friendFormStyles, numberProblem } from './friendForms';
+
+export const NO_NUMBER = '请填写学号！';
+export const NOT_A_NUMBER = '学号为数字！';
+export const NOT_YOURSELF = '您不能加自己为好友！';
+export const REQUEST_SENT = '好友请求已经发送成功！<br><br>需获得对方同意，请耐心等待！';
+
+export interface FriendAddDetail {
+  /** The id of the message that carries the request. */
+  fid: unknown;
+}
+
+/** The request's text: who asks, then the note as typed (empty, the text ends with its label). */
+export function friendRequestText(name: unknown, note: string): string {
+  const sender = name === undefined || name === null ? '' : String(name);
+  return `${sender} 希望建立好友请求！\n\n附加信息:${note}`;
+}
+
+/**
+ * A friend request to a user number, sent as a message of type "friend" that the receiver accepts
+ * or refuses. The form shows only once the list's add button has opened it.
+ *
+ * @fires add - the request was sent; detail `{ fid }`
+ */
+@customElement('ketuvo-friend-add-view')
+export class FriendAddView extends LitElement {
+  static override styles = [
+    theme,
+    screenStyles,
+    fieldStyles,
+    friendFormStyles,
+    css`
+      :host(:not([visible])) {
+        visibility: hidden;
+      }
+    `,
+  ];
+
+  /** Whether the form shows; hidden, the card keeps its place and shows nothing. */
+  @published({ type: Boolean, reflect: true }) accessor visible = false;
+
+  /** True while the request is on its way: a second "提交" sends nothing more. */
+  @state() private accessor sending = false;
+
+  @query('[name="toid"]') private accessor toidField!: HTMLInputElement;
+  @query('[name="note"]') private accessor noteField!: HTMLTextAreaElement;
+
+  back(): void {
+    backToFriends();
+  }
+
+  /** "提交": checks the number, then sends the request. */
+  save(): void {
+    if (this.sending) return;
+    const toid = this.toidField.value.trim();
+    const problem = numberProblem(toid, { empty: NO_NUMBER, notANumber: NOT_A_NUMBER, own: NOT_YOURSELF });
+    if (problem) {
+      this.alert(problem);
+      return;
+    }
+    const request: MessageAddParams = {
+      fromid: app.currentUser.get('id'),
+      type: 'friend',
+      toid,
+      created: Date.now(),
+      message: friendRequestText(app.currentUser.get('name'), this.noteField.value),
+    };
+    this.sending = true;
+    ketuvo.service.add(
+      'message',
+      request,
+      (reply) => {
+        this.sending = false;
+        this.alert(REQUEST_SENT);
+        this.toidField.value = '';
+        this.noteField.value = '';
+        this.visible = false;
+        this.back();
+        this.dispatchEvent(
+          new CustomEvent<FriendAddDetail>('add', {
+            detail: { fid: reply?.insertId },
+            bubbles: true,
+            composed: true,
+          }),
+        );
+      },
+      () => {
+        this.sending = false;
+      },
+    );
+  }
+
+  protected override render() {
+    return html`
+      ${formHeader('添加好友', this.save, this.sending)}
+      <div class="body">
+        <input
+          name="toid"
+          type="text"
+          inputmode="numeric"
+          autocomplete="off"
+          placeholder="请输入对方学号"
+          aria-label="对方学号"
+        />
+        <textarea name="note" placeholder="附加信息" aria-label="附加信息"></textarea>
+      </div>
+    `;
+  }
+
+  private alert(message: string): void {
+    showAlert(message, this, { confirmText: '确定' });
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'ketuvo-friend-add-view': FriendAddView;
+  }
+}

@@ -1,0 +1,153 @@
+import { html, LitElement } from 'lit';
+import { customElement, query, state } from 'lit/decorators.js';
+import { app } from '../../app';
+import { published } from '../../framework/published';
+import { showAlert } from '../../framework/showAlert';
+import type { FriendModel } from '../../models/Data';
+import { ketuvo } from '../../models/service';
+import type { CardsParams } from '../../models/service/collections';
+import '../../toolkit/Picker';
+import type { Picker, PickerItem } from '../../toolkit/Picker';
+import { theme } from '../../toolkit/theme';
+import { fieldStyles, screenStyles } from '../screenStyles';
+import { backToFriends, formHeader, friendFormStyles, numberProblem } from './friendForms';
+
+export const GIFT_INCOMPLETE = '请正确填写消息接收者学号与赠送数量！';
+export const RECEIVER_NOT_A_NUMBER = '消息接收者学号为数字！';
+export const NOT_TO_YOURSELF = '您不能赠送给自己！';
+export const GIFT_SENT = '恭喜您！<br><br>赠送题卡成功！';
+
+/** The counts a user with `cards` cards can give: 1 up to the whole number of cards, 1 chosen. */
+export function countItems(cards: unknown): PickerItem[] {
+  const whole = Math.floor(Number(cards));
+  const items: PickerItem[] = [];
+  for (let count = 1; count <= whole; count++) {
+    items.push({ name: `count-${count}`, content: String(count), active: count === 1 });
+  }
+  return items;
+}
+
+/**
+ * Gives some of the user's answer cards to a user number, filled in with the friend the list
+ * opened the form for. The count picker offers no more cards than the user holds.
+ */
+@customElement('ketuvo-friend-give-cards-view')
+export class FriendGiveCardsView extends LitElement {
+  static override styles = [theme, screenStyles, fieldStyles, friendFormStyles];
+
+  /** The friend the form was opened for. */
+  @published({ attribute: false }) accessor friend: FriendModel | undefined = undefined;
+
+  /** True while the gift is on its way: a second "提交" would give the cards twice. */
+  @state() private accessor sending = false;
+
+  @query('[name="toid"]') private accessor toidField!: HTMLInputElement;
+  @query('[name="countPicker"]') private accessor countPicker!: Picker;
+
+  private readonly onCardsChange = (): void => this.updateCardsCount();
+
+  protected override firstUpdated(): void {
+    app.currentUser.on('change:cardscount', this.onCardsChange);
+    this.updateCardsCount();
+    if (this.friend) this.showFriend();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    app.currentUser.off('change:cardscount', this.onCardsChange);
+  }
+
+  /** Opens the form for `friend`: its number goes into the input, also when it is the friend of last time. */
+  setFriend(friend: FriendModel): void {
+    this.friend = friend;
+    this.showFriend();
+  }
+
+  protected friendChanged(): void {
+    this.showFriend();
+  }
+
+  /** The counts of the cards the user holds now. */
+  updateCardsCount(): void {
+    this.countPicker.items = countItems(app.currentUser.get('cardscount'));
+  }
+
+  back(): void {
+    backToFriends();
+  }
+
+  /** "提交": checks the number and the count, then gives the cards. */
+  save(): void {
+    if (this.sending) return;
+    const toid = this.toidField.value.trim();
+    const chosen = this.countPicker.getSelected();
+    const problem = chosen
+      ? numberProblem(toid, {
+          empty: GIFT_INCOMPLETE,
+          notANumber: RECEIVER_NOT_A_NUMBER,
+          own: NOT_TO_YOURSELF,
+        })
+      : GIFT_INCOMPLETE;
+    if (problem || !chosen) {
+      this.alert(problem ?? GIFT_INCOMPLETE);
+      return;
+    }
+    const gift: CardsParams = {
+      fromid: app.currentUser.get('id'),
+      toid,
+      toName: String(this.friend?.get('name') ?? ''),
+      count: Number(chosen.content),
+      created: Date.now(),
+    };
+    this.sending = true;
+    ketuvo.service.cards(
+      'friend',
+      gift,
+      () => {
+        this.sending = false;
+        this.alert(GIFT_SENT);
+        this.back();
+      },
+      () => {
+        this.sending = false;
+      },
+    );
+  }
+
+  protected override render() {
+    return html`
+      ${formHeader('赠送题卡', this.save, this.sending)}
+      <div class="body">
+        <input
+          name="toid"
+          type="text"
+          inputmode="numeric"
+          autocomplete="off"
+          placeholder="请输入接收者学号"
+          aria-label="接收者学号"
+        />
+        <div class="row">
+          <span id="count-label">赠送数量： </span>
+          <tk-picker name="countPicker" label="赠送数量"></tk-picker>
+        </div>
+      </div>
+    `;
+  }
+
+  private showFriend(): void {
+    const field = this.toidField;
+    if (!field) return;
+    const uid = this.friend?.get('uid');
+    field.value = uid === undefined || uid === null ? '' : String(uid);
+  }
+
+  private alert(message: string): void {
+    showAlert(message, this, { confirmText: '确定' });
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'ketuvo-friend-give-cards-view': FriendGiveCardsView;
+  }
+}
