@@ -430,10 +430,15 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
       return Promise.resolve();
     }
     // The feature may arrive after the user went elsewhere (another menu, the login panel): it then
-    // stays in place without taking the user back. A root taken off the page moves nothing either.
+    // stays in place without taking the user back. Its container may have moved to a route of its
+    // own while being built, which is no going elsewhere. A root taken off the page moves nothing.
     const chosenAt = this.router.fragment;
+    const stayed = () => {
+      const now = this.router.fragment;
+      return now === chosenAt || now === id || now.startsWith(`${id}/`);
+    };
     const done = creation.then(() => {
-      if (this.isConnected && this.pendingNav === done && this.router.fragment === chosenAt) route();
+      if (this.isConnected && this.pendingNav === done && stayed()) route();
     });
     this.pendingNav = done;
     const clear = () => {
