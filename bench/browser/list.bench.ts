@@ -7,9 +7,12 @@ import {
   buildAndServe,
   CPU_SLOWDOWN,
   launchBrowser,
+  loadLine,
+  loadNow,
   median,
   raisePriority,
   runs,
+  spread,
   throttle,
 } from './throttled';
 
@@ -48,22 +51,38 @@ const share = (value: number) => `${(value * 100).toFixed(0)} %`;
 
 try {
   for (const kind of ['question', 'plain'] as const) {
+    const load = loadNow();
     await once(kind); // warm-up: the first load pays for compilation and the font
     const results: Run[] = [];
     for (let i = 0; i < runs; i++) results.push(await once(kind));
-    const label = `${kind} rows, ${ROWS.toLocaleString('en')}, ${CPU_SLOWDOWN}x CPU, median of ${runs}`;
+    const label = `${kind} rows, ${ROWS.toLocaleString('en')}, ${CPU_SLOWDOWN}x CPU, median of ${runs} (lowest to highest)`;
     console.log(`list (${label}):`);
-    console.log(`  first rows drawn: ${ms(median(results.map((r) => r.firstRows)))} (target < 150 ms)`);
+    console.log(
+      `  first rows drawn: ${spread(
+        results.map((r) => r.firstRows),
+        ms,
+      )} (target < 150 ms)`,
+    );
     for (const step of [40, 400]) {
-      const perStep = median(results.map((r) => r.scroll[step].perStep));
-      const missed = median(results.map((r) => r.scroll[step].missed));
+      const perStep = spread(
+        results.map((r) => r.scroll[step].perStep),
+        ms,
+      );
+      const missed = spread(
+        results.map((r) => r.scroll[step].missed),
+        share,
+      );
       console.log(
-        `  scroll ${step} px steps: ${ms(perStep)} per step, ${share(missed)} frames missed (target <= ${FRAME.toFixed(1)} ms, < 5 %)`,
+        `  scroll ${step} px steps: ${perStep} per step, ${missed} frames missed (target <= ${FRAME.toFixed(1)} ms, < 5 %)`,
       );
     }
-    const selectMs = median(results.map((r) => r.select.ms));
+    const selectMs = spread(
+      results.map((r) => r.select.ms),
+      ms,
+    );
     const redrawn = median(results.map((r) => r.select.rowsDrawn));
-    console.log(`  select a row: ${ms(selectMs)}, ${redrawn} rows drawn again (target < 8 ms, 2 rows)`);
+    console.log(`  select a row: ${selectMs}, ${redrawn} rows drawn again (target < 8 ms, 2 rows)`);
+    console.log(`  ${loadLine(load)}`);
   }
 } finally {
   await browser.close();

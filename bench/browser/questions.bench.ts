@@ -6,7 +6,7 @@
  * recorded.
  *
  * Prints the median time to the first rows over several runs (BENCH_RUNS, 3 unless set) and the
- * longest task of the scroll.
+ * longest task of the scroll, which the last BENCH_SCROLL_RUNS runs take (1 unless set).
  *
  *   tsx bench/browser/questions.bench.ts
  */
@@ -14,23 +14,17 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type Browser, chromium } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { returningDevice } from '../../e2e/roads';
-import { chromiumArgs, findChromium } from '../../scripts/chromium';
 import { type Standin, startStandin } from '../../standin/server';
 import { statuses } from '../questions';
+import { CPU_SLOWDOWN, launchBrowser, loadLine, loadNow, raisePriority, spread } from './throttled';
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
-const CPU_SLOWDOWN = 4;
+const scrollRuns = Math.min(runs, Number(process.env.BENCH_SCROLL_RUNS ?? 1));
 const STORED = 10_000;
 const targets = { firstRows: 300, longestTask: 50 };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 /** The device's storage: a returning device holding `STORED` questions in the client's layout. */
 function storage(): [string, string][] {
@@ -88,6 +82,7 @@ async function oneRun(
     await page.goto(standin.webUrl);
     const offline = page.getByRole('button', { name: '离线浏览' });
     await offline.waitFor({ state: 'visible', timeout: 60_000 });
+    raisePriority();
 
     const firstRows = await page.evaluate(() => {
       const login = document.querySelector('ovrel-login-panel')!.shadowRoot!;
@@ -137,28 +132,36 @@ async function oneRun(
   }
 }
 
+const load = loadNow();
 const outDir = mkdtempSync(join(tmpdir(), 'bench-questions-'));
 const root = fileURLToPath(new URL('../..', import.meta.url));
 await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 const standin = await startStandin({ port: 0, distDir: outDir, log: () => {} });
-const executablePath = findChromium();
-if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true });
+const browser = await launchBrowser();
 try {
   const seed = storage();
   await oneRun(browser, standin, seed, false); // warm-up: the first load pays for compilation and the font
   const results: Run[] = [];
-  // Scrolling all 10,000 rows takes long on a throttled page: the last run does it, once.
-  for (let i = 0; i < runs; i++) results.push(await oneRun(browser, standin, seed, i === runs - 1));
-  const scroll = results.at(-1)!.scroll!;
+  // Scrolling all 10,000 rows takes long on a throttled page: only the last runs do it.
+  for (let i = 0; i < runs; i++) results.push(await oneRun(browser, standin, seed, i >= runs - scrollRuns));
+  const scrolls = results.flatMap((r) => (r.scroll ? [r.scroll] : []));
   const ms = (value: number) => `${value.toFixed(0)} ms`;
-  console.log(`questions (${STORED.toLocaleString('en')} stored, ${CPU_SLOWDOWN}x CPU, median of ${runs}):`);
   console.log(
-    `  menu chosen to first rows drawn: ${ms(median(results.map((r) => r.firstRows)))} (target < ${targets.firstRows} ms)`,
+    `questions (${STORED.toLocaleString('en')} stored, ${CPU_SLOWDOWN}x CPU, median of ${runs} (lowest to highest)):`,
   );
   console.log(
-    `  scrolling the whole list a screenful per frame (${scroll.steps} frames): longest task ${ms(scroll.longestTask)} (target < ${targets.longestTask} ms)`,
+    `  menu chosen to first rows drawn: ${spread(
+      results.map((r) => r.firstRows),
+      ms,
+    )} (target < ${targets.firstRows} ms)`,
   );
+  console.log(
+    `  scrolling the whole list a screenful per frame (${scrolls[0].steps} frames, ${scrolls.length} runs): longest task ${spread(
+      scrolls.map((s) => s.longestTask),
+      ms,
+    )} (target < ${targets.longestTask} ms)`,
+  );
+  console.log(`  ${loadLine(load)}`);
 } finally {
   await browser.close();
   await standin.close();

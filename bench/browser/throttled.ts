@@ -11,7 +11,7 @@ import {
 } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { setPriority, tmpdir } from 'node:os';
+import { loadavg, setPriority, tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
@@ -26,6 +26,21 @@ export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** A figure over several runs: its median, with the lowest and highest beside it. */
+export function spread(values: number[], format: (value: number) => string): string {
+  if (values.length < 2) return format(median(values));
+  return `${format(median(values))} (${format(Math.min(...values))} to ${format(Math.max(...values))})`;
+}
+
+/** The machine's load average over the last minute, at the start and at the end of a scenario: figures taken under load run slow. */
+export function loadLine(atStart: number): string {
+  return `load average ${atStart.toFixed(1)} at the start, ${loadavg()[0].toFixed(1)} at the end`;
+}
+
+export function loadNow(): number {
+  return loadavg()[0];
 }
 
 export async function launchBrowser(): Promise<Browser> {
