@@ -5,10 +5,13 @@ import { fileURLToPath } from 'node:url';
 import type { RowKind } from './list/page';
 import {
   buildAndServe,
+  busyPerStep,
   CPU_SLOWDOWN,
   launchBrowser,
   loadLine,
   loadNow,
+  type MainThreadTime,
+  mainThreadTime,
   median,
   raisePriority,
   runs,
@@ -19,15 +22,17 @@ import {
 const ROWS = 10_000;
 const STEPS = 60;
 const FRAME = 1000 / 60;
+/** The row kinds to measure (BENCH_KINDS, comma-separated; both unless set). */
+const kinds = (process.env.BENCH_KINDS ?? 'question,plain').split(',') as RowKind[];
 
 const served = await buildAndServe(join(dirname(fileURLToPath(import.meta.url)), 'list'));
 const browser = await launchBrowser();
 const page = await browser.newPage({ viewport: { width: 400, height: 800 } });
-await throttle(page);
+const session = await throttle(page);
 
 interface Run {
   firstRows: number;
-  scroll: Record<number, { perStep: number; missed: number }>;
+  scroll: Record<number, { perStep: number; missed: number; busy: MainThreadTime }>;
   select: { ms: number; rowsDrawn: number };
 }
 
@@ -39,7 +44,9 @@ async function once(kind: RowKind): Promise<Run> {
   const scroll: Run['scroll'] = {};
   for (const step of [40, 400]) {
     await page.evaluate(() => window.listBench.settle());
-    scroll[step] = await page.evaluate(([s, n]) => window.listBench.scroll(s, n), [step, STEPS]);
+    const before = await mainThreadTime(session);
+    const frames = await page.evaluate(([s, n]) => window.listBench.scroll(s, n), [step, STEPS]);
+    scroll[step] = { ...frames, busy: busyPerStep(before, await mainThreadTime(session), STEPS) };
   }
   await page.evaluate(() => window.listBench.settle());
   const select = await page.evaluate(() => window.listBench.select());
@@ -50,7 +57,7 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 const share = (value: number) => `${(value * 100).toFixed(0)} %`;
 
 try {
-  for (const kind of ['question', 'plain'] as const) {
+  for (const kind of kinds) {
     const load = loadNow();
     await once(kind); // warm-up: the first load pays for compilation and the font
     const results: Run[] = [];
@@ -74,6 +81,10 @@ try {
       );
       console.log(
         `  scroll ${step} px steps: ${perStep} per step, ${missed} frames missed (target <= ${FRAME.toFixed(1)} ms, < 5 %)`,
+      );
+      const busy = (key: keyof MainThreadTime) => ms(median(results.map((r) => r.scroll[step].busy[key])));
+      console.log(
+        `    main thread busy per step: ${busy('task')} (script ${busy('script')}, style ${busy('style')}, layout ${busy('layout')})`,
       );
     }
     const selectMs = spread(

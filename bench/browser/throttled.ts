@@ -13,7 +13,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { loadavg, setPriority, tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../../scripts/chromium';
 
@@ -92,10 +92,40 @@ export function raisePriority(): void {
   }
 }
 
-/** Slows the page's main thread down through the DevTools protocol; it holds across navigations. */
-export async function throttle(page: Page, rate = CPU_SLOWDOWN): Promise<void> {
+/**
+ * Slows the page's main thread down through the DevTools protocol; it holds across navigations.
+ * Gives the protocol session, which also reads the page's metrics.
+ */
+export async function throttle(page: Page, rate = CPU_SLOWDOWN): Promise<CDPSession> {
   const session = await page.context().newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate });
+  await session.send('Performance.enable', { timeDomain: 'threadTicks' });
+  return session;
+}
+
+/** The main thread's busy time so far, in milliseconds: all its tasks, and the script, style and layout in them. */
+export interface MainThreadTime {
+  task: number;
+  script: number;
+  style: number;
+  layout: number;
+}
+
+export async function mainThreadTime(session: CDPSession): Promise<MainThreadTime> {
+  const { metrics } = await session.send('Performance.getMetrics');
+  const value = (name: string) => 1000 * (metrics.find((m) => m.name === name)?.value ?? 0);
+  return {
+    task: value('TaskDuration'),
+    script: value('ScriptDuration'),
+    style: value('RecalcStyleDuration'),
+    layout: value('LayoutDuration'),
+  };
+}
+
+/** The busy time between two readings, per `steps`. */
+export function busyPerStep(before: MainThreadTime, after: MainThreadTime, steps: number): MainThreadTime {
+  const per = (key: keyof MainThreadTime) => (after[key] - before[key]) / steps;
+  return { task: per('task'), script: per('script'), style: per('style'), layout: per('layout') };
 }
 
 export interface ServedPage {

@@ -35,6 +35,11 @@ export type CollectionEvents<M extends Model> = {
   add: (model: M, collection: Collection<M>) => void;
   remove: (model: M, collection: Collection<M>) => void;
   reset: (collection: Collection<M>) => void;
+  /**
+   * Fields of a record changed, before the record's own change events. Only the collection a
+   * record reports to hears it (see `reportsHere`): the one it first came to while it had none.
+   */
+  change: (model: M, collection: Collection<M>) => void;
 };
 
 /** A record given to a collection: one of its records or a plain map of fields. */
@@ -273,6 +278,16 @@ export class Collection<M extends Model = Model>
   fieldsChanged(model: unknown, fields: readonly string[]): void {
     const order = this.order;
     if (order.by !== 'none' && fields.includes(order.field)) this.#moved.add(model as M);
+    this.emit('change', model as M, this);
+  }
+
+  /**
+   * Whether the record reports its changes to this collection. A held record that does not (it
+   * came here while another collection held it) changes without this collection's `change`, and
+   * stays so while this collection holds it.
+   */
+  reportsHere(model: M): boolean {
+    return model.collection === this;
   }
 
   #adopt(item: RecordInput<M>): M {

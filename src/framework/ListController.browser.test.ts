@@ -85,6 +85,23 @@ describe('ListController', () => {
     }
   });
 
+  it('redraws when a record it shares with another collection changes, also after the other lets it go', async () => {
+    const other = new Collection(Model);
+    const [shared] = other.merge({ id: 7, title: 'x' });
+    const element = await mount();
+    element.collection.merge(shared);
+    await element.updateComplete;
+    for (const [step, rows] of [
+      [() => shared.set('title', 'y'), ['y']],
+      [() => other.reset([]), ['y']],
+      [() => shared.set('title', 'z'), ['z']],
+    ] as const) {
+      step();
+      await element.updateComplete;
+      expect(shown(element).rows).toEqual(rows);
+    }
+  });
+
   it('hears nothing once taken off the page, and everything again once back', async () => {
     const element = await mount();
     element.collection.merge({ id: 1, title: 'a' });

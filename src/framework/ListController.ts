@@ -70,10 +70,14 @@ export class ListController<M extends Model = Model> implements ReactiveControll
   readonly #reset = (): void => {
     // A reset may have dropped any record; watching the ones held now covers both sides.
     this.#unwatchAll();
-    for (const model of this.collection.models) this.#watch(model);
+    this.#watchAll();
     this.#redraw();
   };
-  /** The records whose changes redraw the host. */
+  /**
+   * The records whose changes redraw the host one by one: those that report their changes to
+   * another collection. The collection's own `change` covers the rest, so a list of thousands of
+   * records is bound without a handler on each.
+   */
   readonly #watched = new Set<M>();
 
   constructor(host: ReactiveControllerHost, options: ListControllerOptions<M>) {
@@ -92,14 +96,22 @@ export class ListController<M extends Model = Model> implements ReactiveControll
   hostConnected(): void {
     if (this.#connected) return;
     this.#connected = true;
-    this.collection.on('add', this.#added).on('remove', this.#removed).on('reset', this.#reset);
-    for (const model of this.collection.models) this.#watch(model);
+    this.collection
+      .on('add', this.#added)
+      .on('remove', this.#removed)
+      .on('reset', this.#reset)
+      .on('change', this.#redraw);
+    this.#watchAll();
   }
 
   hostDisconnected(): void {
     if (!this.#connected) return;
     this.#connected = false;
-    this.collection.off('add', this.#added).off('remove', this.#removed).off('reset', this.#reset);
+    this.collection
+      .off('add', this.#added)
+      .off('remove', this.#removed)
+      .off('reset', this.#reset)
+      .off('change', this.#redraw);
     this.#unwatchAll();
   }
 
@@ -152,8 +164,12 @@ export class ListController<M extends Model = Model> implements ReactiveControll
     return { start: page * this.limit, limit: this.limit };
   }
 
+  #watchAll(): void {
+    for (const model of this.collection.models) this.#watch(model);
+  }
+
   #watch(model: M): void {
-    if (this.#watched.has(model)) return;
+    if (this.collection.reportsHere(model) || this.#watched.has(model)) return;
     this.#watched.add(model);
     model.on('change', this.#redraw);
   }

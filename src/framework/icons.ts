@@ -56,6 +56,15 @@ export const iconStyles = css`
   }
 `;
 
+/**
+ * The glyph of `name` as text, for an element that draws it in the icon face itself (`iconFamily`,
+ * weight 900): a mark that comes and goes inside one element rather than as an element of its own.
+ */
+export function iconGlyph(name: IconName): string {
+  registerIconFont();
+  return glyphs[name];
+}
+
 /** The glyph of `name`, hidden from assistive technology (its control carries the name); nothing for an unknown name. */
 export function icon(name: unknown): TemplateResult | typeof nothing {
   if (!hasIcon(name)) return nothing;

@@ -1,5 +1,6 @@
 import { html, LitElement, nothing, type PropertyValues, render } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
+import { fire } from './fire';
 
 /** Draws the content of one row; `selected` tells whether that row is the selected one. */
 export type ListRowRenderer = (index: number, selected: boolean) => unknown;
@@ -10,6 +11,15 @@ export interface RowTapDetail {
 
 /** How long scrolling must pause before the rows are put back in index order. */
 const REORDER_DELAY = 150;
+
+/** What a row element shows now, so that drawing it again writes only what differs. */
+interface Shown {
+  index: number;
+  place: string;
+  role: string;
+  selected: boolean;
+  setSize: number;
+}
 
 /**
  * A virtual list of rows of one height: only the rows in and near the visible part exist in the
@@ -48,13 +58,27 @@ export class List extends LitElement {
   private readonly drawn = new Map<number, HTMLElement>();
   /** Row elements out of use, kept so that a row coming into view reuses one instead of building one. */
   private spare: HTMLElement[] = [];
-  /** Where each row element stands now (its index and offset), so a redraw in place writes nothing of it. */
-  private readonly shownAt = new WeakMap<HTMLElement, { index: number; place: string }>();
+  /** What each row element shows now (its index, offset and marks), so a redraw in place writes nothing of it. */
+  private readonly shown = new WeakMap<HTMLElement, Shown>();
   /** Whether every row is to be drawn again at the next update. */
   private stale = true;
   private scroller: HTMLElement | null = null;
   private rowsBox: HTMLElement | null = null;
-  private readonly resizes = new ResizeObserver(() => this.place());
+  /**
+   * Whether the list's size has been reported since it was put on the page. Until then the rows
+   * wait for that report, which comes right after the browser's own layout: measuring a row any
+   * earlier would lay out the whole page once more while the screen around the list is still being
+   * built.
+   */
+  private sized = false;
+  /** Whether rows were drawn again while the size was unknown, so that their height is to be taken again. */
+  private measureDue = false;
+  private readonly resizes = new ResizeObserver(() => {
+    this.sized = true;
+    if (this.measureDue && this.drawn.size > 0) this.measure();
+    this.measureDue = false;
+    this.place();
+  });
   /** When rows were last reused out of order, and the pending check that puts them back. */
   private shuffledAt = 0;
   private reorderTimer: ReturnType<typeof setTimeout> | undefined;
@@ -73,6 +97,7 @@ export class List extends LitElement {
   disconnectedCallback(): void {
     super.disconnectedCallback();
     this.resizes.disconnect();
+    this.sized = false;
     this.reorder();
   }
 
@@ -216,6 +241,10 @@ export class List extends LitElement {
     const count = this.rowCount;
     this.release((index) => index >= count);
     for (const [index, row] of this.drawn) this.drawRow(row, index);
+    if (!this.sized) {
+      this.measureDue = true;
+      return;
+    }
     // Rows may have changed height with their content or the owner's styles: measure again.
     if (this.drawn.size > 0) this.measure();
     this.place();
@@ -264,7 +293,8 @@ export class List extends LitElement {
     this.rowHeight = height;
     for (const [index, drawn] of this.drawn) {
       const place = this.offset(index);
-      this.shownAt.set(drawn, { index, place });
+      const shown = this.shown.get(drawn);
+      if (shown) shown.place = place;
       drawn.style.transform = place;
     }
   }
@@ -299,6 +329,7 @@ export class List extends LitElement {
     const strict = box.contains(this.focusedElement());
     const spare = this.spare;
     let taken = 0;
+    let reused = false;
     let before: HTMLElement | null = null;
     for (let index = first; index <= last; index++) {
       let row = this.drawn.get(index);
@@ -309,12 +340,13 @@ export class List extends LitElement {
         if (strict || !row.isConnected) {
           if (before) before.after(row);
           else box.prepend(row);
-        } else this.shuffled();
+        } else reused = true;
       }
       before = row;
     }
     this.spare = taken ? spare.slice(taken) : spare;
     this.dropSpare();
+    if (reused) this.shuffled();
   }
 
   /** Takes the spare rows out of the DOM; their elements stay for reuse. */
@@ -396,9 +428,17 @@ export class List extends LitElement {
 
   private drawRow(row: HTMLElement, index: number): void {
     const selected = this.selected === index;
-    // Only what differs is written: rows come into view every frame while a list is flung.
+    // Only what differs is written, known from what the row was last given rather than read back
+    // from the DOM: rows come into view every frame while a list is flung.
     const role = this.rows === 'items' ? 'listitem' : 'option';
-    if (row.getAttribute('role') !== role || row.classList.contains('active') !== selected) {
+    let shown = this.shown.get(row);
+    if (!shown) {
+      shown = { index: -1, place: '', role: '', selected: false, setSize: -1 };
+      this.shown.set(row, shown);
+    }
+    if (shown.role !== role || shown.selected !== selected) {
+      shown.role = role;
+      shown.selected = selected;
       row.setAttribute('role', role);
       row.classList.toggle('active', selected);
       // A list box's options say whether they are selected; a list's items mark the chosen one current.
@@ -411,14 +451,19 @@ export class List extends LitElement {
         else row.removeAttribute('aria-current');
       }
     }
-    const size = String(this.rowCount);
-    if (row.getAttribute('aria-setsize') !== size) row.setAttribute('aria-setsize', size);
+    const size = this.rowCount;
+    if (shown.setSize !== size) {
+      shown.setSize = size;
+      row.setAttribute('aria-setsize', String(size));
+    }
     const place = this.offset(index);
-    const shown = this.shownAt.get(row);
-    if (shown?.index !== index || shown.place !== place) {
-      this.shownAt.set(row, { index, place });
+    if (shown.index !== index) {
+      shown.index = index;
       row.setAttribute('aria-posinset', String(index + 1));
       row.setAttribute('data-index', String(index));
+    }
+    if (shown.place !== place) {
+      shown.place = place;
       row.style.transform = place;
     }
     render(this.setupItem(index, selected), row);
@@ -445,9 +490,7 @@ export class List extends LitElement {
     const index = Number(row.dataset.index);
     if (!this.hasRow(index)) return;
     this.select(index);
-    this.dispatchEvent(
-      new CustomEvent<RowTapDetail>('row-tap', { detail: { index }, bubbles: true, composed: true }),
-    );
+    fire<RowTapDetail>(this, 'row-tap', { index });
   }
 }
 

@@ -3,9 +3,9 @@
  * card. Texts a user typed are drawn as text with their line breaks kept; markup in them is shown as
  * typed.
  */
-import { css, html, nothing, type TemplateResult } from 'lit';
+import { css, html, nothing, type TemplateResult, unsafeCSS } from 'lit';
 import { app } from '../../app';
-import { icon, iconStyles } from '../../framework/icons';
+import { iconFamily, iconGlyph, iconStyles } from '../../framework/icons';
 import { formatTime } from '../../framework/Utils';
 import type { QuestionModel } from '../../models/Data';
 import { lineIcon } from '../../toolkit/lineIcons';
@@ -30,7 +30,7 @@ export function referenceName(records: Iterable<{ get(key: string): unknown }>, 
   return '';
 }
 
-/** The grade and course tags and, for a fast answer, "加急". */
+/** The grade and course tags and, for a fast answer, "加急", as the question card shows them. */
 function tags(question: QuestionModel): TemplateResult {
   return html`<span class="tag grade">${referenceName(app.schoolCollection, question.get('sid'))}</span>
     <span class="tag course">${referenceName(app.courseCollection, question.get('cid'))}</span>
@@ -85,8 +85,16 @@ export const questionRowStyles = [
     font-size: 0.85em;
     color: var(--tk-text-muted);
   }
-  .question .tag:empty {
+  .question .tag:empty,
+  .question .no-picture,
+  .question .no-fast {
     display: none;
+  }
+  .question .picture-mark {
+    font-family: ${unsafeCSS(iconFamily)};
+    font-weight: 900;
+    font-style: normal;
+    line-height: 1;
   }
   .question .fast {
     color: var(--tk-danger);
@@ -94,23 +102,34 @@ export const questionRowStyles = [
 `,
 ];
 
-/** A question's row: status, number, age, text ("无描述" without one), a picture mark and the tags. */
+/**
+ * A question's row: status, number, age, text ("无描述" without one), a picture mark and the tags
+ * (grade, course and, for a fast answer, "加急").
+ *
+ * Every record draws the same elements, a mark or tag it lacks standing empty and unseen under
+ * another class: a list reuses a row's elements for the next record it shows, and a part that
+ * comes and goes would be built and thrown away again and again while the list is scrolled.
+ */
 export function questionRow(question: QuestionModel, extraClass = ''): TemplateResult {
   const body = question.get('body');
+  const picture = hasText(question.get('picture'));
+  const fast = Boolean(question.get('isfast'));
   return html`<div class="question ${extraClass}">
     <div class="head">
       <span class="status">${question.getStateDes()}</span>
-      <span class="number">题号: ${question.get('id')}</span>
+      <span class="number">${`题号: ${question.get('id')}`}</span>
       <span class="time">${formatTime(question.get('updated'))}</span>
     </div>
     <div class="content">${hasText(body) ? String(body) : '无描述'}</div>
     <div class="tags">
-      ${
-        hasText(question.get('picture'))
-          ? html`<span class="picture-mark" role="img" aria-label="有图片">${icon('picture')}</span>`
-          : nothing
-      }
-      ${tags(question)}
+      <span
+        class=${picture ? 'picture-mark' : 'no-picture'}
+        role=${picture ? 'img' : nothing}
+        aria-label=${picture ? '有图片' : nothing}
+      >${picture ? iconGlyph('picture') : ''}</span>
+      <span class="tag grade">${referenceName(app.schoolCollection, question.get('sid'))}</span>
+      <span class="tag course">${referenceName(app.courseCollection, question.get('cid'))}</span>
+      <span class=${fast ? 'tag fast' : 'no-fast'}>${fast ? '加急' : ''}</span>
     </div>
   </div>`;
 }
