@@ -40,6 +40,10 @@ interface Shown {
  */
 @customElement('tk-list')
 export class List extends LitElement {
+  /** Lists whose margins wait to be drawn, in the task that follows the frame being made. */
+  private static readonly marginsDue = new Set<List>();
+  private static marginTask: MessagePort | undefined;
+
   /** The number of rows. */
   @property({ type: Number }) accessor count = 0;
   /** Draws one row's content. */
@@ -79,6 +83,8 @@ export class List extends LitElement {
     this.measureDue = false;
     this.place();
   });
+  /** Whether rows of the margin around the visible part wait to be drawn. */
+  private marginDue = false;
   /** When rows were last reused out of order, and the pending check that puts them back. */
   private shuffledAt = 0;
   private reorderTimer: ReturnType<typeof setTimeout> | undefined;
@@ -257,9 +263,11 @@ export class List extends LitElement {
   /**
    * Brings the DOM in line with the scroll position: rows that left the visible part (and the
    * margin around it) are given up, rows that came into it are drawn, and rows that stayed are
-   * left as they are.
+   * left as they are. Rows coming into view are drawn at once; those of the margin, only there to
+   * be ready for the next scroll step, wait for `drawMargin`, right after the frame: a fast scroll
+   * then costs each frame the rows it shows rather than twice as many.
    */
-  private place(): void {
+  private place(withMargin = false): void {
     const scroller = this.scroller;
     const box = this.rowsBox;
     if (!scroller || !box) return;
@@ -281,7 +289,44 @@ export class List extends LitElement {
     const first = Math.max(0, Math.floor((top - margin) / height));
     const last = Math.min(count - 1, Math.ceil((top + view + margin) / height) - 1);
     this.release((index) => index < first || index > last);
-    this.fill(first, last);
+    if (withMargin) {
+      this.fill(first, last);
+      return;
+    }
+    const firstShown = Math.max(first, Math.floor(top / height));
+    const lastShown = Math.min(last, Math.ceil((top + view) / height) - 1);
+    let marginMissing = false;
+    for (let index = first; index <= last && !marginMissing; index++) {
+      if (index === firstShown) index = lastShown;
+      else marginMissing = !this.drawn.has(index);
+    }
+    // Rows given up here stay for the margin's rows to reuse.
+    this.fill(firstShown, lastShown, !marginMissing);
+    if (marginMissing) this.drawMarginSoon();
+  }
+
+  /** Draws the margin in the next task, which comes once the frame being made has been shown. */
+  private drawMarginSoon(): void {
+    if (this.marginDue) return;
+    this.marginDue = true;
+    List.marginsDue.add(this);
+    if (!List.marginTask) {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        const due = [...List.marginsDue];
+        List.marginsDue.clear();
+        for (const list of due) list.drawMargin();
+      };
+      List.marginTask = channel.port2;
+    }
+    if (List.marginsDue.size === 1) List.marginTask.postMessage(null);
+  }
+
+  private drawMargin(): void {
+    if (!this.marginDue) return;
+    this.marginDue = false;
+    if (this.isConnected) this.place(true);
+    else this.dropSpare();
   }
 
   /** Takes every row's height from a drawn row (drawing the first if none is), and places the rows by it. */
@@ -305,13 +350,14 @@ export class List extends LitElement {
    * goes at once (with the focus) rather than show another row under the focus.
    */
   private release(leaves: (index: number) => boolean): void {
-    const released: Array<[number, HTMLElement]> = [];
-    for (const entry of this.drawn) if (leaves(entry[0])) released.push(entry);
-    if (released.length === 0) return;
+    let released: number[] | undefined;
+    for (const index of this.drawn.keys()) if (leaves(index)) (released ??= []).push(index);
+    if (!released) return;
     // Reused from the lowest index up, rows drawn after a jump keep the order they stand in.
-    released.sort((a, b) => a[0] - b[0]);
+    released.sort((a, b) => a - b);
     const focused = this.focusedElement();
-    for (const [index, row] of released) {
+    for (const index of released) {
+      const row = this.drawn.get(index)!;
       this.drawn.delete(index);
       if (focused && row.contains(focused)) row.remove();
       this.spare.push(row);
@@ -324,13 +370,14 @@ export class List extends LitElement {
    * from scratch), but leaves the DOM out of row order for a while; see `reorder`. While the focus
    * is inside the list the order is kept at once, since Tab follows it.
    */
-  private fill(first: number, last: number): void {
+  private fill(first: number, last: number, dropLeftover = true): void {
     const box = this.rowsBox!;
     const strict = box.contains(this.focusedElement());
     const spare = this.spare;
     let taken = 0;
     let reused = false;
-    let before: HTMLElement | null = null;
+    // Rows stand in index order while the order is kept, so a row goes after the one before it.
+    let before: HTMLElement | null = this.drawn.get(first - 1) ?? null;
     for (let index = first; index <= last; index++) {
       let row = this.drawn.get(index);
       if (!row) {
@@ -345,7 +392,7 @@ export class List extends LitElement {
       before = row;
     }
     this.spare = taken ? spare.slice(taken) : spare;
-    this.dropSpare();
+    if (dropLeftover) this.dropSpare();
     if (reused) this.shuffled();
   }
 
@@ -379,6 +426,8 @@ export class List extends LitElement {
     this.reorderTimer = undefined;
     const box = this.rowsBox;
     if (!box) return;
+    // Rows kept for a margin still to be drawn stand in the way of the order; they can be made again.
+    this.dropSpare();
     const rows = [...box.children] as HTMLElement[];
     const indexes = rows.map((row) => Number(row.dataset.index));
     const active = this.focusedElement();

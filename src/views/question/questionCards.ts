@@ -22,18 +22,21 @@ function text(value: unknown): string {
  * The name of the reference record (a grade, a course) whose id is `id`, compared as text: questions
  * carry the ids as text. Empty when none has it.
  */
-export function referenceName(records: Iterable<{ get(key: string): unknown }>, id: unknown): string {
+export function referenceName(records: readonly { get(key: string): unknown }[], id: unknown): string {
   if (!hasText(id)) return '';
-  for (const record of records) {
-    if (String(record.get('id')) === String(id)) return text(record.get('name'));
+  // Looked up for every row a list draws: a plain walk over the records, making nothing on the way.
+  const wanted = String(id);
+  for (let i = 0; i < records.length; i++) {
+    const own = records[i].get('id');
+    if (own === id || String(own) === wanted) return text(records[i].get('name'));
   }
   return '';
 }
 
 /** The grade and course tags and, for a fast answer, "加急", as the question card shows them. */
 function tags(question: QuestionModel): TemplateResult {
-  return html`<span class="tag grade">${referenceName(app.schoolCollection, question.get('sid'))}</span>
-    <span class="tag course">${referenceName(app.courseCollection, question.get('cid'))}</span>
+  return html`<span class="tag grade">${referenceName(app.schoolCollection.models, question.get('sid'))}</span>
+    <span class="tag course">${referenceName(app.courseCollection.models, question.get('cid'))}</span>
     ${question.get('isfast') ? html`<span class="tag fast">加急</span>` : nothing}`;
 }
 
@@ -127,8 +130,8 @@ export function questionRow(question: QuestionModel, extraClass = ''): TemplateR
         role=${picture ? 'img' : nothing}
         aria-label=${picture ? '有图片' : nothing}
       >${picture ? iconGlyph('picture') : ''}</span>
-      <span class="tag grade">${referenceName(app.schoolCollection, question.get('sid'))}</span>
-      <span class="tag course">${referenceName(app.courseCollection, question.get('cid'))}</span>
+      <span class="tag grade">${referenceName(app.schoolCollection.models, question.get('sid'))}</span>
+      <span class="tag course">${referenceName(app.courseCollection.models, question.get('cid'))}</span>
       <span class=${fast ? 'tag fast' : 'no-fast'}>${fast ? '加急' : ''}</span>
     </div>
   </div>`;
