@@ -1,9 +1,9 @@
 /**
  * The question list on a low-end phone with 10,000 questions in the device's storage: the client is
  * built, served by the stand-in and opened in Chromium with 4× CPU throttling. From the login panel
- * the questions menu is chosen ("离线浏览"); the time until the list's first rows are drawn is taken,
- * then, in the last run, the whole list is scrolled a screenful per frame while long tasks are
- * recorded.
+ * the questions menu is chosen ("离线浏览"); the time until a frame showing the list's first rows has
+ * been rendered is taken, then, in the last run, the whole list is scrolled a screenful per frame
+ * while long tasks are recorded.
  *
  * Prints the median time to the first rows over several runs (BENCH_RUNS, 3 unless set) and the
  * longest task of the scroll, which the last BENCH_SCROLL_RUNS runs take (1 unless set).
@@ -89,17 +89,22 @@ async function oneRun(
       const button = [...login.querySelectorAll('button')].find((b) => b.textContent?.trim() === '离线浏览')!;
       return new Promise<number>((resolve) => {
         const started = performance.now();
-        const look = () => {
+        const drawn = () => {
           const list = document
             .querySelector('ketuvo-question-list-view')
             ?.shadowRoot?.querySelector('tk-list');
-          const row = list?.querySelector('.tk-list-row');
-          const box = row?.getBoundingClientRect();
-          if (box && box.height > 0) {
-            resolve(performance.now() - started);
-            return;
-          }
-          requestAnimationFrame(look);
+          const box = list?.querySelector('.tk-list-row')?.getBoundingClientRect();
+          return box !== undefined && box.height > 0;
+        };
+        // Looked at once each frame has been rendered (a task posted from a frame callback runs
+        // after that frame), so the time is that of the first frame that shows a row.
+        const look = () => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            if (drawn()) resolve(performance.now() - started);
+            else requestAnimationFrame(look);
+          };
+          channel.port2.postMessage(null);
         };
         button.click();
         requestAnimationFrame(look);
