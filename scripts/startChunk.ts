@@ -8,6 +8,16 @@ const preloadKinds: Record<string, { as: string; type: string }> = {
   '.woff2': { as: 'font', type: 'font/woff2' },
 };
 
+const HELPERS_NAME = 'helpers';
+
+/**
+ * The compiler's runtime helpers. Those the start modules use are in the start chunk; the others go
+ * into one chunk of their own, rather than each into a chunk of a few bytes that costs a fetch.
+ */
+function isRuntimeHelper(id: string): boolean {
+  return /^\0?@oxc-project\+runtime@[^/]+\/helpers\//.test(id);
+}
+
 /**
  * Every start runs the same modules: the entry step and the root view with everything they import.
  * Left to the bundler they become a dozen chunks that the browser finds one dynamic import at a time
@@ -40,6 +50,7 @@ export function startChunk(startModules: readonly string[]): Plugin {
                     // The page's own modules must not be pulled in after the start modules.
                     includeDependenciesRecursively: false,
                   },
+                  { name: HELPERS_NAME, test: isRuntimeHelper, includeDependenciesRecursively: false },
                 ],
               },
             },
