@@ -61,6 +61,3 @@ defineModule('/views/GuideView', () => import('./views/GuideView'));
 defineModule('/models/Data', () => import('./models/Data'));
 defineModule('/models/Server', () => import('./models/service'));
 defineModule('/views/UserInfoView', () => import('./views/UserInfoView'));
-// Widgets of the root that the first screen does without: each loads when first wanted.
-defineModule('/framework/PasswordPopup', () => import('./framework/PasswordPopup'));
-defineModule('/toolkit/Spinner', () => Promise.all([import('./toolkit/Popup'), import('./toolkit/Spinner')]));

@@ -1,31 +1,22 @@
-import type { AlertAction, AlertInfo } from './AlertInfo';
+import type { AlertInfo, AlertOptions, openAlert } from './AlertInfo';
 import { logger } from './log';
-import { renderIntoOwner } from './ownedChild';
 
-/** Options of an alert: button texts and the actions run with the alert's owner. */
-export interface AlertOptions {
-  confirmText?: string;
-  cancelText?: string;
-  onConfirm?: AlertAction;
-  onCancel?: AlertAction;
-}
+export type { AlertOptions } from './AlertInfo';
 
-const OPTION_KEYS = ['confirmText', 'cancelText', 'onConfirm', 'onCancel'] as const;
+type OpenAlert = typeof openAlert;
 
-type AlertKind = typeof AlertInfo;
-
-let alertKind: AlertKind | undefined;
-let loading: Promise<AlertKind> | undefined;
+let opener: OpenAlert | undefined;
+let loading: Promise<OpenAlert> | undefined;
 
 /**
  * Loads the alert's code once; after a failed load the next call tries again. Most starts show no
- * alert, so the start page goes without it and the root fetches it once the first screen is drawn.
+ * alert, so the start page goes without it and the root fetches it once the first screen is up.
  */
-export function loadAlerts(): Promise<AlertKind> {
+export function loadAlerts(): Promise<OpenAlert> {
   loading ??= import('./AlertInfo').then(
     (module) => {
-      alertKind = module.AlertInfo;
-      return alertKind;
+      opener = module.openAlert;
+      return opener;
     },
     (error: unknown) => {
       loading = undefined;
@@ -48,29 +39,12 @@ export function showAlert(
   owner: HTMLElement,
   options?: AlertOptions,
 ): Promise<AlertInfo | undefined> {
-  if (alertKind) return Promise.resolve(open(alertKind, message, owner, options));
+  if (opener) return Promise.resolve(opener(message, owner, options));
   return loadAlerts().then(
-    (kind) => open(kind, message, owner, options),
+    (open) => open(message, owner, options),
     (error: unknown) => {
       logger.error('an alert could not be shown:', message, error);
       return undefined;
     },
   );
-}
-
-function open(kind: AlertKind, message: string, owner: HTMLElement, options?: AlertOptions): AlertInfo {
-  const alert = new kind();
-  renderIntoOwner(owner, alert);
-  alert.message = message;
-  alert.owner = owner;
-  if (options) {
-    alert.doCancel = typeof options.onCancel === 'function' || typeof options.cancelText === 'string';
-    for (const key of OPTION_KEYS) {
-      // An option left undefined keeps the default rather than blanking a button.
-      if (options[key] !== undefined) Object.assign(alert, { [key]: options[key] });
-    }
-    alert.dynamic = true;
-  }
-  alert.show();
-  return alert;
 }

@@ -31,7 +31,7 @@ import {
 } from '../models/Data';
 import { ketuvo } from '../models/service';
 import { unreadMessages } from '../models/unread';
-import { defineFeatureModules, hasModule, isModuleLoaded, requireModule } from '../modules';
+import { defineFeatureModules, defineModule, hasModule, isModuleLoaded, requireModule } from '../modules';
 import { cloudClient } from '../platform/cloud/CloudClient';
 import { getPhoneContainer } from '../platform/container/PhoneContainer';
 import { currentHost } from '../platform/host/host';
@@ -50,9 +50,11 @@ const PHOTO_QUALITY = 90;
 
 const REVIEW_NOTICE = '您的资料正在审核中....<br><br>审核通过后才能接受学生辅导';
 
-/** The module-table paths of the root's own widgets that the first screen does without. */
+// The root's own widgets that the first screen does without: each loads when first wanted.
 const PASSCODE_PAD = '/framework/PasswordPopup';
 const SPINNER = '/toolkit/Spinner';
+defineModule(PASSCODE_PAD, () => import('../framework/PasswordPopup'));
+defineModule(SPINNER, () => Promise.all([import('../toolkit/Popup'), import('../toolkit/Spinner')]));
 
 /** Resolves once the first screen has been painted. */
 function afterFirstPaint(): Promise<void> {
