@@ -140,7 +140,7 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
   readonly loginPanel: LoginPanel;
   readonly userInfoView: HTMLElement;
   readonly otherContent: HTMLElement;
-  /** The busy spinner: a `tk-popup` once its code has loaded (with the first call after the first paint). */
+  /** The busy spinner: a `tk-popup` once its code has loaded, soon after the first screen is up. */
   readonly spinnerPopup: Popup;
   readonly newMessageSound: HTMLAudioElement;
   readonly newQuestionSound: HTMLAudioElement;
@@ -730,7 +730,7 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
     cover.addEventListener('cancel', (event) => event.preventDefault());
     // The browser may close a dialog on a repeated Escape all the same: this one goes straight back up.
     cover.addEventListener('close', () => {
-      if (!lifted) cover.showModal();
+      if (!lifted && cover.isConnected) cover.showModal();
     });
     this.otherContent.append(cover);
     cover.showModal();
