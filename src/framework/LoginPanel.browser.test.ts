@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type CloudAccount, CloudClient } from '../platform/cloud/CloudClient';
 import type { JsonpParams } from '../platform/cloud/jsonp';
-import { memoryStore } from '../platform/cloud/safeStorage';
 import { AUTHORIZE_PATH, Social, USER_INFO_PATH } from '../platform/cloud/social';
 import { installFakePhoneBridge } from '../testing/fakePhoneBridge';
 import { studentProfile } from '../testing/profileFixture';
@@ -61,7 +60,7 @@ async function world(setup: { replies?: unknown[]; host?: 'browser' | 'phone' | 
     });
   }
 
-  const client = new CloudClient({ storage: memoryStore() });
+  const client = new CloudClient({ storage: memoryBackend() });
   client.init('KetuvoKey');
   const replies = setup.replies ?? [profile];
   const requests: { url: string; params: JsonpParams; callbackParam?: string }[] = [];
@@ -72,7 +71,7 @@ async function world(setup: { replies?: unknown[]; host?: 'browser' | 'phone' | 
   });
   const social = new Social(client, {
     endpoint: ENDPOINT,
-    session: memoryStore(),
+    session: memoryBackend(),
     request,
     randomState: () => STATE,
   });
