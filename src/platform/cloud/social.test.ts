@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { studentProfile } from '../../testing/profileFixture';
+import { earlierAccount, studentProfile } from '../../testing/profileFixture';
 import { type KeyValueStore, memoryBackend } from '../safeStorage';
 import { type CloudAccount, CloudClient } from './CloudClient';
 import type { JsonpParams } from './jsonp';
@@ -9,15 +9,7 @@ const ENDPOINT = 'http://provider.test';
 const KEY = 'KetuvoStandinKey20261228';
 const STATE = 'c0ffee00c0ffee00c0ffee00c0ffee00';
 
-const kept: CloudAccount = {
-  type: 'user',
-  id: 'sns-old',
-  name: '旧账号',
-  mediaType: 'sinaweibo',
-  accessToken: 'tok-old',
-  expiresIn: 0,
-  expiresAt: 0,
-};
+const kept = earlierAccount;
 
 const profile = studentProfile;
 
