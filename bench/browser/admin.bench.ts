@@ -11,18 +11,13 @@
  *
  *   tsx bench/browser/admin.bench.ts
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
-import { build } from 'vite';
 import { keptAccount } from '../../e2e/session';
 import { TokenRegistry } from '../../standin/accounts';
 import { runOperation } from '../../standin/operations';
-import { type Standin, startStandin } from '../../standin/server';
+import type { Standin } from '../../standin/server';
 import { type Row, seededUserIds } from '../../standin/world';
-import { deviceEntries, seedDevice } from './device';
+import { deviceEntries, seedDevice, startBuiltStandin } from './standinScenario';
 import { launchBrowser, median } from './throttled';
 
 const taps = Number(process.env.BENCH_TAPS ?? 10);
@@ -187,10 +182,7 @@ async function benchList(page: Page, cdp: CDPSession, standin: Standin, bench: B
   return times;
 }
 
-const outDir = mkdtempSync(join(tmpdir(), 'bench-admin-'));
-const root = fileURLToPath(new URL('../..', import.meta.url));
-await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const standin = await startStandin({ port: 0, distDir: outDir, log: () => {} });
+const { standin, close: closeStandin } = await startBuiltStandin('admin');
 seedWorld(standin);
 const browser = await launchBrowser();
 try {
@@ -217,6 +209,5 @@ try {
   await context.close();
 } finally {
   await browser.close();
-  await standin.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await closeStandin();
 }

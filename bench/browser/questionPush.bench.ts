@@ -10,17 +10,11 @@
  *
  *   tsx bench/browser/questionPush.bench.ts
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { keptAccount } from '../../e2e/session';
-import { startStandin } from '../../standin/server';
 import { seededUserIds } from '../../standin/world';
 import { statuses } from '../questionRecords';
-import { deviceWithQuestions, heldQuestion, seedDevice } from './device';
+import { deviceWithQuestions, heldQuestion, seedDevice, startBuiltStandin } from './standinScenario';
 import { launchBrowser, median } from './throttled';
 
 const pushes = Number(process.env.BENCH_PUSHES ?? 15);
@@ -72,10 +66,7 @@ async function shownQuestion(page: Page): Promise<number> {
   return Number(title?.replace('题号：', ''));
 }
 
-const outDir = mkdtempSync(join(tmpdir(), 'bench-question-push-'));
-const root = fileURLToPath(new URL('../..', import.meta.url));
-await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const standin = await startStandin({ port: 0, distDir: outDir, log: () => {} });
+const { standin, close: closeStandin } = await startBuiltStandin('question-push');
 const browser = await launchBrowser();
 try {
   const context = await browser.newContext({ viewport: { width: 1200, height: 800 } });
@@ -138,6 +129,5 @@ try {
   await context.close();
 } finally {
   await browser.close();
-  await standin.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await closeStandin();
 }

@@ -18,7 +18,7 @@ import { type Browser, chromium } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../../scripts/chromium';
 import { type Standin, startStandin } from '../../standin/server';
-import { deviceWithQuestions, heldQuestion, seedDevice } from './device';
+import { deviceWithQuestions, heldQuestion, seedDevice } from './standinScenario';
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;

@@ -1,7 +1,31 @@
-// The device storage the scenarios against the stand-in start from.
+// What the scenarios against the stand-in share: the client built for production and served by the
+// stand-in, and the device storage they start from.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
+import { build } from 'vite';
 import { returningDevice } from '../../e2e/roads';
+import { type Standin, startStandin } from '../../standin/server';
 import { question } from '../questionRecords';
+
+/** Builds the client into a folder of its own (named after `scenario`) and serves it with the stand-in. */
+export async function startBuiltStandin(
+  scenario: string,
+): Promise<{ standin: Standin; close(): Promise<void> }> {
+  const outDir = mkdtempSync(join(tmpdir(), `bench-${scenario}-`));
+  const root = fileURLToPath(new URL('../..', import.meta.url));
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const standin = await startStandin({ port: 0, distDir: outDir, log: () => {} });
+  return {
+    standin,
+    async close() {
+      await standin.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
 
 /** A returning device's storage entries as texts by key, with `records` (an account, say) beside them. */
 export function deviceEntries(records: Record<string, unknown> = {}): [string, string][] {
