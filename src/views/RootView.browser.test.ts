@@ -105,11 +105,13 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const PASSCODE_PAD = '/framework/PasswordPopup';
 const loadPad = () => import('../framework/PasswordPopup');
+const SPINNER = '/toolkit/Spinner';
+const loadSpinner = () => Promise.all([import('../toolkit/Popup'), import('../toolkit/Spinner')]);
 
 // The start page goes without the spinner's and the pad's code; here, as on a device that has
 // fetched them, both show at once. The lock's own test below holds the pad's code back.
 beforeAll(async () => {
-  await Promise.all([requireModule('/toolkit/Spinner'), requireModule(PASSCODE_PAD)]);
+  await Promise.all([requireModule(SPINNER), requireModule(PASSCODE_PAD)]);
 });
 
 beforeEach(() => {
@@ -365,6 +367,33 @@ describe('start step in a browser', () => {
     await spinner.tapOutside();
     expect(spinner.isShowing()).toBe(false);
   });
+
+  it.each([
+    { answered: false, showing: true },
+    { answered: true, showing: false },
+  ])(
+    'a spinner asked for before its code came shows when it comes, unless its call was answered meanwhile (answered $answered)',
+    async ({ answered, showing }) => {
+      let arrive = () => {};
+      const arrived = new Promise<void>((resolve) => {
+        arrive = resolve;
+      });
+      defineModule(SPINNER, () => arrived.then(loadSpinner));
+      try {
+        const { root, caller } = await started();
+        await settle();
+        if (answered) caller.answer('public.info', true, {});
+        arrive();
+        await requireModule(SPINNER);
+        await settle();
+        await root.spinnerPopup.updateComplete;
+        expect(new PopupHarness(root.spinnerPopup).isShowing()).toBe(showing);
+      } finally {
+        defineModule(SPINNER, loadSpinner);
+        await requireModule(SPINNER);
+      }
+    },
+  );
 });
 
 describe('sign-in', () => {
