@@ -7,6 +7,7 @@ import { formatTime } from '../../framework/Utils';
 import type { FinanceModel } from '../../models/Data';
 import { ketuvo } from '../../models/service';
 import { getPhoneContainer } from '../../platform/host/host';
+import { fire } from '../../toolkit/fire';
 import '../../toolkit/List';
 import type { List, RowTapDetail } from '../../toolkit/List';
 import '../../toolkit/RadioGroup';
@@ -252,13 +253,7 @@ export class FinanceListView extends LitElement {
   private itemTap(event: CustomEvent<RowTapDetail>): void {
     const finance = this.filteredFinances[event.detail.index];
     if (!finance) return;
-    this.dispatchEvent(
-      new CustomEvent<SelectFinanceDetail>('select-finance', {
-        detail: { finance },
-        bubbles: true,
-        composed: true,
-      }),
-    );
+    fire<SelectFinanceDetail>(this, 'select-finance', { finance });
   }
 
   /** Without a user number (offline, or signed out) nothing is asked for. */

@@ -5,6 +5,7 @@ import { published } from '../../framework/published';
 import { showAlert } from '../../framework/showAlert';
 import { ketuvo } from '../../models/service';
 import type { MessageAddParams } from '../../models/service/collections';
+import { fire } from '../../toolkit/fire';
 import { theme } from '../../toolkit/theme';
 import { fieldStyles, screenStyles } from '../screenStyles';
 import { backToFriends, formHeader, friendFormStyles, numberProblem } from './friendForms';
@@ -85,13 +86,7 @@ export class FriendAddView extends LitElement {
         this.noteField.value = '';
         this.visible = false;
         this.back();
-        this.dispatchEvent(
-          new CustomEvent<FriendAddDetail>('add', {
-            detail: { fid: reply?.insertId },
-            bubbles: true,
-            composed: true,
-          }),
-        );
+        fire<FriendAddDetail>(this, 'add', { fid: reply?.insertId });
       },
       () => {
         this.sending = false;

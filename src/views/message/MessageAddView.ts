@@ -5,6 +5,7 @@ import { published } from '../../framework/published';
 import { showAlert } from '../../framework/showAlert';
 import { ketuvo } from '../../models/service';
 import type { MessageAddParams } from '../../models/service/collections';
+import { fire } from '../../toolkit/fire';
 import { lineIcon } from '../../toolkit/lineIcons';
 import { theme } from '../../toolkit/theme';
 import { insertId, type ReplyDetail } from './MessageDetailView';
@@ -101,13 +102,7 @@ export class MessageAddView extends LitElement {
         this.back();
         toidField.value = '';
         messageField.value = '';
-        this.dispatchEvent(
-          new CustomEvent<ReplyDetail>('add', {
-            detail: { mid: insertId(result) },
-            bubbles: true,
-            composed: true,
-          }),
-        );
+        fire<ReplyDetail>(this, 'add', { mid: insertId(result) });
       },
       () => {
         this.sending = false;

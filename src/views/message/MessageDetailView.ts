@@ -10,6 +10,7 @@ import type { MessageModel } from '../../models/Data';
 import { ketuvo } from '../../models/service';
 import type { MessageAddParams } from '../../models/service/collections';
 import { loadSanitizer, plainText, sanitizeHtml } from '../../platform/sanitize';
+import { fire } from '../../toolkit/fire';
 import { lineIcon } from '../../toolkit/lineIcons';
 import { isNarrowScreen } from '../../toolkit/narrow';
 import { theme } from '../../toolkit/theme';
@@ -322,7 +323,7 @@ export class MessageDetailView extends LitElement {
   }
 
   private raise(name: 'reply' | 'delete' | 'accept', detail?: ReplyDetail): void {
-    this.dispatchEvent(new CustomEvent(name, { detail, bubbles: true, composed: true }));
+    fire(this, name, detail);
   }
 }
 

@@ -8,6 +8,7 @@ import type { MessageModel } from '../../models/Data';
 import { ketuvo } from '../../models/service';
 import { unreadMessages } from '../../models/unread';
 import { plainText } from '../../platform/sanitize';
+import { fire } from '../../toolkit/fire';
 import '../../toolkit/List';
 import type { List, RowTapDetail } from '../../toolkit/List';
 import '../../toolkit/RadioGroup';
@@ -296,13 +297,7 @@ export class MessageListView extends LitElement {
       if (isLocal(message)) marked();
       else ketuvo.service.edit('message', message.get('id'), { isread: 1 }, marked);
     }
-    this.dispatchEvent(
-      new CustomEvent<SelectMessageDetail>('select-message', {
-        detail: { message },
-        bubbles: true,
-        composed: true,
-      }),
-    );
+    fire<SelectMessageDetail>(this, 'select-message', { message });
   }
 
   // An arrow function: the row is drawn by the list, whose element would otherwise be `this`.

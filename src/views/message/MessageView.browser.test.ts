@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryBackend, setStorageBackend } from '../../framework/storage';
+import { fire } from '../../toolkit/fire';
 import { setNarrowScreen } from '../../toolkit/narrow';
 import type { FakeCaller } from '../RootViewHarness';
 import './MessageView';
@@ -22,8 +23,7 @@ async function mount(narrow = false): Promise<void> {
   await view.messageListView.updateComplete;
 }
 
-const raise = (name: string) =>
-  view.messageDetailView.dispatchEvent(new CustomEvent(name, { bubbles: true, composed: true }));
+const raise = (name: string) => fire(view.messageDetailView, name);
 
 beforeEach(() => {
   setStorageBackend(memoryBackend());
@@ -53,7 +53,7 @@ describe('the message container', () => {
     await mount(true);
     view.start();
     raise('reply');
-    view.messageAddView.dispatchEvent(new CustomEvent('add', { bubbles: true, composed: true }));
+    fire(view.messageAddView, 'add');
     expect(caller.pending('message.list').map((c) => c.params[0])).toEqual([
       { start: 0, limit: 30, toid: 1002 },
       { start: 0, limit: 30, toid: 1002 },

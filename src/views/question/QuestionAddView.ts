@@ -4,6 +4,7 @@ import { app } from '../../app';
 import type { Attributes } from '../../framework/Model';
 import { showAlert } from '../../framework/showAlert';
 import { ketuvo } from '../../models/service';
+import { fire } from '../../toolkit/fire';
 import '../../toolkit/Picker';
 import type { Picker, PickerItem } from '../../toolkit/Picker';
 import '../../toolkit/ToggleButton';
@@ -259,13 +260,7 @@ export class QuestionAddView extends LitElement {
         this.questionBody.value = '';
         this.questionPicture.setImgData(null);
         app.router.navigate('questions/main', true);
-        this.dispatchEvent(
-          new CustomEvent<AddQuestionDetail>('add', {
-            detail: { question: record as Attributes },
-            bubbles: true,
-            composed: true,
-          }),
-        );
+        fire<AddQuestionDetail>(this, 'add', { question: record as Attributes });
       },
       () => {
         this.sending = false;

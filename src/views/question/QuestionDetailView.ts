@@ -6,6 +6,7 @@ import { published } from '../../framework/published';
 import { showAlert } from '../../framework/showAlert';
 import type { QuestionModel } from '../../models/Data';
 import { ketuvo } from '../../models/service';
+import { fire } from '../../toolkit/fire';
 import '../../toolkit/RadioGroup';
 import { lineIcon } from '../../toolkit/lineIcons';
 import type { RadioChangeDetail, RadioItem } from '../../toolkit/RadioGroup';
@@ -344,9 +345,7 @@ export class QuestionDetailView extends LitElement {
   }
 
   private raise(type: 'question-edit' | 'delete', question: QuestionModel): void {
-    this.dispatchEvent(
-      new CustomEvent<QuestionEventDetail>(type, { detail: { question }, bubbles: true, composed: true }),
-    );
+    fire<QuestionEventDetail>(this, type, { question });
   }
 
   protected override render() {

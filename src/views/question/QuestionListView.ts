@@ -7,6 +7,7 @@ import { published } from '../../framework/published';
 import type { QuestionModel } from '../../models/Data';
 import { ketuvo } from '../../models/service';
 import { unreadQuestions } from '../../models/unread';
+import { fire } from '../../toolkit/fire';
 import '../../toolkit/List';
 import type { List, RowTapDetail } from '../../toolkit/List';
 import '../../toolkit/RadioGroup';
@@ -251,13 +252,7 @@ export class QuestionListView extends LitElement {
         this.redrawQuestion(question);
       });
     }
-    this.dispatchEvent(
-      new CustomEvent<SelectQuestionDetail>('select-question', {
-        detail: { question },
-        bubbles: true,
-        composed: true,
-      }),
-    );
+    fire<SelectQuestionDetail>(this, 'select-question', { question });
   }
 
   /** Without a user number (offline, or signed out) nothing is asked for. */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Attributes } from '../../framework/Model';
 import { memoryBackend, readRecords, setStorageBackend } from '../../framework/storage';
 import { type FakeAppRoot, fakeAppRoot } from '../../testing/fakeAppRoot';
+import { fire } from '../../toolkit/fire';
 import { setNarrowScreen } from '../../toolkit/narrow';
 import type { FakeCaller } from '../RootViewHarness';
 import './QuestionView';
@@ -71,7 +72,7 @@ describe('the question container', () => {
     await mount();
     if (filter !== '全部') await list.tapFilter(filter);
     const record = question(71, 'new', 200);
-    view.questionAddView.dispatchEvent(new CustomEvent('add', { detail: { question: record } }));
+    fire(view.questionAddView, 'add', { question: record });
     expect(root.questionCollection.get(71)?.get('body')).toBe('第71题');
     expect(readRecords('EB_Questions').map((r) => r.id)).toEqual([71]);
     await list.rows.settled();
@@ -93,7 +94,7 @@ describe('the question container', () => {
   it('takes a deleted question out of the collection', async () => {
     await mount();
     const deleted = root.questionCollection.get(1)!;
-    view.questionDetailView.dispatchEvent(new CustomEvent('delete', { detail: { question: deleted } }));
+    fire(view.questionDetailView, 'delete', { question: deleted });
     expect(root.questionCollection.get(1)).toBeUndefined();
     expect(await list.numbers()).toEqual([2]);
   });
