@@ -18,6 +18,7 @@ import type { UploadView } from '../UploadView';
 import './ConfirmQuestionPopupView';
 import type { ConfirmQuestionPopupView } from './ConfirmQuestionPopupView';
 import './RejectQuestionPopupView';
+import { StepGuard } from '../StepGuard';
 import { answerCard, questionCard, questionCardStyles } from './questionCards';
 import {
   type DetailAction,
@@ -26,7 +27,7 @@ import {
   isAnswerable,
   isRemovable,
 } from './questionControls';
-import { StepGuard, storeReply } from './questionStep';
+import { storeReply } from './questionStep';
 import type { RejectQuestionPopupView } from './RejectQuestionPopupView';
 
 /** What the detail tells its container about a question it changed or deleted. */
