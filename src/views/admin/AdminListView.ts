@@ -21,30 +21,9 @@ export interface AdminFilter extends RadioItem {
 /** What every administrator's list reply carries: the total of matching records and one page of them. */
 export type CountedReply = { count?: unknown; data?: unknown };
 
-/** The placeholder of a user without a picture. */
-export const NO_PICTURE = 'images/ketuvo/app/user.png';
-
-/** A profile picture comes from outside: only a web address or raster image data becomes a source. */
-const usablePicture = /^(https?:\/\/|data:image\/(?:png|jpe?g|gif|webp|bmp|avif)[;,])/i;
-
-export function profilePicture(picture: unknown): string {
-  return typeof picture === 'string' && usablePicture.test(picture) ? picture : NO_PICTURE;
-}
-
 /** A field as text; none gives the empty text. */
 export function fieldText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
-}
-
-/** A user's row: the picture (the placeholder without a usable one), the name, and the figures beneath. */
-export function userRow(user: Model, figures: unknown): TemplateResult {
-  return html`<div class="row">
-    <img class="avatar" src=${profilePicture(user.get('picture'))} alt="" />
-    <div class="main">
-      <div class="name">${fieldText(user.get('name'))}</div>
-      <div class="muted">${figures}</div>
-    </div>
-  </div>`;
 }
 
 /**
@@ -86,14 +65,6 @@ export abstract class AdminListView<M extends Model> extends LitElement {
       .row .main {
         flex: 1;
         min-width: 0;
-      }
-      .avatar {
-        flex: none;
-        width: 40px;
-        height: 40px;
-        border-radius: 50%;
-        object-fit: cover;
-        background: var(--tk-background);
       }
       .name {
         font-weight: 600;
