@@ -1,6 +1,7 @@
-import { css, html, type TemplateResult } from 'lit';
+import { html, type TemplateResult } from 'lit';
 import type { Collection } from '../../framework/Collection';
 import type { Model } from '../../framework/Model';
+import { rowPictureStyles } from '../screenStyles';
 import { AdminListView, fieldText } from './AdminListView';
 
 /** The placeholder of a user without a picture. */
@@ -18,19 +19,7 @@ export function profilePicture(picture: unknown): string {
  * placeholder without a usable one) and name, with the figures of the list's role beneath.
  */
 export abstract class AdminUserListView<M extends Model> extends AdminListView<M> {
-  static override styles = [
-    ...AdminListView.styles,
-    css`
-      .avatar {
-        flex: none;
-        width: 40px;
-        height: 40px;
-        border-radius: 50%;
-        object-fit: cover;
-        background: var(--tk-background);
-      }
-    `,
-  ];
+  static override styles = [...AdminListView.styles, rowPictureStyles];
 
   protected constructor(collection: Collection<M>) {
     super(collection, 30);
@@ -41,7 +30,7 @@ export abstract class AdminUserListView<M extends Model> extends AdminListView<M
 
   protected drawRecord(user: M): TemplateResult {
     return html`<div class="row">
-      <img class="avatar" src=${profilePicture(user.get('picture'))} alt="" />
+      <img class="picture" src=${profilePicture(user.get('picture'))} alt="" />
       <div class="main">
         <div class="name">${fieldText(user.get('name'))}</div>
         <div class="muted">${this.figures(user)}</div>

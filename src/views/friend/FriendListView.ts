@@ -11,7 +11,7 @@ import type { List, RowTapDetail } from '../../toolkit/List';
 import { lineIcon } from '../../toolkit/lineIcons';
 import { theme } from '../../toolkit/theme';
 import { listHeader, moreRow, openFormCard, requestOwnPage, toggleNavigation } from '../listScreen';
-import { listScreenStyles, screenStyles } from '../screenStyles';
+import { listScreenStyles, rowPictureStyles, screenStyles } from '../screenStyles';
 
 /** Shown for a friend without a usable picture. */
 export const NO_PICTURE = 'images/ketuvo/app/user.png';
@@ -45,6 +45,7 @@ export class FriendListView extends LitElement {
     theme,
     screenStyles,
     listScreenStyles,
+    rowPictureStyles,
     css`
       .friend {
         display: flex;
@@ -58,14 +59,6 @@ export class FriendListView extends LitElement {
       }
       .tk-list-row.active .friend {
         background: var(--tk-primary-light);
-      }
-      .picture {
-        flex: none;
-        width: 40px;
-        height: 40px;
-        border-radius: 50%;
-        object-fit: cover;
-        background: var(--tk-background);
       }
       .name {
         flex: 1;

@@ -26,7 +26,7 @@ import {
   selectRow,
   toggleNavigation,
 } from '../listScreen';
-import { listScreenStyles } from '../screenStyles';
+import { listScreenStyles, rowPictureStyles } from '../screenStyles';
 import {
   filterMessages,
   isFromSystem,
@@ -69,6 +69,7 @@ export class MessageListView extends LitElement {
     theme,
     screenStyles,
     listScreenStyles,
+    rowPictureStyles,
     css`
       :host {
         background: var(--tk-background);
@@ -86,14 +87,6 @@ export class MessageListView extends LitElement {
       }
       .tk-list-row.active .message {
         background: var(--tk-primary-light);
-      }
-      .picture {
-        flex: none;
-        width: 40px;
-        height: 40px;
-        border-radius: 50%;
-        object-fit: cover;
-        background: var(--tk-background);
       }
       .text {
         flex: 1;
