@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryBackend, setStorageBackend } from '../../framework/storage';
+import { describe, expect, it } from 'vitest';
+import { screenTests } from '../../testing/screenTests';
 import { fire } from '../../toolkit/fire';
 import { setNarrowScreen } from '../../toolkit/narrow';
 import type { FakeCaller } from '../RootViewHarness';
@@ -7,36 +7,23 @@ import './MessageView';
 import type { MessageView } from './MessageView';
 import { type FakeMessageRoot, fakeMessageRoot, MessageListHarness, message } from './MessageViewHarness';
 
+const frame = screenTests();
+
 let root: FakeMessageRoot;
 let caller: FakeCaller;
-let remove: () => void;
 let view: MessageView;
 
 async function mount(narrow = false): Promise<void> {
   setNarrowScreen(narrow);
-  ({ root, caller, remove } = fakeMessageRoot({ id: 1002, role: 'student', isonline: true }));
+  ({ root, caller } = frame.root(fakeMessageRoot({ id: 1002, role: 'student', isonline: true })));
   root.messageCollection.reset([message(1, 'user'), message(2, 'friend')]);
-  view = document.createElement('ketuvo-message-view');
-  view.style.height = '600px';
-  document.body.append(view);
-  await view.updateComplete;
+  view = await frame.mount('ketuvo-message-view', (el) => {
+    el.style.height = '600px';
+  });
   await view.messageListView.updateComplete;
 }
 
 const raise = (name: string) => fire(view.messageDetailView, name);
-
-beforeEach(() => {
-  setStorageBackend(memoryBackend());
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  view?.remove();
-  remove?.();
-  setNarrowScreen(undefined);
-  vi.restoreAllMocks();
-});
 
 describe('the message container', () => {
   it.each([false, true])('opens a tapped message in the detail card (narrow: %s)', async (narrow) => {
