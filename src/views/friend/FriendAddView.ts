@@ -9,7 +9,8 @@ import { fire } from '../../toolkit/fire';
 import { theme } from '../../toolkit/theme';
 import { StepGuard } from '../StepGuard';
 import { fieldStyles, screenStyles } from '../screenStyles';
-import { backToFriends, formHeader, friendFormStyles, numberProblem } from './friendForms';
+import { numberProblem } from '../userNumber';
+import { backToFriends, formHeader, friendFormStyles } from './friendForms';
 
 export const NO_NUMBER = '请填写学号！';
 export const NOT_A_NUMBER = '学号为数字！';

@@ -11,7 +11,8 @@ import '../../toolkit/Picker';
 import type { Picker, PickerItem } from '../../toolkit/Picker';
 import { theme } from '../../toolkit/theme';
 import { fieldStyles, screenStyles } from '../screenStyles';
-import { backToFriends, formHeader, friendFormStyles, numberProblem } from './friendForms';
+import { numberProblem } from '../userNumber';
+import { backToFriends, formHeader, friendFormStyles } from './friendForms';
 
 export const GIFT_INCOMPLETE = '请正确填写消息接收者学号与赠送数量！';
 export const RECEIVER_NOT_A_NUMBER = '消息接收者学号为数字！';

@@ -9,8 +9,11 @@ import { fire } from '../../toolkit/fire';
 import { lineIcon } from '../../toolkit/lineIcons';
 import { theme } from '../../toolkit/theme';
 import { StepGuard } from '../StepGuard';
+import { numberProblem } from '../userNumber';
 import { insertId, type ReplyDetail } from './MessageDetailView';
 import { screenStyles } from './screenStyles';
+
+const INCOMPLETE = '请正确填写学号与消息内容！';
 
 /** Where the back button leads, by the screen that opened the form. */
 const backRoutes: Readonly<Record<string, string>> = {
@@ -74,16 +77,16 @@ export class MessageAddView extends LitElement {
     if (!toidField || !messageField || this.sending.busy) return;
     const toid = toidField.value;
     const text = messageField.value;
-    if (toid.trim() === '' || text.trim() === '') {
-      this.alert('请正确填写学号与消息内容！');
-      return;
-    }
-    if (Number.isNaN(Number(toid))) {
-      this.alert('消息接收者学号为数字！');
-      return;
-    }
-    if (Number(toid) === Number(app.currentUser.get('id'))) {
-      this.alert('您不能发消息给自己！');
+    const problem =
+      text.trim() === ''
+        ? INCOMPLETE
+        : numberProblem(toid.trim(), {
+            empty: INCOMPLETE,
+            notANumber: '消息接收者学号为数字！',
+            own: '您不能发消息给自己！',
+          });
+    if (problem) {
+      this.alert(problem);
       return;
     }
     const record: MessageAddParams = {
