@@ -16,10 +16,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium } from 'playwright-core';
 import { build } from 'vite';
-import { returningDevice } from '../../e2e/roads';
 import { chromiumArgs, findChromium } from '../../scripts/chromium';
 import { type Standin, startStandin } from '../../standin/server';
-import { statuses } from '../questions';
+import { deviceWithQuestions, heldQuestion, seedDevice } from './standinScenario';
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
@@ -30,36 +29,6 @@ function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-/** The device's storage: a returning device holding `STORED` questions in the client's layout. */
-function storage(): [string, string][] {
-  const entries: [string, string][] = Object.entries(returningDevice()).map(([k, v]) => [
-    k,
-    JSON.stringify(v),
-  ]);
-  const ids: string[] = [];
-  for (let id = 1; id <= STORED; id++) {
-    ids.push(String(id));
-    const question = {
-      id,
-      uid: 1002,
-      sid: (id % 12) + 1,
-      cid: (id % 9) + 1,
-      qcount: (id % 5) + 1,
-      body: `第${id}题：已知函数 f(x) = x² + ${id % 10}x + 1，求它在区间 [0, ${id % 7}] 上的最大值与最小值。`,
-      picture: id % 3 === 0 ? null : `https://storage.example/1002/${id}.picture`,
-      isfast: id % 2,
-      created: 1_700_000_000_000 - id * 60_000,
-      updated: 1_700_000_000_000 - id * 60_000,
-      status: statuses[id % statuses.length],
-      sread: id % 4 === 0 ? 0 : 1,
-      tread: 1,
-    };
-    entries.push([`EB_Questions-${id}`, JSON.stringify(question)]);
-  }
-  entries.push(['EB_Questions', JSON.stringify(ids)]);
-  return entries;
 }
 
 interface Run {
@@ -77,10 +46,7 @@ async function oneRun(
   const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
   try {
     const page = await context.newPage();
-    await page.addInitScript((entries: [string, string][]) => {
-      if (window.top !== window || localStorage.length > 0) return;
-      for (const [key, value] of entries) localStorage.setItem(key, value);
-    }, seed);
+    await seedDevice(page, seed);
     // tsx wraps named inner functions in a `__name` helper that the page does not have.
     await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     const cdp = await context.newCDPSession(page);
@@ -145,7 +111,7 @@ const executablePath = findChromium();
 if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true });
 try {
-  const seed = storage();
+  const seed = deviceWithQuestions(STORED, (id) => heldQuestion(id, 1002, 1_700_000_000_000 - id * 60_000));
   await oneRun(browser, standin, seed, false); // warm-up: the first load pays for compilation and the font
   const results: Run[] = [];
   // Scrolling all 10,000 rows takes long on a throttled page: the last run does it, once.
