@@ -11,8 +11,8 @@ import { isNarrowScreen } from '../toolkit/narrow';
 import type { RadioChangeDetail, RadioItem } from '../toolkit/RadioGroup';
 
 /**
- * The list screen's header: the menu button, which runs `toggle` (the screen's `toggleFullScreen`,
- * over `toggleNavigation`), the title and the screen's own buttons at the right.
+ * The list screen's header: the menu button running `toggle` (the screen's `toggleFullScreen`, which
+ * calls `toggleNavigation`), the title, and the screen's own buttons at the right.
  */
 export function listHeader(title: unknown, toggle: () => void, buttons: unknown = nothing): TemplateResult {
   return html`<header class="toolbar">
@@ -33,7 +33,7 @@ export function filterFooter(
   tapped?: (event: MouseEvent) => void,
 ): TemplateResult {
   const changed = (event: CustomEvent<RadioChangeDetail>) => {
-    // The list's own choice: its owner hears it as a change of the filter, not as the group's event.
+    // Kept inside the screen: a `change` leaving it would read as the screen's own.
     event.stopPropagation();
     choose(event.detail.name);
   };
