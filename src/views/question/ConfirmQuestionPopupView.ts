@@ -9,8 +9,9 @@ import { Popup } from '../../toolkit/Popup';
 import '../../toolkit/RadioGroup';
 import type { RadioChangeDetail, RadioItem } from '../../toolkit/RadioGroup';
 import { theme } from '../../toolkit/theme';
+import { StepGuard } from '../StepGuard';
 import { fieldStyles } from '../screenStyles';
-import { finishPopupStep, type QuestionStepOwner, StepGuard } from './questionStep';
+import { finishPopupStep, type QuestionStepOwner } from './questionStep';
 
 /** The tab the popup opens on. */
 export type ConfirmType = 'resolve' | 'reject';

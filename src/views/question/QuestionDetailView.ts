@@ -6,6 +6,7 @@ import { published } from '../../framework/published';
 import { showAlert } from '../../framework/showAlert';
 import type { QuestionModel } from '../../models/Data';
 import { ketuvo } from '../../models/service';
+import { fire } from '../../toolkit/fire';
 import '../../toolkit/RadioGroup';
 import { lineIcon } from '../../toolkit/lineIcons';
 import type { RadioChangeDetail, RadioItem } from '../../toolkit/RadioGroup';
@@ -17,6 +18,7 @@ import type { UploadView } from '../UploadView';
 import './ConfirmQuestionPopupView';
 import type { ConfirmQuestionPopupView } from './ConfirmQuestionPopupView';
 import './RejectQuestionPopupView';
+import { StepGuard } from '../StepGuard';
 import { answerCard, questionCard, questionCardStyles } from './questionCards';
 import {
   type DetailAction,
@@ -25,7 +27,7 @@ import {
   isAnswerable,
   isRemovable,
 } from './questionControls';
-import { StepGuard, storeReply } from './questionStep';
+import { storeReply } from './questionStep';
 import type { RejectQuestionPopupView } from './RejectQuestionPopupView';
 
 /** What the detail tells its container about a question it changed or deleted. */
@@ -344,9 +346,7 @@ export class QuestionDetailView extends LitElement {
   }
 
   private raise(type: 'question-edit' | 'delete', question: QuestionModel): void {
-    this.dispatchEvent(
-      new CustomEvent<QuestionEventDetail>(type, { detail: { question }, bubbles: true, composed: true }),
-    );
+    fire<QuestionEventDetail>(this, type, { question });
   }
 
   protected override render() {

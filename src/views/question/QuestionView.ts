@@ -4,7 +4,7 @@ import { app } from '../../app';
 import type { RoutePanels } from '../../framework/RoutePanels';
 import type { QuestionAttributes } from '../../models/Data';
 import { isNarrowScreen } from '../../toolkit/narrow';
-import { FeaturePanels } from '../FeaturePanels';
+import { FeaturePanels, panel } from '../FeaturePanels';
 import './QuestionAddView';
 import type { AddQuestionDetail, QuestionAddView } from './QuestionAddView';
 import './QuestionDetailView';
@@ -23,29 +23,12 @@ import type { QuestionShareView } from './QuestionShareView';
  */
 @customElement('ketuvo-question-view')
 export class QuestionView extends FeaturePanels {
-  get questionListView(): QuestionListView {
-    return this.child('questionListView');
-  }
-
-  get questionMainPanel(): RoutePanels {
-    return this.child('questionMainPanel');
-  }
-
-  get questionDetailView(): QuestionDetailView {
-    return this.child('questionDetailView');
-  }
-
-  get questionAddView(): QuestionAddView {
-    return this.child('questionAddView');
-  }
-
-  get questionPictureView(): QuestionPictureView {
-    return this.child('questionPictureView');
-  }
-
-  get questionShareView(): QuestionShareView {
-    return this.child('questionShareView');
-  }
+  @panel accessor questionListView!: QuestionListView;
+  @panel accessor questionMainPanel!: RoutePanels;
+  @panel accessor questionDetailView!: QuestionDetailView;
+  @panel accessor questionAddView!: QuestionAddView;
+  @panel accessor questionPictureView!: QuestionPictureView;
+  @panel accessor questionShareView!: QuestionShareView;
 
   protected override renderPanels() {
     return html`

@@ -3,8 +3,9 @@ import { customElement, state } from 'lit/decorators.js';
 import { ketuvo } from '../../models/service';
 import { Popup } from '../../toolkit/Popup';
 import { theme } from '../../toolkit/theme';
+import { StepGuard } from '../StepGuard';
 import { popupBoxStyles } from '../screenStyles';
-import { finishPopupStep, type QuestionStepOwner, StepGuard } from './questionStep';
+import { finishPopupStep, type QuestionStepOwner } from './questionStep';
 
 type Verdict = 'agreeQ' | 'judgeQ';
 
