@@ -301,6 +301,39 @@ describe('start step in a browser', () => {
     });
   });
 
+  it('stays covered when the pad’s code cannot be loaded, and locks once a later try brings it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    let failures = 0;
+    defineModule(PASSCODE_PAD, () => {
+      if (failures < 2) {
+        failures += 1;
+        return Promise.reject(new Error('connection dropped'));
+      }
+      return loadPad();
+    });
+    try {
+      seedSettings({ usePassword: true, passwordStr: md5Hex('1234') });
+      const { root, caller } = await mount();
+      caller.answer('public.info', true, {});
+      const cover = () => root.otherContent.querySelector('dialog[open]');
+      await expect.poll(() => failures).toBe(1);
+      expect(cover()).not.toBeNull();
+      await vi.advanceTimersByTimeAsync(2000);
+      await expect.poll(() => failures).toBe(2);
+      expect(harness!.lock.isShowing()).toBe(false);
+      expect(cover()).not.toBeNull();
+      await vi.advanceTimersByTimeAsync(2000);
+      await expect.poll(() => harness!.lock.isShowing()).toBe(true);
+      await harness!.lock.press('1', '2', '3', '4');
+      expect(harness!.lock.isShowing()).toBe(false);
+      expect(cover()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+      defineModule(PASSCODE_PAD, loadPad);
+      await requireModule(PASSCODE_PAD);
+    }
+  });
+
   it('covers the client at once while the pad’s code is on its way, and lets the right code through', async () => {
     let arrive = () => {};
     const arrived = new Promise<void>((resolve) => {

@@ -52,6 +52,8 @@ const REVIEW_NOTICE = '您的资料正在审核中....<br><br>审核通过后才
 
 // The root's own widgets that the first screen does without: each loads when first wanted.
 const PASSCODE_PAD = '/framework/PasswordPopup';
+/** How long a lock whose pad could not be loaded waits, covered, before it tries again. */
+const LOCK_RETRY_MS = 2000;
 const SPINNER = '/toolkit/Spinner';
 defineModule(PASSCODE_PAD, () => import('../framework/PasswordPopup'));
 defineModule(SPINNER, () => Promise.all([import('../toolkit/Popup'), import('../toolkit/Spinner')]));
@@ -692,16 +694,23 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
     this.lockComing = true;
     // Until the pad is up, nothing of the client may be seen or used.
     const lift = this.coverContent();
-    this.loadWidget(PASSCODE_PAD)
-      .then(() => this.showLock(digest))
-      .then(
-        () => {
-          this.lockComing = false;
-          lift();
-        },
-        (error: unknown) =>
-          logger.error('the passcode lock could not be loaded; the client stays covered:', error),
-      );
+    const attempt = () =>
+      this.loadWidget(PASSCODE_PAD)
+        .then(() => this.showLock(digest))
+        .then(
+          () => {
+            this.lockComing = false;
+            lift();
+          },
+          (error: unknown) => {
+            logger.error(
+              'the passcode lock could not be loaded; the client stays covered and tries again:',
+              error,
+            );
+            setTimeout(attempt, LOCK_RETRY_MS);
+          },
+        );
+    attempt();
   }
 
   /** Shows the pad as the lock; resolves once it is on screen. */
