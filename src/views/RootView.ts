@@ -39,6 +39,7 @@ import { isNarrowScreen } from '../toolkit/narrow';
 import { Panels } from '../toolkit/Panels';
 import type { Popup } from '../toolkit/Popup';
 import type { FeatureManifest } from './featureManifest';
+import { afterFirstPaint, loadWidget, whenIdle, widgetReady } from './lazyWidgets';
 import type { NoticeKind, UnreadNotices } from './unreadNotices';
 
 /** The app's own version; a higher major.minor than the one stored shows the first-run guide again. */
@@ -57,17 +58,6 @@ const LOCK_RETRY_MS = 2000;
 const SPINNER = '/toolkit/Spinner';
 defineModule(PASSCODE_PAD, () => import('../framework/PasswordPopup'));
 defineModule(SPINNER, () => Promise.all([import('../toolkit/Popup'), import('../toolkit/Spinner')]));
-
-/** Resolves once the first screen has been painted. */
-function afterFirstPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-}
-
-/** Runs `task` when the page has a moment to spare, and within a second at the latest. */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
-  else setTimeout(task, 200);
-}
 
 /** A feature's top view: a routed panel set, created into the content panel on first use. */
 export type FeatureContainer = HTMLElement & { start?: () => void; registerRoutes?: () => void };
@@ -758,16 +748,12 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
 
   /** Whether the code of the root's widget at `path` is there; the root's element is then that widget. */
   private widgetReady(path: string): boolean {
-    if (!isModuleLoaded(path)) return false;
-    // An element made before its kind was defined becomes it only once in the page, or when told.
-    customElements.upgrade(this.otherContent);
-    return true;
+    return widgetReady(path, this.otherContent);
   }
 
   /** Loads the code of the root's widget at `path` and makes the root's element that widget. */
-  private async loadWidget(path: string): Promise<void> {
-    await requireModule(path);
-    this.widgetReady(path);
+  private loadWidget(path: string): Promise<void> {
+    return loadWidget(path, this.otherContent);
   }
 
   private listenToPhone(): void {

@@ -37,8 +37,14 @@ export interface PictureStorage {
 }
 
 /** The question container's picture card and its way to show it, for the full-screen preview. */
+interface PictureCard {
+  setFrom(from: string): void;
+  setFile(file: string | null): void;
+}
 interface PreviewContainer {
-  questionPictureView?: { setFrom(from: string): void; setFile(file: string | null): void };
+  questionPictureView?: PictureCard;
+  /** Runs `use` with the card once its code is there. */
+  withCard?(name: 'questionPictureView', use: (card: PictureCard) => void): void;
   switchMainPanel?(index: number): void;
 }
 
@@ -356,14 +362,22 @@ export class UploadView extends LitElement {
   /** Shows the picture full screen in the question container's picture card. */
   private preview = (): void => {
     const container = app.containers.questions as (HTMLElement & PreviewContainer) | undefined;
-    const card = container?.questionPictureView;
-    if (!this.from || !card || typeof container?.switchMainPanel !== 'function') {
+    const from = this.from;
+    if (
+      !from ||
+      !container?.questionPictureView ||
+      typeof container.withCard !== 'function' ||
+      typeof container.switchMainPanel !== 'function'
+    ) {
       logger.warn('photo: no picture card to show the preview in');
       return;
     }
-    card.setFrom(this.from);
-    card.setFile(this.imgData);
-    container.switchMainPanel(PICTURE_CARD);
+    const picture = this.imgData;
+    container.withCard('questionPictureView', (card) => {
+      card.setFrom(from);
+      card.setFile(picture);
+      container.switchMainPanel?.(PICTURE_CARD);
+    });
   };
 
   private cloudErrorText(error: CloudError): string {

@@ -2,13 +2,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Attributes } from '../../framework/Model';
 import { readRecords } from '../../framework/storage';
 import type { QuestionModel } from '../../models/Data';
+import { requireModule } from '../../modules';
 import { screenTests } from '../../testing/screenTests';
 import type { FakeCaller } from '../RootViewHarness';
 import './QuestionDetailView';
 import { AlertInfoHarness } from '../../framework/AlertInfoHarness';
 import type { FakeAppRoot } from '../../testing/fakeAppRoot';
 import { fakeUpload } from '../../testing/fakeUpload';
-import type { QuestionDetailView } from './QuestionDetailView';
+import { detailPopups, type QuestionDetailView } from './QuestionDetailView';
 import {
   type fakeContainer,
   fakeDetailRoot,
@@ -57,6 +58,8 @@ async function mount(user: Attributes, questions: Attributes[]): Promise<void> {
     }
   });
   detail = new QuestionDetailViewHarness(view);
+  // The popups' code is there, as it is soon after the screen is up.
+  await Promise.all(Object.values(detailPopups).map((path) => requireModule(path)));
 }
 
 function show(id: number): QuestionModel {

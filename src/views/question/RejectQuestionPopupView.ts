@@ -1,5 +1,5 @@
 import { css, html } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
+import { customElement, property, state } from 'lit/decorators.js';
 import { ketuvo } from '../../models/service';
 import { Popup } from '../../toolkit/Popup';
 import { theme } from '../../toolkit/theme';
@@ -36,8 +36,11 @@ export class RejectQuestionPopupView extends Popup {
     `,
   ];
 
-  /** The detail screen whose question the popup acts on. */
-  owner: QuestionStepOwner | undefined = undefined;
+  /**
+   * The detail screen whose question the popup acts on. A property, so that an owner given before
+   * the popup's code came is kept when the element becomes the popup.
+   */
+  @property({ attribute: false }) accessor owner: QuestionStepOwner | undefined = undefined;
 
   /** The student's reason and wish, as the detail screen gave them. */
   @state() accessor rejectreason = '';
