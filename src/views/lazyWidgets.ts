@@ -45,8 +45,11 @@ export function useWidget(path: string, scope: Node, what: string, use: () => vo
   loadWidget(path, scope).then(use, (error: unknown) => logger.error(`${what} could not be loaded:`, error));
 }
 
-/** Fetches the code of the widgets at `paths` once the screen is up and the page is idle, so that they open at once. */
-export function prefetchWidgets(paths: readonly string[], scope: Node): void {
+/**
+ * Fetches the modules at `paths` (widgets, or code a widget calls on) once the screen is up and the
+ * page is idle, so that they are there at once when wanted; widgets under `scope` become theirs.
+ */
+export function prefetchWhenIdle(paths: readonly string[], scope: Node): void {
   void afterFirstPaint().then(() =>
     whenIdle(() => {
       for (const path of paths) loadWidget(path, scope).catch(() => {});

@@ -12,7 +12,7 @@ import { defineModule } from '../../modules';
 import { lineIcon } from '../../toolkit/lineIcons';
 import type { RadioChangeDetail, RadioItem } from '../../toolkit/RadioGroup';
 import { theme } from '../../toolkit/theme';
-import { prefetchWidgets, useWidget } from '../lazyWidgets';
+import { prefetchWhenIdle, useWidget } from '../lazyWidgets';
 import { StoredPictureController } from '../StoredPictureController';
 import { fieldStyles, screenStyles } from '../screenStyles';
 import '../UploadView';
@@ -153,7 +153,7 @@ export class QuestionDetailView extends LitElement {
   }
 
   protected override firstUpdated(): void {
-    prefetchWidgets(Object.values(detailPopups), this);
+    prefetchWhenIdle(Object.values(detailPopups), this);
   }
 
   setQuestion(question: QuestionModel | undefined): void {

@@ -7,7 +7,7 @@ import type { QuestionAttributes } from '../../models/Data';
 import { defineModule } from '../../modules';
 import { isNarrowScreen } from '../../toolkit/narrow';
 import { FeaturePanels, panel } from '../FeaturePanels';
-import { loadWidget, prefetchWidgets, useWidget, widgetReady } from '../lazyWidgets';
+import { loadWidget, prefetchWhenIdle, useWidget, widgetReady } from '../lazyWidgets';
 import './QuestionAddView';
 import type { AddQuestionDetail, QuestionAddView } from './QuestionAddView';
 import './QuestionDetailView';
@@ -84,7 +84,7 @@ export class QuestionView extends FeaturePanels {
 
   protected override firstUpdated(changed: PropertyValues): void {
     super.firstUpdated(changed);
-    prefetchWidgets(Object.values(lazyCards), this);
+    prefetchWhenIdle(Object.values(lazyCards), this);
   }
 
   /**
