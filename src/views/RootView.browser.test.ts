@@ -415,6 +415,8 @@ describe('start step in a browser', () => {
       try {
         const { root, caller } = await started();
         await settle();
+        // The spinner's code is asked for only after the first paint: a frame for that, still held.
+        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
         if (answered) caller.answer('public.info', true, {});
         arrive();
         await requireModule(SPINNER);
