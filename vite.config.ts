@@ -28,7 +28,11 @@ export default defineConfig(({ mode }) => {
     cacheDir: '.vite',
     plugins: [
       phoneBridge(phone),
-      startChunk(['src/entry.ts', 'src/views/RootView.ts']),
+      // The root fetches the alert and the spinner as soon as its first screen is up.
+      startChunk(
+        ['src/entry.ts', 'src/views/RootView.ts'],
+        ['src/framework/AlertInfo.ts', 'src/toolkit/Popup.ts', 'src/toolkit/Spinner.ts'],
+      ),
       // The container packs the folder as it is; only a web server picks compressed copies.
       ...(phone ? [] : [precompress()]),
     ],

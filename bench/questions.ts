@@ -1,18 +1,7 @@
 import { QuestionCollection } from '../src/models/Data';
 import { unreadQuestions } from '../src/models/unread';
 import { filterQuestions } from '../src/views/question/questionFilters';
-
-/** Every status a question can have. */
-export const statuses = [
-  'new',
-  'assigned',
-  'unanswered',
-  'unresolved',
-  'rejected',
-  'finished',
-  'cancel',
-  'feedback',
-];
+import { statuses } from './questionRecords';
 
 /** 10,000 held questions in every status, a tenth of them unread by the student. */
 function heldQuestions(): QuestionCollection {

@@ -6,38 +6,12 @@ import {
   setStorageBackend,
 } from '../src/framework/storage';
 import { QuestionCollection, QuestionModel } from '../src/models/Data';
-
-const statuses = [
-  'new',
-  'assigned',
-  'unanswered',
-  'unresolved',
-  'rejected',
-  'finished',
-  'cancel',
-  'feedback',
-];
+import { question as storedQuestion } from './questionRecords';
 
 const base = Date.UTC(2024, 0, 1);
 
-/** A question record of a realistic size and shape. */
-function question(id: number, updated: number): Record<string, unknown> {
-  return {
-    id,
-    uid: 1000 + (id % 97),
-    sid: (id % 12) + 1,
-    cid: (id % 9) + 1,
-    qcount: (id % 5) + 1,
-    body: `第${id}题：已知函数 f(x) = x² + ${id % 10}x + 1，求它在区间 [0, ${id % 7}] 上的最大值与最小值。`,
-    picture: id % 3 === 0 ? null : `https://storage.example/${1000 + (id % 97)}/${id}.picture`,
-    isfast: id % 2,
-    created: updated - 60_000,
-    updated,
-    status: statuses[id % statuses.length],
-    sread: id % 2,
-    tread: (id + 1) % 2,
-  };
-}
+/** A question of one of 97 students. */
+const question = (id: number, updated: number) => storedQuestion(id, 1000 + (id % 97), updated);
 
 /** `count` questions with ids 1…count, their `updated` times spread out of order. */
 function questions(count: number): Record<string, unknown>[] {

@@ -20,10 +20,14 @@ const waiting = (b: typeof bed) => b.standin.world.consoleQuestions.filter((q) =
 
 describe.each(['wide', 'narrow'] as const)('the questions of the console (%s)', (viewport) => {
   it('hands a waiting question to a teacher, whose client receives it by push', async () => {
+    const asks = callsOf(bed.standin, 'question.ask');
     const handedTo = await bed.signedIn(viewport, 'sns-teacher');
     await expect
       .poll(() => handedTo.page.locator('ketuvo-question-list-view .question').count())
       .toBeGreaterThan(0);
+    // The teacher's request job takes waiting questions 2 s after the sign-in (then once a minute):
+    // the count of waiting ones is read once it has.
+    await expect.poll(() => callsOf(bed.standin, 'question.ask'), { timeout: 10_000 }).toBeGreaterThan(asks);
     const admin = await bed.administrator(viewport);
     await chooseMenu(admin.page, viewport, '教师', '作业');
     const questions = consoleList(admin.page, '作业');

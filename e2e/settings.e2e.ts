@@ -99,7 +99,7 @@ describe.each(['wide', 'narrow'] as const)('the settings (%s)', (viewport) => {
     await expect.poll(() => unreadMessages(page), { timeout: 10_000 }).toBe(0);
     const sound = settingsScreen(page).getByRole('switch', { name: '新消息播放声音' });
     await sound.click();
-    expect(await sound.innerText()).toBe('否');
+    await expect.poll(() => sound.innerText()).toBe('否');
     const message = {
       type: 'user',
       fromid: seededUserIds['sns-teacher'],
@@ -111,6 +111,7 @@ describe.each(['wide', 'narrow'] as const)('the settings (%s)', (viewport) => {
     await expect.poll(() => unreadMessages(page)).toBe(1);
     expect(await plays(page)).toEqual([]);
     await sound.click();
+    await expect.poll(() => sound.innerText()).toBe('是');
     standin.deliverMessage({ ...message, message: `有声音的消息（${viewport}）`, created: Date.now() });
     await expect.poll(() => unreadMessages(page)).toBe(2);
     await expect.poll(async () => (await plays(page)).length).toBe(1);

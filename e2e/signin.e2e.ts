@@ -42,6 +42,7 @@ describe.each(['wide', 'narrow'] as const)('signing in from a returning device (
     });
     await openWebEdition(page, standin);
     await expect.poll(() => shownPanel(page)).toBe('login');
+    const mark = logMark(standin);
     await signInAs(page, standin, account);
 
     await expect.poll(() => shownPanel(page), { timeout: 10_000 }).toBe('main');
@@ -61,6 +62,11 @@ describe.each(['wide', 'narrow'] as const)('signing in from a returning device (
       await expect.poll(() => review.count()).toBe(0);
       expect(await shownPanel(page)).toBe('main');
     } else {
+      // The busy spinner is a dialog too, while the first message load is out.
+      if (account !== accounts.admin) {
+        await expect.poll(() => callsSince(standin, mark, 'message.list').length).toBe(1);
+      }
+      await expect.poll(() => page.getByRole('dialog', { name: '加载中' }).count()).toBe(0);
       expect(await page.getByRole('dialog').count()).toBe(0);
       await expectAccessible(page, `the main screen of ${account}`);
     }

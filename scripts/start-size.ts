@@ -1,6 +1,8 @@
 /**
  * The JavaScript and CSS a browser loads before the login panel shows, raw and gzip: serves `dist/`
- * with the stand-in, opens the web edition in Chromium and sums the files it fetched. Build first.
+ * with the stand-in, opens the web edition in Chromium and sums the files that had arrived by the
+ * first frame showing the login panel. The files fetched after it (what the client loads once its
+ * first screen is up) are listed apart. Build first.
  *
  *   npx vite build && npx tsx scripts/start-size.ts
  */
@@ -11,30 +13,70 @@ import { returningDevice } from '../e2e/roads';
 import { startStandin } from '../standin/server';
 import { chromiumArgs, findChromium } from './chromium';
 
+/** Runs in the page before its scripts: notes the time of the first frame that shows the login panel. */
+function watchLoginPanel(): void {
+  const frame = (time: number) => {
+    const button = document
+      .querySelector('ovrel-login-panel')
+      ?.shadowRoot?.querySelector('button[name="offLine"]');
+    const box = button?.getBoundingClientRect();
+    if (box && box.width > 0 && box.height > 0) {
+      Object.defineProperty(window, '__loginShown', { value: time });
+      return;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+interface Fetched {
+  path: string;
+  before: boolean;
+}
+
 const standin = await startStandin({ port: 0, log: () => {} });
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 try {
   const page = await browser.newPage();
-  const fetched: string[] = [];
-  page.on('requestfinished', (request) => {
-    const path = new URL(request.url()).pathname;
-    if (/\.(js|css)$/.test(path)) fetched.push(path);
-  });
   // A returning device: a first run would show the guide instead.
   await page.addInitScript((entries: Record<string, unknown>) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
   }, returningDevice());
+  // tsx wraps named inner functions in a `__name` helper that the page does not have.
+  await page.addInitScript({ content: `var __name = (f) => f; (${watchLoginPanel.toString()})();` });
   await page.goto(standin.webUrl);
   await page.getByRole('button', { name: '离线浏览' }).waitFor();
+  await page.waitForFunction(() => '__loginShown' in window);
+  // A moment for what the client fetches once its first screen is up, to list it apart.
+  await page.waitForTimeout(500);
+  const fetched: Fetched[] = await page.evaluate(() => {
+    const shown = (window as unknown as { __loginShown: number }).__loginShown;
+    return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .map((entry) => ({ path: new URL(entry.name).pathname, before: entry.responseEnd <= shown }))
+      .filter((entry) => /\.(js|css)$/.test(entry.path));
+  });
+  const sizes = (path: string) => {
+    const body = readFileSync(`dist/${path.replace(/^\/web\//, '')}`);
+    return { raw: body.length, gzip: gzipSync(body, { level: 9 }).length };
+  };
   let raw = 0;
   let gzip = 0;
-  for (const path of new Set(fetched)) {
-    const body = readFileSync(`dist/${path.replace(/^\/web\//, '')}`);
-    raw += body.length;
-    gzip += gzipSync(body, { level: 9 }).length;
-    console.log(`${path}\t${body.length}`);
+  const before = fetched.filter((file) => file.before);
+  for (const { path } of before) {
+    const size = sizes(path);
+    raw += size.raw;
+    gzip += size.gzip;
+    console.log(`${path}\t${size.raw}\t${size.gzip}`);
   }
-  console.log(`start page JS and CSS: ${raw} bytes raw, ${gzip} bytes gzip, ${fetched.length} files`);
+  console.log(`start page JS and CSS: ${raw} bytes raw, ${gzip} bytes gzip, ${before.length} files`);
+  const after = fetched.filter((file) => !file.before);
+  if (after.length > 0) {
+    console.log('fetched once the login panel showed (raw, gzip):');
+    for (const { path } of after) {
+      const size = sizes(path);
+      console.log(`  ${path}\t${size.raw}\t${size.gzip}`);
+    }
+  }
 } finally {
   await browser.close();
   await standin.close();

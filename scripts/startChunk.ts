@@ -2,11 +2,22 @@ import { resolve } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
 
 const CHUNK_NAME = 'start';
+const AFTER_PAINT_NAME = 'after-paint';
 
 /** What a fetched asset is, for a preload link; assets of other kinds are not preloaded. */
 const preloadKinds: Record<string, { as: string; type: string }> = {
   '.woff2': { as: 'font', type: 'font/woff2' },
 };
+
+const HELPERS_NAME = 'helpers';
+
+/**
+ * The compiler's runtime helpers. Those the start modules use are in the start chunk; the others go
+ * into one chunk of their own, rather than each into a chunk of a few bytes that costs a fetch.
+ */
+function isRuntimeHelper(id: string): boolean {
+  return /^\0?@oxc-project\+runtime@[^/]+\/helpers\//.test(id);
+}
 
 /**
  * Every start runs the same modules: the entry step and the root view with everything they import.
@@ -17,12 +28,20 @@ const preloadKinds: Record<string, { as: string; type: string }> = {
  * read. The modules the start page loads itself (the module table) stay in the page's own chunk, and
  * nothing runs earlier than before: a preloaded module is fetched and compiled, not run.
  *
- * `startModules` are source paths relative to the project root; the build fails when one is gone.
+ * What every start fetches only once its first screen is up (`afterPaintModules`, with what they
+ * import beyond the start chunk) goes into one chunk too, rather than into a handful of small ones
+ * that compress worse and cost a fetch each. It is not preloaded.
+ *
+ * Module paths are source paths relative to the project root; the build fails when one is gone.
  */
-export function startChunk(startModules: readonly string[]): Plugin {
+export function startChunk(
+  startModules: readonly string[],
+  afterPaintModules: readonly string[] = [],
+): Plugin {
   let root = process.cwd();
   let base = '/';
   let members = new Set<string>();
+  let afterPaint = new Set<string>();
 
   return {
     name: 'ketuvo-start-chunk',
@@ -40,6 +59,12 @@ export function startChunk(startModules: readonly string[]): Plugin {
                     // The page's own modules must not be pulled in after the start modules.
                     includeDependenciesRecursively: false,
                   },
+                  {
+                    name: (id: string) => (afterPaint.has(id) ? AFTER_PAINT_NAME : null),
+                    debugName: AFTER_PAINT_NAME,
+                    includeDependenciesRecursively: false,
+                  },
+                  { name: HELPERS_NAME, test: isRuntimeHelper, includeDependenciesRecursively: false },
                 ],
               },
             },
@@ -66,13 +91,17 @@ export function startChunk(startModules: readonly string[]): Plugin {
         return seen;
       };
       const ids = [...this.getModuleIds()];
-      const starts = startModules.map((path) => {
-        const id = resolve(root, path);
-        if (!info(id)) this.error(`the start module ${path} is not part of the build`);
-        return id;
-      });
+      const resolved = (paths: readonly string[]) =>
+        paths.map((path) => {
+          const id = resolve(root, path);
+          if (!info(id)) this.error(`the start module ${path} is not part of the build`);
+          return id;
+        });
       const page = staticClosure(ids.filter((id) => info(id)?.isEntry));
-      members = new Set([...staticClosure(starts)].filter((id) => !page.has(id)));
+      members = new Set([...staticClosure(resolved(startModules))].filter((id) => !page.has(id)));
+      afterPaint = new Set(
+        [...staticClosure(resolved(afterPaintModules))].filter((id) => !page.has(id) && !members.has(id)),
+      );
     },
     transformIndexHtml: {
       order: 'post',

@@ -16,6 +16,21 @@ describe('module table', () => {
     expect(loader).toHaveBeenCalledTimes(1);
   });
 
+  it('loads again after a failed load, and keeps the load that worked', async () => {
+    const loader = vi
+      .fn<() => unknown>()
+      .mockRejectedValueOnce(new Error('connection dropped'))
+      .mockResolvedValue({ name: 'late module' });
+    defineModule('/test/flaky', loader);
+    const failed = requireModule('/test/flaky');
+    expect(requireModule('/test/flaky')).toBe(failed);
+    await expect(failed).rejects.toThrow('connection dropped');
+    expect(isModuleLoaded('/test/flaky')).toBe(false);
+    expect(await requireModule('/test/flaky')).toEqual({ name: 'late module' });
+    await requireModule('/test/flaky');
+    expect(loader).toHaveBeenCalledTimes(2);
+  });
+
   it('refuses a path it does not hold', async () => {
     expect(hasModule('/views/nowhere')).toBe(false);
     await expect(requireModule('/views/nowhere')).rejects.toThrow('/views/nowhere');

@@ -30,17 +30,27 @@ export function isModuleLoaded(path: string): boolean {
   return table.get(path)?.loaded === true;
 }
 
-/** The module of `path`, loading it on the first call; rejects for a path the table does not hold. */
+/**
+ * The module of `path`, loading it on the first call; rejects for a path the table does not hold. A
+ * load that failed (a dropped connection on a phone) is not kept: the next require tries again.
+ */
 export function requireModule(path: string): Promise<unknown> {
   const entry = table.get(path);
   if (!entry) return Promise.reject(new Error(`no module "${path}" in the module table`));
   if (!entry.result) {
-    entry.result = Promise.resolve()
+    const result = Promise.resolve()
       .then(() => entry.loader())
-      .then((value) => {
-        entry.loaded = true;
-        return value;
-      });
+      .then(
+        (value) => {
+          entry.loaded = true;
+          return value;
+        },
+        (error: unknown) => {
+          if (entry.result === result) entry.result = undefined;
+          throw error;
+        },
+      );
+    entry.result = result;
   }
   return entry.result;
 }

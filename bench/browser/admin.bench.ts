@@ -11,19 +11,14 @@
  *
  *   tsx bench/browser/admin.bench.ts
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { type CDPSession, chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { returningDevice } from '../../e2e/roads';
+import type { CDPSession, Page } from 'playwright-core';
 import { keptAccount } from '../../e2e/session';
-import { chromiumArgs, findChromium } from '../../scripts/chromium';
 import { TokenRegistry } from '../../standin/accounts';
 import { runOperation } from '../../standin/operations';
-import { type Standin, startStandin } from '../../standin/server';
+import type { Standin } from '../../standin/server';
 import { type Row, seededUserIds } from '../../standin/world';
+import { deviceEntries, seedDevice, startBuiltStandin } from './standinScenario';
+import { launchBrowser, median } from './throttled';
 
 const taps = Number(process.env.BENCH_TAPS ?? 10);
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 1);
@@ -61,12 +56,6 @@ const benches: Bench[] = [
     limit: 30,
   },
 ];
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 /** Enough rows on the server for every list to hold `HELD` and take a page at each tap. */
 function seedWorld(standin: Standin): void {
@@ -193,24 +182,13 @@ async function benchList(page: Page, cdp: CDPSession, standin: Standin, bench: B
   return times;
 }
 
-const outDir = mkdtempSync(join(tmpdir(), 'bench-admin-'));
-const root = fileURLToPath(new URL('../..', import.meta.url));
-await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const standin = await startStandin({ port: 0, distDir: outDir, log: () => {} });
+const { standin, close: closeStandin } = await startBuiltStandin('admin');
 seedWorld(standin);
-const executablePath = findChromium();
-if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true });
+const browser = await launchBrowser();
 try {
   const context = await browser.newContext({ viewport: { width: 1200, height: 800 } });
   const page = await context.newPage();
-  const entries = Object.entries({ ...returningDevice(), ...keptAccount(standin, 'sns-admin') }).map(
-    ([k, v]) => [k, JSON.stringify(v)] as [string, string],
-  );
-  await page.addInitScript((seed: [string, string][]) => {
-    if (window.top !== window || localStorage.length > 0) return;
-    for (const [key, value] of seed) localStorage.setItem(key, value);
-  }, entries);
+  await seedDevice(page, deviceEntries(keptAccount(standin, 'sns-admin')));
   // tsx wraps named inner functions in a `__name` helper that the page does not have.
   await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   await page.goto(standin.webUrl);
@@ -231,6 +209,5 @@ try {
   await context.close();
 } finally {
   await browser.close();
-  await standin.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await closeStandin();
 }

@@ -10,70 +10,18 @@
  *
  *   tsx bench/browser/questionPush.bench.ts
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { returningDevice } from '../../e2e/roads';
+import type { Page } from 'playwright-core';
 import { keptAccount } from '../../e2e/session';
-import { chromiumArgs, findChromium } from '../../scripts/chromium';
-import { startStandin } from '../../standin/server';
 import { seededUserIds } from '../../standin/world';
+import { statuses } from '../questionRecords';
+import { deviceWithQuestions, heldQuestion, seedDevice, startBuiltStandin } from './standinScenario';
+import { launchBrowser, median } from './throttled';
 
 const pushes = Number(process.env.BENCH_PUSHES ?? 15);
 const CPU_SLOWDOWN = 4;
 const HELD = 10_000;
 const TARGET_MS = 16;
 const student = seededUserIds['sns-student'];
-const statuses = [
-  'new',
-  'assigned',
-  'unanswered',
-  'unresolved',
-  'rejected',
-  'finished',
-  'cancel',
-  'feedback',
-];
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-/** The device's storage: a returning device with the student's account and `HELD` questions of theirs. */
-function storage(account: Record<string, unknown>): [string, string][] {
-  const entries: [string, string][] = Object.entries({ ...returningDevice(), ...account }).map(([k, v]) => [
-    k,
-    JSON.stringify(v),
-  ]);
-  const ids: string[] = [];
-  const now = Date.now();
-  for (let id = 1; id <= HELD; id++) {
-    ids.push(String(id));
-    const question = {
-      id,
-      uid: student,
-      sid: (id % 12) + 1,
-      cid: (id % 9) + 1,
-      qcount: (id % 5) + 1,
-      body: `第${id}题：已知函数 f(x) = x² + ${id % 10}x + 1，求它在区间 [0, ${id % 7}] 上的最大值与最小值。`,
-      picture: null,
-      isfast: id % 2,
-      created: now - id * 60_000,
-      updated: now - id * 60_000,
-      status: statuses[id % statuses.length],
-      sread: id % 4 === 0 ? 0 : 1,
-      tread: 1,
-    };
-    entries.push([`EB_Questions-${id}`, JSON.stringify(question)]);
-  }
-  entries.push(['EB_Questions', JSON.stringify(ids)]);
-  return entries;
-}
 
 /**
  * Runs before the client: every frame a WebSocket hands the page is timed from its arrival until the
@@ -118,23 +66,15 @@ async function shownQuestion(page: Page): Promise<number> {
   return Number(title?.replace('题号：', ''));
 }
 
-const outDir = mkdtempSync(join(tmpdir(), 'bench-question-push-'));
-const root = fileURLToPath(new URL('../..', import.meta.url));
-await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const standin = await startStandin({ port: 0, distDir: outDir, log: () => {} });
-const executablePath = findChromium();
-if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true });
+const { standin, close: closeStandin } = await startBuiltStandin('question-push');
+const browser = await launchBrowser();
 try {
   const context = await browser.newContext({ viewport: { width: 1200, height: 800 } });
   const page = await context.newPage();
-  await page.addInitScript(
-    (entries: [string, string][]) => {
-      if (window.top !== window || localStorage.length > 0) return;
-      for (const [key, value] of entries) localStorage.setItem(key, value);
-    },
-    storage(keptAccount(standin, 'sns-student')),
-  );
+  // Without pictures: the pushed question's detail fetches none.
+  const now = Date.now();
+  const theirs = (id: number) => ({ ...heldQuestion(id, student, now - id * 60_000), picture: null });
+  await seedDevice(page, deviceWithQuestions(HELD, theirs, keptAccount(standin, 'sns-student')));
   await page.addInitScript(timeSocketFrames);
   await page.goto(standin.webUrl);
   const firstRow = page.locator('ketuvo-question-list-view .question').first();
@@ -189,6 +129,5 @@ try {
   await context.close();
 } finally {
   await browser.close();
-  await standin.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await closeStandin();
 }

@@ -10,51 +10,15 @@
  *
  *   tsx bench/browser/questions.bench.ts
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { build } from 'vite';
-import { returningDevice } from '../../e2e/roads';
-import { type Standin, startStandin } from '../../standin/server';
-import { statuses } from '../questions';
+import type { Standin } from '../../standin/server';
+import { deviceWithQuestions, heldQuestion, seedDevice, startBuiltStandin } from './standinScenario';
 import { CPU_SLOWDOWN, launchBrowser, loadLine, loadNow, raisePriority, spread } from './throttled';
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const scrollRuns = Math.min(runs, Number(process.env.BENCH_SCROLL_RUNS ?? 1));
 const STORED = 10_000;
 const targets = { firstRows: 300, longestTask: 50 };
-
-/** The device's storage: a returning device holding `STORED` questions in the client's layout. */
-function storage(): [string, string][] {
-  const entries: [string, string][] = Object.entries(returningDevice()).map(([k, v]) => [
-    k,
-    JSON.stringify(v),
-  ]);
-  const ids: string[] = [];
-  for (let id = 1; id <= STORED; id++) {
-    ids.push(String(id));
-    const question = {
-      id,
-      uid: 1002,
-      sid: (id % 12) + 1,
-      cid: (id % 9) + 1,
-      qcount: (id % 5) + 1,
-      body: `第${id}题：已知函数 f(x) = x² + ${id % 10}x + 1，求它在区间 [0, ${id % 7}] 上的最大值与最小值。`,
-      picture: id % 3 === 0 ? null : `https://storage.example/1002/${id}.picture`,
-      isfast: id % 2,
-      created: 1_700_000_000_000 - id * 60_000,
-      updated: 1_700_000_000_000 - id * 60_000,
-      status: statuses[id % statuses.length],
-      sread: id % 4 === 0 ? 0 : 1,
-      tread: 1,
-    };
-    entries.push([`EB_Questions-${id}`, JSON.stringify(question)]);
-  }
-  entries.push(['EB_Questions', JSON.stringify(ids)]);
-  return entries;
-}
 
 interface Run {
   firstRows: number;
@@ -71,10 +35,7 @@ async function oneRun(
   const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
   try {
     const page = await context.newPage();
-    await page.addInitScript((entries: [string, string][]) => {
-      if (window.top !== window || localStorage.length > 0) return;
-      for (const [key, value] of entries) localStorage.setItem(key, value);
-    }, seed);
+    await seedDevice(page, seed);
     // tsx wraps named inner functions in a `__name` helper that the page does not have.
     await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     const cdp = await context.newCDPSession(page);
@@ -138,13 +99,11 @@ async function oneRun(
 }
 
 const load = loadNow();
-const outDir = mkdtempSync(join(tmpdir(), 'bench-questions-'));
-const root = fileURLToPath(new URL('../..', import.meta.url));
-await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const standin = await startStandin({ port: 0, distDir: outDir, log: () => {} });
+const served = await startBuiltStandin('questions');
+const { standin } = served;
 const browser = await launchBrowser();
 try {
-  const seed = storage();
+  const seed = deviceWithQuestions(STORED, (id) => heldQuestion(id, 1002, 1_700_000_000_000 - id * 60_000));
   await oneRun(browser, standin, seed, false); // warm-up: the first load pays for compilation and the font
   const results: Run[] = [];
   // Scrolling all 10,000 rows takes long on a throttled page: only the last runs do it.
@@ -169,6 +128,5 @@ try {
   console.log(`  ${loadLine(load)}`);
 } finally {
   await browser.close();
-  await standin.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await served.close();
 }

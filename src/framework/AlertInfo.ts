@@ -4,7 +4,7 @@ import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { loadSanitizer, plainText, sanitizeHtml } from '../platform/sanitize';
 import { Popup } from '../toolkit/Popup';
 import { logger } from './log';
-import { removeFromOwner } from './ownedChild';
+import { removeFromOwner, renderIntoOwner } from './ownedChild';
 import { published } from './published';
 
 /** An action run with the alert's owner. */
@@ -159,7 +159,38 @@ export class AlertInfo extends Popup {
   }
 }
 
-/** The plain text of sanitised markup, to name the dialog. */
+/** Options of an alert: button texts and the actions run with the alert's owner. */
+export interface AlertOptions {
+  confirmText?: string;
+  cancelText?: string;
+  onConfirm?: AlertAction;
+  onCancel?: AlertAction;
+}
+
+const OPTION_KEYS = ['confirmText', 'cancelText', 'onConfirm', 'onCancel'] as const;
+
+/**
+ * Shows a modal alert owned by `owner`, in a new child of it, and gives it back (the work of
+ * `showAlert`, which loads this module first). With options, the cancel button shows exactly when
+ * they hold an `onCancel` action or a `cancelText`.
+ */
+export function openAlert(message: string, owner: HTMLElement, options?: AlertOptions): AlertInfo {
+  const alert = new AlertInfo();
+  renderIntoOwner(owner, alert);
+  alert.message = message;
+  alert.owner = owner;
+  if (options) {
+    alert.doCancel = typeof options.onCancel === 'function' || typeof options.cancelText === 'string';
+    for (const key of OPTION_KEYS) {
+      // An option left undefined keeps the default rather than blanking a button.
+      if (options[key] !== undefined) Object.assign(alert, { [key]: options[key] });
+    }
+    alert.dynamic = true;
+  }
+  alert.show();
+  return alert;
+}
+
 declare global {
   interface HTMLElementTagNameMap {
     'ovrel-alert-info': AlertInfo;

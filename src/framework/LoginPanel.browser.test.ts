@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type CloudAccount, CloudClient } from '../platform/cloud/CloudClient';
+import { CloudClient } from '../platform/cloud/CloudClient';
 import type { JsonpParams } from '../platform/cloud/jsonp';
-import { memoryStore } from '../platform/cloud/safeStorage';
 import { AUTHORIZE_PATH, Social, USER_INFO_PATH } from '../platform/cloud/social';
 import { installFakePhoneBridge } from '../testing/fakePhoneBridge';
-import { studentProfile } from '../testing/profileFixture';
+import { earlierAccount, studentProfile } from '../testing/profileFixture';
 import type { LoginPanel } from './LoginPanel';
 import { LoginPanelHarness } from './LoginPanelHarness';
 import { ovrelSettingsModel } from './ovrelSettingsModel';
@@ -26,15 +25,7 @@ const badToken = {
   request_args: [{ key: 'access_token', value: TOKEN }],
 };
 
-const kept: CloudAccount = {
-  type: 'user',
-  id: 'sns-old',
-  name: '旧账号',
-  mediaType: 'sinaweibo',
-  accessToken: 'tok-old',
-  expiresIn: 0,
-  expiresAt: 0,
-};
+const kept = earlierAccount;
 
 function redirect(page: string, state = STATE): string {
   return `${page}#access_token=${TOKEN}&expires_in=2592000&media_type=qqdenglu&state=${state}`;
@@ -61,7 +52,7 @@ async function world(setup: { replies?: unknown[]; host?: 'browser' | 'phone' | 
     });
   }
 
-  const client = new CloudClient({ storage: memoryStore() });
+  const client = new CloudClient({ storage: memoryBackend() });
   client.init('KetuvoKey');
   const replies = setup.replies ?? [profile];
   const requests: { url: string; params: JsonpParams; callbackParam?: string }[] = [];
@@ -72,7 +63,7 @@ async function world(setup: { replies?: unknown[]; host?: 'browser' | 'phone' | 
   });
   const social = new Social(client, {
     endpoint: ENDPOINT,
-    session: memoryStore(),
+    session: memoryBackend(),
     request,
     randomState: () => STATE,
   });

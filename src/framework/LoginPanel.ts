@@ -2,7 +2,7 @@ import { css, html, LitElement } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { social as pageSocial, type Social, type SocialReply } from '../platform/cloud/social';
 import { getPhoneContainer } from '../platform/container/PhoneContainer';
-import { siteStorageBlocked } from '../platform/siteStorage';
+import { siteStorageBlocked } from '../platform/safeStorage';
 import { getQueryParams } from './address';
 import { logger } from './log';
 import { navigateAway, reloadClient } from './page';

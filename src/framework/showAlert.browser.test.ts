@@ -10,9 +10,13 @@ function makeOwner(): HTMLElement {
   return owner;
 }
 
-async function shown(alert: AlertInfo): Promise<AlertInfoHarness> {
-  await alert.updateComplete;
-  return new AlertInfoHarness(alert);
+async function shown(
+  alert: AlertInfo | undefined | Promise<AlertInfo | undefined>,
+): Promise<AlertInfoHarness> {
+  const shownAlert = await alert;
+  if (!shownAlert) throw new Error('the alert did not show');
+  await shownAlert.updateComplete;
+  return new AlertInfoHarness(shownAlert);
 }
 
 afterEach(() => {
@@ -48,21 +52,21 @@ describe('showAlert', () => {
   it('confirm hides the alert, then runs onConfirm with the owner, then destroys it', async () => {
     const owner = makeOwner();
     const seen: string[] = [];
-    let second: AlertInfo | undefined;
-    const first = showAlert('one', owner, {
+    let second: Promise<AlertInfo | undefined> | undefined;
+    const first = await showAlert('one', owner, {
       onConfirm: (o) => {
         seen.push(
-          `owner ${o === owner}, first showing ${first.open || new AlertInfoHarness(first).isShowing()}`,
+          `owner ${o === owner}, first showing ${first!.open || new AlertInfoHarness(first!).isShowing()}`,
         );
         second = showAlert('two', o, { confirmText: '确定' });
       },
     });
     await (await shown(first)).tapConfirm();
     expect(seen).toEqual(['owner true, first showing false']);
-    expect(first.isConnected).toBe(false);
+    expect(first!.isConnected).toBe(false);
     const h2 = await shown(second!);
     expect(h2.isShowing()).toBe(true);
-    expect(AlertInfoHarness.allIn(owner).map((h) => h.alert)).toEqual([second]);
+    expect(AlertInfoHarness.allIn(owner).map((h) => h.alert)).toEqual([await second]);
   });
 
   it('cancel runs onCancel with the owner, then hides and destroys, leaving nothing in the owner', async () => {

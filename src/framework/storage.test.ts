@@ -158,6 +158,29 @@ describe('key-value storage', () => {
     expect(readRecords('EB_Questions').map((r) => r.id)).toEqual([1, 2, 3]);
   });
 
+  it('an index the storage refuses to read is rebuilt from the entries, not taken for an empty store', () => {
+    const { backend, inner } = spyBackend();
+    setStorageBackend(backend);
+    writeRecord('EB_Questions', '1', { id: 1 });
+    writeRecord('EB_Questions', '2', { id: 2 });
+    let refuse = true;
+    setStorageBackend({
+      ...backend,
+      get length() {
+        return inner.length;
+      },
+      getItem: (k) => {
+        if (refuse && k === 'EB_Questions') throw new DOMException('The operation failed.', 'UnknownError');
+        return inner.getItem(k);
+      },
+    });
+    expect(readRecords('EB_Questions')).toEqual([{ id: 1 }, { id: 2 }]);
+    refuse = false;
+    writeRecord('EB_Questions', '3', { id: 3 });
+    setStorageBackend(backend);
+    expect(readRecords('EB_Questions').map((r) => r.id)).toEqual([1, 2, 3]);
+  });
+
   it('a storage that throws on every read gives no records and no exception', () => {
     setStorageBackend({
       length: 0,

@@ -1,4 +1,13 @@
+import {
+  memoryBackend,
+  openStorage,
+  type SafeBackend,
+  type StorageBackend,
+  safeBackend,
+} from '../platform/safeStorage';
 import { logger } from './log';
+
+export { memoryBackend, type StorageBackend };
 
 /**
  * The persisted stores, declared in one place: every local copy the client keeps lives under one of
@@ -14,35 +23,6 @@ export const STORES = {
 } as const;
 
 export type StoreName = (typeof STORES)[keyof typeof STORES];
-
-/** The part of the Web Storage interface the record layer uses; `localStorage` is one. */
-export interface StorageBackend {
-  readonly length: number;
-  key(index: number): string | null;
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-  clear(): void;
-}
-
-/** A backend that keeps entries in memory: used where the platform has no `localStorage`, and by tests. */
-export function memoryBackend(): StorageBackend {
-  const entries = new Map<string, string>();
-  return {
-    get length() {
-      return entries.size;
-    },
-    key: (index) => [...entries.keys()][index] ?? null,
-    getItem: (key) => entries.get(key) ?? null,
-    setItem: (key, value) => {
-      entries.set(key, String(value));
-    },
-    removeItem: (key) => {
-      entries.delete(key);
-    },
-    clear: () => entries.clear(),
-  };
-}
 
 let backend: StorageBackend | undefined;
 
@@ -97,23 +77,18 @@ export function setStorageBackend(next?: StorageBackend): void {
 }
 
 function platformBackend(): StorageBackend {
-  try {
-    // Reading `localStorage` itself throws where the user blocked site data.
-    const candidate = (globalThis as { localStorage?: StorageBackend }).localStorage;
-    if (candidate && typeof candidate.getItem === 'function') {
-      candidate.getItem(STORES.settings);
-      return candidate;
-    }
-  } catch (error) {
-    logger.warn('local storage is not available; keeping records in memory', error);
-  }
+  const platform = openStorage('localStorage');
+  if (platform) return platform;
+  // Where the user blocked site data the property is there but refuses to be read.
+  if ('localStorage' in globalThis) logger.warn('local storage is not available; keeping records in memory');
   return memoryBackend();
 }
 
-function current(): StorageBackend {
+/** The backend in use, behind calls that never throw. */
+const storage = safeBackend(() => {
   backend ??= platformBackend();
   return backend;
-}
+});
 
 function entryKey(store: string, key: string): string {
   return `${store}-${key}`;
@@ -163,18 +138,18 @@ function loadIndex(store: string): StoreIndex {
 }
 
 function readIndex(store: string): StoreIndex {
-  const storage = current();
   try {
-    const text = storage.getItem(store);
+    const text = storage.read(store);
     if (text === null) return indexFrom([]);
+    if (text === undefined) throw new Error('the index head cannot be read');
     const head: unknown = JSON.parse(text);
     if (Array.isArray(head)) return migrate(store, stringsOf(head));
     const count = (head as { pages?: unknown } | null)?.pages;
     if (!Number.isInteger(count) || (count as number) < 0) throw new Error('the index head is not readable');
     const pages: string[][] = [];
     for (let page = 0; page < (count as number); page++) {
-      const text = storage.getItem(pageEntry(store, page));
-      if (text === null) throw new Error(`index page ${page} is missing`);
+      const text = storage.read(pageEntry(store, page));
+      if (typeof text !== 'string') throw new Error(`index page ${page} is missing or cannot be read`);
       pages.push(stringsOf(JSON.parse(text)));
     }
     return indexFrom(pages);
@@ -194,28 +169,23 @@ function migrate(store: string, keys: string[]): StoreIndex {
   if (!writeWholeIndex(store, index)) {
     // The list under the store name still holds every key; keep it up to date instead.
     logger.warn(`store "${store}": its index stays in one list`);
-    for (let page = 0; page < index.pages.length; page++) forget(pageEntry(store, page));
+    for (let page = 0; page < index.pages.length; page++) storage.remove(pageEntry(store, page));
     index.single = true;
   }
   return index;
 }
 
 function write(name: string, value: unknown, what: string): boolean {
+  let text: string;
   try {
-    current().setItem(name, JSON.stringify(value));
-    return true;
+    text = JSON.stringify(value);
   } catch (error) {
     logger.error(`${what} cannot be written`, error);
     return false;
   }
-}
-
-function forget(name: string): void {
-  try {
-    current().removeItem(name);
-  } catch {
-    // nothing more can be done; the entry stays, unreachable
-  }
+  if (storage.set(name, text)) return true;
+  logger.error(`${what} cannot be written`);
+  return false;
 }
 
 function writePage(store: string, page: number, keys: string[]): boolean {
@@ -292,32 +262,25 @@ function dropKey(store: string, index: StoreIndex, key: string): boolean {
 
 function scanKeys(store: string): string[] {
   const prefix = `${store}-`;
-  const keys: string[] = [];
-  try {
-    const storage = current();
-    for (let i = 0; i < storage.length; i++) {
-      const name = storage.key(i);
-      if (name?.startsWith(prefix)) keys.push(name.slice(prefix.length));
-    }
-  } catch (error) {
-    logger.error(`store "${store}": entries cannot be listed`, error);
-  }
-  return keys;
+  return storage
+    .names()
+    .filter((name) => name.startsWith(prefix))
+    .map((name) => name.slice(prefix.length));
 }
 
 /** Every readable record of `store`, in the order they were first saved. Unreadable entries are logged and skipped. */
 export function readRecords(store: string): Record<string, unknown>[] {
   writePending(store, Number.POSITIVE_INFINITY);
   const records: Record<string, unknown>[] = [];
-  const storage = current();
   for (const keys of loadIndex(store).pages) {
     for (const key of keys) {
+      const text = storage.read(entryKey(store, key));
+      if (text === null) {
+        logger.warn(`store "${store}": record "${key}" is missing`);
+        continue;
+      }
       try {
-        const text = storage.getItem(entryKey(store, key));
-        if (text === null) {
-          logger.warn(`store "${store}": record "${key}" is missing`);
-          continue;
-        }
+        if (text === undefined) throw new Error('the storage refused the read');
         const value: unknown = JSON.parse(text);
         if (typeof value !== 'object' || value === null || Array.isArray(value)) {
           throw new Error('the entry is not a record');
@@ -340,27 +303,23 @@ export function readRecords(store: string): Record<string, unknown>[] {
 function writeEntries(store: string, entries: Iterable<Entry>, deadline: number): number {
   const index = loadIndex(store);
   const pageOf = pagesOf(index);
-  const storage = current();
   const added: string[] = [];
   const fresh = new Set<string>();
   let written = 0;
   for (const [key, record] of entries) {
-    try {
-      storage.setItem(entryKey(store, key), JSON.stringify(record));
+    if (write(entryKey(store, key), record, `store "${store}": record "${key}"`)) {
       written++;
       if (!pageOf.has(key) && !fresh.has(key)) {
         fresh.add(key);
         added.push(key);
       }
-    } catch (error) {
-      logger.error(`store "${store}": record "${key}" cannot be saved`, error);
     }
     if (performance.now() >= deadline) break;
   }
   if (added.length > 0) {
     const named = appendKeys(store, index, added);
     // An entry the index does not name would only take room; give it back.
-    for (const key of added.slice(named)) forget(entryKey(store, key));
+    for (const key of added.slice(named)) storage.remove(entryKey(store, key));
     written -= added.length - named;
   }
   return written;
@@ -453,22 +412,17 @@ function listenForPageExit(): void {
 /** Removes one record from `store` (and any copy of it still pending); true when the store no longer holds it. */
 export function removeRecord(store: string, key: string): boolean {
   overtake(store, key);
-  const index = loadIndex(store);
-  try {
-    if (!dropKey(store, index, key)) return false;
-    current().removeItem(entryKey(store, key));
-    return true;
-  } catch (error) {
-    logger.error(`store "${store}": record "${key}" cannot be removed`, error);
-    return false;
-  }
+  if (!dropKey(store, loadIndex(store), key)) return false;
+  if (storage.remove(entryKey(store, key))) return true;
+  logger.error(`store "${store}": record "${key}" cannot be removed`);
+  return false;
 }
 
 /**
  * Forgets what the session holds of one store (its index, its pending records), or of every store,
  * and gives the storage in use: the first step of erasing (`storageErase.ts`).
  */
-export function forgetHeld(store?: string): StorageBackend {
+export function forgetHeld(store?: string): SafeBackend {
   if (store === undefined) {
     indexes.clear();
     pending.clear();
@@ -476,5 +430,5 @@ export function forgetHeld(store?: string): StorageBackend {
     indexes.delete(store);
     pending.delete(store);
   }
-  return current();
+  return storage;
 }

@@ -8,11 +8,7 @@ import { forgetHeld } from './storage';
 
 /** Erases every entry of the key-value storage, the records of all stores and anything else kept there. */
 export function clearAll(): void {
-  try {
-    forgetHeld().clear();
-  } catch (error) {
-    logger.error('the storage cannot be cleared', error);
-  }
+  if (!forgetHeld().clear()) logger.error('the storage cannot be cleared');
 }
 
 /**
@@ -20,15 +16,10 @@ export function clearAll(): void {
  * lost track of and those still pending from a bulk save.
  */
 export function clearStore(store: string): void {
-  try {
-    const storage = forgetHeld(store);
-    const names: string[] = [];
-    for (let i = 0; i < storage.length; i++) {
-      const name = storage.key(i);
-      if (name === store || name?.startsWith(`${store}-`) || name?.startsWith(`${store}#`)) names.push(name);
-    }
-    for (const name of names) storage.removeItem(name);
-  } catch (error) {
-    logger.error(`store "${store}" cannot be erased`, error);
-  }
+  const storage = forgetHeld(store);
+  const names = storage
+    .names()
+    .filter((name) => name === store || name.startsWith(`${store}-`) || name.startsWith(`${store}#`));
+  const kept = names.filter((name) => !storage.remove(name));
+  if (kept.length > 0) logger.error(`store "${store}": ${kept.length} entries cannot be erased`);
 }

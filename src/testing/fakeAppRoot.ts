@@ -1,19 +1,9 @@
 import type { AppRoot } from '../AppRoot';
 import { setApp } from '../app';
-import { features } from '../features';
 import type { Attributes } from '../framework/Model';
-import { ovrelSettingsModel } from '../framework/ovrelSettingsModel';
-import { ovrelUserModel } from '../framework/ovrelUserModel';
-import {
-  CourseCollection,
-  FinanceCollection,
-  FriendCollection,
-  MessageCollection,
-  QuestionCollection,
-  SchoolCollection,
-} from '../models/Data';
 import { setActiveCaller } from '../transport/activeCaller';
 import { FakeCaller } from '../views/RootViewHarness';
+import { rootRecords } from './rootRecords';
 
 /**
  * A root for a feature screen mounted on its own: real records and shared collections, the client's
@@ -37,15 +27,7 @@ export function fakeAppRoot(user: Attributes = {}) {
       route: () => {},
       navigate: (route: string, run = false) => root.routes.push([route, run]),
     },
-    settings: new ovrelSettingsModel(),
-    currentUser: new ovrelUserModel({ uid: 'default', ...user }),
-    questionCollection: new QuestionCollection(),
-    schoolCollection: new SchoolCollection(),
-    courseCollection: new CourseCollection(),
-    financeCollection: new FinanceCollection(),
-    friendCollection: new FriendCollection(),
-    messageCollection: new MessageCollection(),
-    features: new Map(features.map((feature) => [feature.id, feature])),
+    ...rootRecords(user),
     containers: {},
     mainView,
     setCurrentPage: (page: string) => {

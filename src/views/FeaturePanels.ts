@@ -5,7 +5,7 @@ import { Panels } from '../toolkit/Panels';
 /**
  * A feature's container of a list pane beside a detail side whose cards slide in: on a wide screen
  * the two stand side by side, on a narrow one the detail side slides over the list; neither can be
- * dragged. The list pane is the child whose name ends in "ListView".
+ * dragged. The list pane is the first panel.
  */
 export class FeaturePanels extends RoutePanels {
   static override styles = css`
@@ -14,7 +14,7 @@ export class FeaturePanels extends RoutePanels {
       display: block;
       height: 100%;
     }
-    :host([side-by-side]) ::slotted([name$='ListView']) {
+    :host([side-by-side]) ::slotted(:first-child) {
       width: 360px;
       border-right: 1px solid #d8dde2;
     }
@@ -33,9 +33,25 @@ export class FeaturePanels extends RoutePanels {
   }
 
   /** The named child; asked for before the container was connected, the children are drawn first. */
-  protected child<T extends Element>(name: string): T {
+  child<T extends Element>(name: string): T {
     const selector = `:scope [name="${name}"]`;
     if (!this.querySelector(selector)) this.renderDeclaredPanels();
     return this.querySelector<T>(selector)!;
   }
+}
+
+/**
+ * Makes the accessor the container's child of the same name (its `name` attribute), as `child`
+ * finds it. The container draws its children itself, so the accessor is only read.
+ */
+export function panel<C extends FeaturePanels, V extends Element>(
+  _target: ClassAccessorDecoratorTarget<C, V>,
+  context: ClassAccessorDecoratorContext<C, V>,
+): ClassAccessorDecoratorResult<C, V> {
+  const name = String(context.name);
+  return {
+    get(this: C): V {
+      return this.child<V>(name);
+    },
+  };
 }

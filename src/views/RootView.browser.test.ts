@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { isJobPending, stopJob } from '../framework/jobs';
 import { ovrelSettingsCollection } from '../framework/ovrelSettingsCollection';
@@ -7,7 +7,7 @@ import { settingsDefaults } from '../framework/ovrelSettingsModel';
 import { ovrelUserCollection } from '../framework/ovrelUserCollection';
 import { RoutePanels } from '../framework/RoutePanels';
 import { memoryBackend, readRecords, setStorageBackend, writeRecords } from '../framework/storage';
-import { defineModule, forgetModule } from '../modules';
+import { defineModule, forgetModule, requireModule } from '../modules';
 import { type CloudAccount, cloudClient } from '../platform/cloud/CloudClient';
 import { md5Hex } from '../platform/md5';
 import { listenToWindowMessages, subscribePushes } from '../pushesAndWindowMessages';
@@ -102,6 +102,17 @@ async function started(options: { account?: CloudAccount; startAddress?: string 
 
 /** Lets the module loads and their promises run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const PASSCODE_PAD = '/framework/PasswordPopup';
+const loadPad = () => import('../framework/PasswordPopup');
+const SPINNER = '/toolkit/Spinner';
+const loadSpinner = () => Promise.all([import('../toolkit/Popup'), import('../toolkit/Spinner')]);
+
+// The start page goes without the spinner's and the pad's code; here, as on a device that has
+// fetched them, both show at once. The lock's own test below holds the pad's code back.
+beforeAll(async () => {
+  await Promise.all([requireModule(SPINNER), requireModule(PASSCODE_PAD)]);
+});
 
 beforeEach(() => {
   setStorageBackend(memoryBackend());
@@ -290,6 +301,83 @@ describe('start step in a browser', () => {
     });
   });
 
+  it('stays covered when the pad’s code cannot be loaded, and locks once a later try brings it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    let failures = 0;
+    defineModule(PASSCODE_PAD, () => {
+      if (failures < 2) {
+        failures += 1;
+        return Promise.reject(new Error('connection dropped'));
+      }
+      return loadPad();
+    });
+    try {
+      seedSettings({ usePassword: true, passwordStr: md5Hex('1234') });
+      const { root, caller } = await mount();
+      caller.answer('public.info', true, {});
+      const cover = () => root.otherContent.querySelector('dialog[open]');
+      await expect.poll(() => failures).toBe(1);
+      expect(cover()).not.toBeNull();
+      await vi.advanceTimersByTimeAsync(2000);
+      await expect.poll(() => failures).toBe(2);
+      expect(harness!.lock.isShowing()).toBe(false);
+      expect(cover()).not.toBeNull();
+      await vi.advanceTimersByTimeAsync(2000);
+      await expect.poll(() => harness!.lock.isShowing()).toBe(true);
+      await harness!.lock.press('1', '2', '3', '4');
+      expect(harness!.lock.isShowing()).toBe(false);
+      expect(cover()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+      defineModule(PASSCODE_PAD, loadPad);
+      await requireModule(PASSCODE_PAD);
+    }
+  });
+
+  it('covers the client at once while the pad’s code is on its way, and lets the right code through', async () => {
+    let arrive = () => {};
+    const arrived = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    defineModule(PASSCODE_PAD, () => arrived.then(loadPad));
+    try {
+      seedSettings({ usePassword: true, passwordStr: md5Hex('1234') });
+      const { root, caller } = await mount();
+      // The reference data comes at once, so that the busy spinner is gone.
+      caller.answer('public.info', true, {});
+      const qq = root.loginPanel.shadowRoot!.querySelector<HTMLButtonElement>('button[name="qqdenglu"]')!;
+      const box = qq.getBoundingClientRect();
+      const onTop = () => document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      const reachable = () => {
+        qq.focus();
+        const focused = root.loginPanel.shadowRoot!.activeElement === qq;
+        qq.blur();
+        return focused;
+      };
+      const opaque = (element: Element | null) =>
+        element !== null && /^rgb\(/.test(getComputedStyle(element).backgroundColor);
+
+      expect(harness!.lock.isShowing()).toBe(false);
+      expect(root.loginPanel.contains(onTop())).toBe(false);
+      expect(opaque(onTop())).toBe(true);
+      expect(reachable()).toBe(false);
+
+      arrive();
+      await expect.poll(() => harness!.lock.isShowing()).toBe(true);
+      expect(harness!.lock.title()).toBe('您的密码');
+      await harness!.lock.press('4', '3', '2', '1');
+      expect(harness!.lock.isShowing()).toBe(true);
+      expect(reachable()).toBe(false);
+      await harness!.lock.press('1', '2', '3', '4');
+      expect(harness!.lock.isShowing()).toBe(false);
+      expect(onTop()).toBe(root.loginPanel);
+      expect(reachable()).toBe(true);
+    } finally {
+      defineModule(PASSCODE_PAD, loadPad);
+      await requireModule(PASSCODE_PAD);
+    }
+  });
+
   it('with no kept account sends no sign-in and leaves the login panel', async () => {
     const { caller, root } = await started();
     root.login();
@@ -312,6 +400,35 @@ describe('start step in a browser', () => {
     await spinner.tapOutside();
     expect(spinner.isShowing()).toBe(false);
   });
+
+  it.each([
+    { answered: false, showing: true },
+    { answered: true, showing: false },
+  ])(
+    'a spinner asked for before its code came shows when it comes, unless its call was answered meanwhile (answered $answered)',
+    async ({ answered, showing }) => {
+      let arrive = () => {};
+      const arrived = new Promise<void>((resolve) => {
+        arrive = resolve;
+      });
+      defineModule(SPINNER, () => arrived.then(loadSpinner));
+      try {
+        const { root, caller } = await started();
+        await settle();
+        // The spinner's code is asked for only after the first paint: a frame for that, still held.
+        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+        if (answered) caller.answer('public.info', true, {});
+        arrive();
+        await requireModule(SPINNER);
+        await settle();
+        await root.spinnerPopup.updateComplete;
+        expect(new PopupHarness(root.spinnerPopup).isShowing()).toBe(showing);
+      } finally {
+        defineModule(SPINNER, loadSpinner);
+        await requireModule(SPINNER);
+      }
+    },
+  );
 });
 
 describe('sign-in', () => {

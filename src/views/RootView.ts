@@ -7,8 +7,6 @@ import '../framework/LoginPanel';
 import { logger } from '../framework/log';
 import type { NavPanel } from '../framework/NavPanel';
 import '../framework/NavPanel';
-import type { PasswordPopup } from '../framework/PasswordPopup';
-import '../framework/PasswordPopup';
 import {
   type CreationOperations,
   declaredMenus,
@@ -18,10 +16,11 @@ import {
   menusOf,
 } from '../features';
 import { startJob } from '../framework/jobs';
+import type { PasswordPopup } from '../framework/PasswordPopup';
 import { published } from '../framework/published';
 import { RootPanel, type RootPanelOptions } from '../framework/RootPanel';
 import { RoutePanels } from '../framework/RoutePanels';
-import { showAlert } from '../framework/showAlert';
+import { loadAlerts, showAlert } from '../framework/showAlert';
 import {
   CourseCollection,
   FinanceCollection,
@@ -32,16 +31,15 @@ import {
 } from '../models/Data';
 import { ketuvo } from '../models/service';
 import { unreadMessages } from '../models/unread';
-import { defineFeatureModules, hasModule, isModuleLoaded, requireModule } from '../modules';
+import { defineFeatureModules, defineModule, hasModule, isModuleLoaded, requireModule } from '../modules';
 import { cloudClient } from '../platform/cloud/CloudClient';
 import { getPhoneContainer } from '../platform/container/PhoneContainer';
 import { currentHost } from '../platform/host/host';
+import { isNarrowScreen } from '../toolkit/narrow';
 import { Panels } from '../toolkit/Panels';
 import type { Popup } from '../toolkit/Popup';
 import type { FeatureManifest } from './featureManifest';
-import '../toolkit/Popup';
-import '../toolkit/Spinner';
-import { isNarrowScreen } from '../toolkit/narrow';
+import { afterFirstPaint, loadWidget, whenIdle, widgetReady } from './lazyWidgets';
 import type { NoticeKind, UnreadNotices } from './unreadNotices';
 
 /** The app's own version; a higher major.minor than the one stored shows the first-run guide again. */
@@ -52,6 +50,14 @@ const FAST_NETWORKS = new Set(['ethernet', 'wifi', '4g', '3g']);
 const PHOTO_QUALITY = 90;
 
 const REVIEW_NOTICE = '您的资料正在审核中....<br><br>审核通过后才能接受学生辅导';
+
+// The root's own widgets that the first screen does without: each loads when first wanted.
+const PASSCODE_PAD = '/framework/PasswordPopup';
+/** How long a lock whose pad could not be loaded waits, covered, before it tries again. */
+const LOCK_RETRY_MS = 2000;
+const SPINNER = '/toolkit/Spinner';
+defineModule(PASSCODE_PAD, () => import('../framework/PasswordPopup'));
+defineModule(SPINNER, () => Promise.all([import('../toolkit/Popup'), import('../toolkit/Spinner')]));
 
 /** A feature's top view: a routed panel set, created into the content panel on first use. */
 export type FeatureContainer = HTMLElement & { start?: () => void; registerRoutes?: () => void };
@@ -126,9 +132,11 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
   readonly loginPanel: LoginPanel;
   readonly userInfoView: HTMLElement;
   readonly otherContent: HTMLElement;
+  /** The busy spinner: a `tk-popup` once its code has loaded, soon after the first screen is up. */
   readonly spinnerPopup: Popup;
   readonly newMessageSound: HTMLAudioElement;
   readonly newQuestionSound: HTMLAudioElement;
+  /** The lock's passcode pad: a `PasswordPopup` once its code has loaded (when the lock is first wanted). */
   readonly passwordPopup: PasswordPopup;
 
   /** The features of this client, by menu id: the shipped list unless the options give another. */
@@ -152,6 +160,11 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
   private phoneListeners: (() => void)[] = [];
   /** The corner notices, loaded with the first count above zero. */
   private notices: Promise<UnreadNotices> | undefined;
+  private firstPaint: Promise<void> | undefined;
+  /** Whether the spinner should be up, for the moments its code is still on its way. */
+  private spinnerWanted = false;
+  /** The lock on its way while its pad's code loads. */
+  private lockComing = false;
 
   constructor(options: RootViewOptions = {}) {
     super({ pushState: false, ...options });
@@ -181,9 +194,6 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
     this.passwordPopup = part(':scope > [name="otherContent"] > [name="passwordPopup"]');
 
     this.navPanel.menus = options.features ? menusOf('declared', list) : declaredMenus;
-    this.passwordPopup.title = '您的密码';
-    this.passwordPopup.action = 'verified';
-    this.passwordPopup.modal = true;
     // Decided once: on a wide screen the navigation and the content stand side by side.
     const narrow = isNarrowScreen();
     this.mainPanel.draggable = narrow;
@@ -216,6 +226,14 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
   }
 
   protected override firstUpdated(changed: PropertyValues): void {
+    // The alerts and the spinner are fetched once the first screen is up, so that they show at once
+    // when first wanted.
+    void this.painted().then(() =>
+      whenIdle(() => {
+        loadAlerts().catch(() => {});
+        this.loadWidget(SPINNER).catch(() => {});
+      }),
+    );
     super.firstUpdated(changed);
     this.listenToPhone();
   }
@@ -323,11 +341,25 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
   }
 
   showSpinner(): void {
-    this.spinnerPopup.show();
+    this.spinnerWanted = true;
+    if (this.widgetReady(SPINNER)) {
+      this.spinnerPopup.show();
+      return;
+    }
+    // A spinner a frame late goes unnoticed; a first screen held up does not.
+    this.painted()
+      .then(() => this.loadWidget(SPINNER))
+      .then(
+        () => {
+          if (this.spinnerWanted) this.spinnerPopup.show();
+        },
+        (error: unknown) => logger.error('the spinner could not be loaded:', error),
+      );
   }
 
   hideSpinner(): void {
-    this.spinnerPopup.hide();
+    this.spinnerWanted = false;
+    if (this.widgetReady(SPINNER)) this.spinnerPopup.hide();
   }
 
   /**
@@ -640,10 +672,88 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
     );
   }
 
+  /** Locks the client with the passcode pad while a passcode is set. */
   private lockWithPasscode(): void {
     if (!this.settings.get('usePassword')) return;
-    this.passwordPopup.setMd5Password(this.settings.get('passwordStr') ?? '');
-    this.passwordPopup.show();
+    const digest = this.settings.get('passwordStr') ?? '';
+    if (this.widgetReady(PASSCODE_PAD)) {
+      this.showLock(digest);
+      return;
+    }
+    if (this.lockComing) return;
+    this.lockComing = true;
+    // Until the pad is up, nothing of the client may be seen or used.
+    const lift = this.coverContent();
+    const attempt = () =>
+      this.loadWidget(PASSCODE_PAD)
+        .then(() => this.showLock(digest))
+        .then(
+          () => {
+            this.lockComing = false;
+            lift();
+          },
+          (error: unknown) => {
+            logger.error(
+              'the passcode lock could not be loaded; the client stays covered and tries again:',
+              error,
+            );
+            setTimeout(attempt, LOCK_RETRY_MS);
+          },
+        );
+    attempt();
+  }
+
+  /** Shows the pad as the lock; resolves once it is on screen. */
+  private showLock(digest: string): Promise<unknown> {
+    const pad = this.passwordPopup;
+    pad.title = '您的密码';
+    pad.action = 'verified';
+    pad.modal = true;
+    pad.setMd5Password(digest);
+    pad.show();
+    return pad.updateComplete;
+  }
+
+  /**
+   * Covers the whole window and holds everything beneath out of reach, until `lift` is called: a
+   * modal dialog of the page's own, which needs none of the pad's code. Gives `lift`.
+   */
+  private coverContent(): () => void {
+    const cover = document.createElement('dialog');
+    cover.setAttribute('aria-label', '您的密码');
+    // The start page's splash colour: the page looks as it did before the client came.
+    cover.style.cssText =
+      'position: fixed; inset: 0; width: 100%; height: 100%; max-width: none; max-height: none; ' +
+      'margin: 0; padding: 0; border: 0; background: #2b8fd6; visibility: visible; outline: none';
+    let lifted = false;
+    cover.addEventListener('cancel', (event) => event.preventDefault());
+    // The browser may close a dialog on a repeated Escape all the same: this one goes straight back up.
+    cover.addEventListener('close', () => {
+      if (!lifted && cover.isConnected) cover.showModal();
+    });
+    this.otherContent.append(cover);
+    cover.showModal();
+    return () => {
+      lifted = true;
+      cover.close();
+      cover.remove();
+    };
+  }
+
+  /** Resolves once the first screen has been painted. */
+  private painted(): Promise<void> {
+    this.firstPaint ??= afterFirstPaint();
+    return this.firstPaint;
+  }
+
+  /** Whether the code of the root's widget at `path` is there; the root's element is then that widget. */
+  private widgetReady(path: string): boolean {
+    return widgetReady(path, this.otherContent);
+  }
+
+  /** Loads the code of the root's widget at `path` and makes the root's element that widget. */
+  private loadWidget(path: string): Promise<void> {
+    return loadWidget(path, this.otherContent);
   }
 
   private listenToPhone(): void {

@@ -321,11 +321,15 @@ describe('UploadView preview', () => {
     'from "%s", a thumbnail tap shows the picture card of the questions',
     async (from) => {
       const calls: unknown[][] = [];
+      const questionPictureView = {
+        setFrom: (value: string) => calls.push(['setFrom', value]),
+        setFile: (value: string) => calls.push(['setFile', value]),
+      };
       root.containers.questions = {
-        questionPictureView: {
-          setFrom: (value: string) => calls.push(['setFrom', value]),
-          setFile: (value: string) => calls.push(['setFile', value]),
-        },
+        questionPictureView,
+        // The picture card's code is there.
+        withCard: (_name: string, use: (card: typeof questionPictureView) => void) =>
+          use(questionPictureView),
         switchMainPanel: (index: number) => calls.push(['switchMainPanel', index]),
       };
       const { view, h } = await make({ from });

@@ -7,13 +7,9 @@ import { icon, iconStyles } from '../framework/icons';
 import { logger } from '../framework/log';
 import { published } from '../framework/published';
 import { showAlert } from '../framework/showAlert';
-import {
-  type AccessList,
-  type CloudError,
-  objectStorage,
-  pictureAccessList,
-  type StorageCallbacks,
-} from '../platform/cloud/ObjectStorage';
+import { defineModule, requireModule } from '../modules';
+import { type AccessList, pictureAccessList } from '../platform/cloud/accessList';
+import type { CloudError, StorageCallbacks } from '../platform/cloud/ObjectStorage';
 import { glimpse, isRasterDataAddress } from '../platform/cloud/storedPicture';
 import {
   getPhoneContainer,
@@ -21,6 +17,7 @@ import {
   type PictureOptions,
 } from '../platform/container/PhoneContainer';
 import { theme } from '../toolkit/theme';
+import { prefetchWhenIdle } from './lazyWidgets';
 
 /** Where the control sits: the asking form, the answer form, or a teacher's profile pictures. */
 export type UploadFrom = 'add' | 'detail' | 'login';
@@ -37,10 +34,21 @@ export interface PictureStorage {
 }
 
 /** The question container's picture card and its way to show it, for the full-screen preview. */
+interface PictureCard {
+  setFrom(from: string): void;
+  setFile(file: string | null): void;
+}
 interface PreviewContainer {
-  questionPictureView?: { setFrom(from: string): void; setFile(file: string | null): void };
+  questionPictureView?: PictureCard;
+  /** Runs `use` with the card once its code is there. */
+  withCard?(name: 'questionPictureView', use: (card: PictureCard) => void): void;
   switchMainPanel?(index: number): void;
 }
+
+// The storage's code is wanted only once a picture is stored: it comes then, and in the background
+// once a control is up.
+const OBJECT_STORAGE = '/platform/cloud/ObjectStorage';
+defineModule(OBJECT_STORAGE, () => import('../platform/cloud/ObjectStorage'));
 
 export const UPLOAD_FAILED = '上传至云失败！请稍后再试！<br>';
 const JPEG_PREFIX = 'data:image/jpeg;base64,';
@@ -138,8 +146,8 @@ export class UploadView extends LitElement {
   /** The picked picture as a data address; null means no picture. */
   @published({ attribute: false }) accessor imgData: string | null = null;
 
-  /** The cloud storage; the page's own unless a test gives another. */
-  storage: PictureStorage = objectStorage;
+  /** The cloud storage; the page's own (its code loaded when first wanted) unless a test gives another. */
+  storage: PictureStorage | undefined = undefined;
 
   /** Decided once, at the first render: the phone container's camera and album, or the file chooser. */
   private phone: PhoneContainer | null | undefined;
@@ -210,7 +218,33 @@ export class UploadView extends LitElement {
       done(null);
       return;
     }
-    const accountId = this.storage.accountId();
+    if (this.storage) {
+      this.storePhoto(this.storage, content, done, failed);
+      return;
+    }
+    requireModule(OBJECT_STORAGE).then(
+      (module) =>
+        this.storePhoto(
+          (module as typeof import('../platform/cloud/ObjectStorage')).objectStorage,
+          content,
+          done,
+          failed,
+        ),
+      (error: unknown) => {
+        logger.error('photo: the storage could not be loaded:', error);
+        this.alertFailure('');
+        failed?.();
+      },
+    );
+  }
+
+  private storePhoto(
+    storage: PictureStorage,
+    content: string,
+    done: UploadDone,
+    failed: (() => void) | undefined,
+  ): void {
+    const accountId = storage.accountId();
     const userId: unknown = app.currentUser.get('id');
     if (accountId === undefined || userId === undefined || userId === null || userId === '') {
       logger.error('photo: upload without a signed-in account');
@@ -221,10 +255,10 @@ export class UploadView extends LitElement {
     const name =
       '/' + String(userId) + '/' + String(Math.random()).slice(5) + Date.now() + '.' + this.fileType;
     app.showSpinner();
-    this.storage.uploadFileByContent(name, pictureAccessList(accountId), content, {
+    storage.uploadFileByContent(name, pictureAccessList(accountId), content, {
       success: (reply) => {
         app.hideSpinner();
-        this.storage.getDownloadUrl(String(reply.response_params?.object), {
+        storage.getDownloadUrl(String(reply.response_params?.object), {
           success: (answer) => {
             const url = answer.response_params?.url;
             done(typeof url === 'string' ? url : '');
@@ -242,6 +276,10 @@ export class UploadView extends LitElement {
         failed?.();
       },
     });
+  }
+
+  protected override firstUpdated(): void {
+    if (!this.storage) prefetchWhenIdle([OBJECT_STORAGE], this);
   }
 
   protected render() {
@@ -356,14 +394,22 @@ export class UploadView extends LitElement {
   /** Shows the picture full screen in the question container's picture card. */
   private preview = (): void => {
     const container = app.containers.questions as (HTMLElement & PreviewContainer) | undefined;
-    const card = container?.questionPictureView;
-    if (!this.from || !card || typeof container?.switchMainPanel !== 'function') {
+    const from = this.from;
+    if (
+      !from ||
+      !container?.questionPictureView ||
+      typeof container.withCard !== 'function' ||
+      typeof container.switchMainPanel !== 'function'
+    ) {
       logger.warn('photo: no picture card to show the preview in');
       return;
     }
-    card.setFrom(this.from);
-    card.setFile(this.imgData);
-    container.switchMainPanel(PICTURE_CARD);
+    const picture = this.imgData;
+    container.withCard('questionPictureView', (card) => {
+      card.setFrom(from);
+      card.setFile(picture);
+      container.switchMainPanel?.(PICTURE_CARD);
+    });
   };
 
   private cloudErrorText(error: CloudError): string {

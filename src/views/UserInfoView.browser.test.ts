@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AlertInfoHarness } from '../framework/AlertInfoHarness';
 import type { Attributes } from '../framework/Model';
-import { memoryBackend, readRecords, setStorageBackend } from '../framework/storage';
+import { readRecords } from '../framework/storage';
+import { screenTests } from '../testing/screenTests';
 import { type FakeMessageRoot, fakeMessageRoot, message } from './message/MessageViewHarness';
 import type { FakeCaller } from './RootViewHarness';
 import './UserInfoView';
@@ -10,9 +11,10 @@ import type { UserInfoView } from './UserInfoView';
 import { UserInfoHarness } from './UserInfoViewHarness';
 import { studentGuide, teacherGuide } from './welcomeMessages';
 
+const frame = screenTests(['warn', 'log', 'error']);
+
 let root: FakeMessageRoot;
 let caller: FakeCaller;
-let remove: () => void;
 let view: UserInfoView;
 let screen: UserInfoHarness;
 
@@ -25,15 +27,14 @@ const courses = [
 ];
 
 async function mount(user: Attributes = { id: 1001 }, settings: Attributes = {}): Promise<void> {
-  ({ root, caller, remove } = fakeMessageRoot(user));
+  ({ root, caller } = frame.root(fakeMessageRoot(user)));
   root.settings.set(settings);
   // The reference data as the device holds it when the screen is first drawn.
   root.schoolCollection.reset(levels(12));
   root.courseCollection.reset(courses);
-  view = document.createElement('ketuvo-user-info-view');
-  view.style.height = '700px';
-  document.body.append(view);
-  await view.updateComplete;
+  view = await frame.mount('ketuvo-user-info-view', (el) => {
+    el.style.height = '700px';
+  });
   screen = new UserInfoHarness(view);
 }
 
@@ -57,19 +58,6 @@ async function asTeacher(fields: Record<string, string> = {}): Promise<void> {
   for (const [name, text] of Object.entries(filled)) await screen.type(name, text);
   await screen.tap('下一步');
 }
-
-beforeEach(() => {
-  setStorageBackend(memoryBackend());
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  view?.remove();
-  remove?.();
-  vi.restoreAllMocks();
-});
 
 describe('pickers', () => {
   it('offer ages 6 to 99 (15 and 26 chosen), the levels with the tenth chosen and the course with id 2', async () => {

@@ -15,6 +15,7 @@ import '../toolkit/ToggleButton';
 import type { ToggleButton } from '../toolkit/ToggleButton';
 import { theme } from '../toolkit/theme';
 import './UploadView';
+import { StepGuard } from './StepGuard';
 import type { UploadView } from './UploadView';
 import { welcomeMessages } from './welcomeMessages';
 
@@ -168,8 +169,8 @@ export class UserInfoView extends LitElement {
 
   @state() private accessor shown = 0;
   @state() private accessor inviterOn = true;
-  /** Set from the uploads to the server's answer: further taps on "完成" start nothing. */
-  private sending = false;
+  /** "完成", from the uploads to the server's answer: further taps start nothing. */
+  private readonly sending = new StepGuard();
 
   @query('tk-panels') private accessor cards!: Panels | null;
   @query('[name="age"]') private accessor agePicker!: Picker | null;
@@ -233,7 +234,7 @@ export class UserInfoView extends LitElement {
 
   /** Student, "完成": sends the student's profile. */
   finish(): void {
-    if (this.sending) return;
+    if (this.sending.busy) return;
     const inviter = this.field('inviter').value;
     if (this.inviterOn && inviter === '') {
       this.alert('请输入介绍人学号');
@@ -243,7 +244,7 @@ export class UserInfoView extends LitElement {
     if (this.grade !== undefined) fields.sid = this.grade;
     fields.inviter = this.inviterOn ? inviter : null;
     fields.isactive = 1;
-    this.save(fields);
+    this.sending.run((end) => this.save(fields, end));
   }
 
   /** Teacher, "下一步": checks the name, phone, school and e-mail. */
@@ -267,7 +268,7 @@ export class UserInfoView extends LitElement {
   finishTeacher(): void {
     const identity = this.idenfilePicture;
     const certificate = this.teacherfilePicture;
-    if (this.sending || !identity || !certificate) return;
+    if (this.sending.busy || !identity || !certificate) return;
     if (!identity.getImgData()) {
       this.alert('身份证明文件不能为空！');
       return;
@@ -279,17 +280,15 @@ export class UserInfoView extends LitElement {
       this.alert('请选择授课年级和主教课程！');
       return;
     }
-    this.sending = true;
-    const failed = () => {
-      this.sending = false;
-    };
-    identity.uploadPhoto((idenfile) => {
-      certificate.uploadPhoto((teacherfile) => this.saveTeacher(idenfile, teacherfile), failed);
-    }, failed);
+    this.sending.run((end) =>
+      identity.uploadPhoto((idenfile) => {
+        certificate.uploadPhoto((teacherfile) => this.saveTeacher(idenfile, teacherfile, end), end);
+      }, end),
+    );
   }
 
-  /** Sends the teacher's profile with the stored pictures' addresses. */
-  saveTeacher(idenfile: string | null, teacherfile: string | null): void {
+  /** Sends the teacher's profile with the stored pictures' addresses; the answer ends the step. */
+  saveTeacher(idenfile: string | null, teacherfile: string | null, end: () => void): void {
     const text = (name: string) => this.field(name).value.trim();
     const fields: Attributes = {
       age: chosen(this.tagePicker, 't-'),
@@ -304,8 +303,7 @@ export class UserInfoView extends LitElement {
     };
     if (idenfile) fields.idenfile = idenfile;
     if (teacherfile) fields.teacherfile = teacherfile;
-    this.sending = false;
-    this.save(fields);
+    this.save(fields, end);
   }
 
   /** Stores the two welcome messages; those an earlier user of this device left give way. */
@@ -425,20 +423,17 @@ export class UserInfoView extends LitElement {
     showAlert(text, this, { confirmText: '确定' });
   }
 
-  /** Sends "user.edit"; on success the profile is the user's and onboarding ends. */
-  private save(fields: Attributes): void {
-    this.sending = true;
+  /** Sends "user.edit", whose answer ends the step; on success the profile is the user's and onboarding ends. */
+  private save(fields: Attributes, end: () => void): void {
     ketuvo.service.edit(
       'user',
       app.currentUser.get('id'),
       fields,
       () => {
-        this.sending = false;
+        end();
         this.finished(fields);
       },
-      () => {
-        this.sending = false;
-      },
+      end,
     );
   }
 

@@ -84,3 +84,15 @@ export const listScreenStyles = css`
     border-top: 1px solid var(--tk-border);
   }
 `;
+
+/** A user's round picture (`.picture`) at the start of a list row. */
+export const rowPictureStyles = css`
+  .picture {
+    flex: none;
+    width: 40px;
+    height: 40px;
+    border-radius: 50%;
+    object-fit: cover;
+    background: var(--tk-background);
+  }
+`;

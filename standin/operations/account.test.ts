@@ -1,17 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { TokenRegistry } from '../accounts';
-import { type Row, seededUserIds, World } from '../world';
-import { type OperationContext, runOperation } from './index';
+import { type Row, seededUserIds } from '../world';
+import { runOperation } from './index';
+import { signedIn } from './testContext';
 
-function context(signedIn: keyof typeof seededUserIds) {
-  const pushes: [number, string, unknown[]][] = [];
-  const ctx: OperationContext = {
-    world: new World(1_700_000_000_000),
-    session: { userId: seededUserIds[signedIn] },
-    tokens: new TokenRegistry(),
-    push: (userId, event, args) => pushes.push([userId, event, args]),
-  };
-  return { ctx, pushes, user: ctx.world.user(seededUserIds[signedIn])! };
+function context(who: keyof typeof seededUserIds) {
+  const { ctx, pushed, world } = signedIn(who);
+  return { ctx, pushed, user: world.user(seededUserIds[who])! };
 }
 
 const teacherEdit = {
@@ -28,20 +22,21 @@ const teacherEdit = {
 
 describe('user.edit of the profile forms', () => {
   it('an approved teacher’s edit starts the review again and pushes the changed record', () => {
-    const { ctx, pushes, user } = context('sns-teacher');
+    const { ctx, pushed, user } = context('sns-teacher');
     expect(runOperation('user.edit', [user.id, teacherEdit], ctx)).toEqual([true, null]);
     expect(user).toMatchObject({ ...teacherEdit, isactive: 0, money: 128 });
-    expect(pushes).toHaveLength(1);
-    const [to, event, [pushed]] = pushes[0]!;
-    expect([to, event]).toEqual([user.id, 'user']);
-    expect(pushed).toMatchObject({ id: user.id, isactive: 0, realname: '王大明' });
-    expect(pushed).not.toBe(user);
+    expect(pushed).toHaveLength(1);
+    const { userId, event, args } = pushed[0]!;
+    expect([userId, event]).toEqual([user.id, 'user']);
+    const [record] = args;
+    expect(record).toMatchObject({ id: user.id, isactive: 0, realname: '王大明' });
+    expect(record).not.toBe(user);
   });
 
   it('a student’s edit changes age and grade and pushes nothing', () => {
-    const { ctx, pushes, user } = context('sns-student');
+    const { ctx, pushed, user } = context('sns-student');
     expect(runOperation('user.edit', [user.id, { age: 13, sid: '7' }], ctx)).toEqual([true, null]);
-    expect([user.age, user.sid, user.isactive, pushes]).toEqual([13, '7', 1, []]);
+    expect([user.age, user.sid, user.isactive, pushed]).toEqual([13, '7', 1, []]);
   });
 
   it.each([

@@ -1,20 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { TokenRegistry } from '../accounts';
-import { type OperationContext, runOperation } from '../operations';
-import { type Row, seededUserIds, World } from '../world';
+import { runOperation } from '../operations';
+import { type Row, seededUserIds } from '../world';
 import { BANK_INCOMPLETE, BELOW_MINIMUM, NOT_THE_AMOUNT_DUE, PAYOUT_PENDING, TEACHERS_ONLY } from './finance';
+import { signedIn } from './testContext';
 
 const teacher = seededUserIds['sns-teacher'];
 
-function context(signedIn: keyof typeof seededUserIds) {
-  const ctx: OperationContext = {
-    world: new World(1_700_000_000_000),
-    session: { userId: seededUserIds[signedIn] },
-    tokens: new TokenRegistry(),
-    push: () => {},
-  };
-  return { ctx, world: ctx.world };
-}
+const context = signedIn;
 
 /** A payout request of the seeded teacher, whose money due is 128. */
 const request = (fields: Row = {}): Row => ({

@@ -1,21 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { TokenRegistry } from '../accounts';
-import { type OperationContext, runOperation } from '../operations';
-import { FRIEND_ID, type Row, seededUserIds, World } from '../world';
+import { runOperation } from '../operations';
+import { FRIEND_ID, type Row, seededUserIds, type World } from '../world';
 import { BAD_COUNT, NOT_ENOUGH_CARDS, NOT_TO_YOURSELF, UNKNOWN_FRIEND, UNKNOWN_STUDENT } from './friend';
+import { signedIn } from './testContext';
 
 const student = seededUserIds['sns-student'];
-
-function context(signedIn: number) {
-  const pushed: { userId: number; event: string; args: unknown[] }[] = [];
-  const ctx: OperationContext = {
-    world: new World(1_700_000_000_000),
-    session: { userId: signedIn },
-    tokens: new TokenRegistry(),
-    push: (userId, event, args) => pushed.push({ userId, event, args }),
-  };
-  return { ctx, pushed, world: ctx.world };
-}
 
 /** The seeded student (20 cards) gives to the seeded friend (5 cards). */
 const gift = (fields: Row = {}): Row => ({
@@ -31,7 +20,7 @@ const cards = (world: World, id: number) => world.user(id)!.cardscount;
 
 describe('friend.cards', () => {
   it('moves the cards, records both sides and tells the receiver the new count', () => {
-    const { ctx, pushed, world } = context(student);
+    const { ctx, pushed, world } = signedIn('sns-student');
     expect(runOperation('friend.cards', [gift()], ctx)).toEqual([true, null]);
     expect([cards(world, student), cards(world, FRIEND_ID)]).toEqual([17, 8]);
     expect(pushed).toEqual([{ userId: FRIEND_ID, event: 'user', args: [{ cardscount: 8 }] }]);
@@ -48,7 +37,7 @@ describe('friend.cards', () => {
     ['to a teacher', gift({ toid: String(seededUserIds['sns-teacher']) }), UNKNOWN_STUDENT],
     ['to a number nobody has', gift({ toid: '12a' }), UNKNOWN_STUDENT],
   ])('refuses %s and moves nothing', (_what, params, text) => {
-    const { ctx, pushed, world } = context(student);
+    const { ctx, pushed, world } = signedIn('sns-student');
     expect(runOperation('friend.cards', [params], ctx)).toEqual([false, text]);
     expect([cards(world, student), cards(world, FRIEND_ID)]).toEqual([20, 5]);
     expect(pushed).toEqual([]);
@@ -57,14 +46,14 @@ describe('friend.cards', () => {
 
 describe('friend.del', () => {
   it('ends the friendship on both sides', () => {
-    const { ctx, world } = context(student);
+    const { ctx, world } = signedIn('sns-student');
     const friendship = world.friends.find((f) => f.ownerid === student)!;
     expect(runOperation('friend.del', [friendship.id, friendship], ctx)).toEqual([true, null]);
     expect(world.friends.filter((f) => f.ownerid === student || f.ownerid === FRIEND_ID)).toEqual([]);
   });
 
   it("refuses another user's friendship", () => {
-    const { ctx, world } = context(student);
+    const { ctx, world } = signedIn('sns-student');
     const theirs = world.friends.find((f) => f.ownerid === FRIEND_ID)!;
     expect(runOperation('friend.del', [theirs.id, theirs], ctx)).toEqual([false, UNKNOWN_FRIEND]);
     expect(world.friends).toContain(theirs);

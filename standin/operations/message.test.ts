@@ -1,23 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { TokenRegistry } from '../accounts';
-import { type OperationContext, runOperation } from '../operations';
-import { FRIEND_ID, type Row, seededUserIds, World } from '../world';
+import { runOperation } from '../operations';
+import { FRIEND_ID, type Row, seededUserIds, type World } from '../world';
 import { UNKNOWN_REQUEST } from './friend';
 import { ALREADY_FRIENDS, NOT_TO_SELF, UNKNOWN_MESSAGE, UNKNOWN_RECEIVER } from './message';
+import { signedIn } from './testContext';
 
 const student = seededUserIds['sns-student'];
 const teacher = seededUserIds['sns-teacher'];
 
-function context(signedIn: keyof typeof seededUserIds) {
-  const pushed: { userId: number; event: string; args: unknown[] }[] = [];
-  const ctx: OperationContext = {
-    world: new World(1_700_000_000_000),
-    session: { userId: seededUserIds[signedIn] },
-    tokens: new TokenRegistry(),
-    push: (userId, event, args) => pushed.push({ userId, event, args }),
-  };
-  return { ctx, pushed, world: ctx.world };
-}
+const context = signedIn;
 
 const letter = (fields: Row = {}): Row => ({
   type: 'user',

@@ -1,16 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { TokenRegistry } from '../accounts';
-import { FRIEND_ID, type Row, seededUserIds, World } from '../world';
-import { BAD_TOKEN, LOGIN_REQUIRED, NO_TOKEN, type OperationContext, runOperation } from '.';
+import { FRIEND_ID, type Row, seededUserIds } from '../world';
+import { BAD_TOKEN, LOGIN_REQUIRED, NO_TOKEN, runOperation } from '.';
+import { signedIn } from './testContext';
 
-function context(signedIn?: keyof typeof seededUserIds): OperationContext {
-  return {
-    world: new World(1_700_000_000_000),
-    session: { userId: signedIn ? seededUserIds[signedIn] : undefined },
-    tokens: new TokenRegistry(),
-    push: () => {},
-  };
-}
+const context = (who?: keyof typeof seededUserIds) => signedIn(who).ctx;
 
 const ids = (rows: unknown) => (rows as Row[]).map((row) => row.id);
 

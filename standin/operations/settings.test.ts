@@ -1,16 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { TokenRegistry } from '../accounts';
-import { seededUserIds, World } from '../world';
-import { type OperationContext, runOperation } from './index';
+import type { seededUserIds } from '../world';
+import { runOperation } from './index';
+import { signedIn } from './testContext';
 
-function context(signedIn?: keyof typeof seededUserIds): OperationContext {
-  return {
-    world: new World(1_700_000_000_000),
-    session: { userId: signedIn ? seededUserIds[signedIn] : undefined },
-    tokens: new TokenRegistry(),
-    push: () => {},
-  };
-}
+const context = (who?: keyof typeof seededUserIds) => signedIn(who).ctx;
 
 describe('feedback.add', () => {
   it.each([

@@ -24,8 +24,8 @@ export function contextAs(
   };
 }
 
-/** A fresh world, always seeded at the same moment, with `who` signed in. */
-export function signedIn(who: keyof typeof seededUserIds) {
+/** A fresh world, always seeded at the same moment, with `who` signed in (none: nobody). */
+export function signedIn(who: keyof typeof seededUserIds | undefined) {
   const world = new World(1_700_000_000_000);
   const pushed: Pushed[] = [];
   return { ctx: contextAs(world, who, pushed), pushed, world };

@@ -1,23 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppRoot } from '../../AppRoot';
 import { setApp } from '../../app';
-import { features } from '../../features';
-import { ovrelSettingsModel } from '../../framework/ovrelSettingsModel';
-import { ovrelUserModel } from '../../framework/ovrelUserModel';
 import { showAlert } from '../../framework/showAlert';
 import { memoryBackend, readRecords, setStorageBackend } from '../../framework/storage';
+import { rootRecords } from '../../testing/rootRecords';
 import { setActiveCaller } from '../../transport/activeCaller';
 import type { ErrorHandler, ReplyHandler } from '../../transport/Caller';
-import {
-  CourseCollection,
-  FinanceCollection,
-  FriendCollection,
-  MessageCollection,
-  MessageModel,
-  QuestionCollection,
-  QuestionModel,
-  SchoolCollection,
-} from '../Data';
+import { MessageCollection, MessageModel, QuestionCollection, QuestionModel } from '../Data';
 import { ketuvo } from '.';
 
 vi.mock('../../framework/showAlert', () => ({ showAlert: vi.fn() }));
@@ -36,15 +25,7 @@ function fakeRoot() {
   const steps: string[] = [];
   const root = {
     router: { route: vi.fn(), navigate: vi.fn() },
-    settings: new ovrelSettingsModel(),
-    currentUser: new ovrelUserModel({ uid: 'default' }),
-    questionCollection: new QuestionCollection(),
-    schoolCollection: new SchoolCollection(),
-    courseCollection: new CourseCollection(),
-    financeCollection: new FinanceCollection(),
-    friendCollection: new FriendCollection(),
-    messageCollection: new MessageCollection(),
-    features: new Map(features.map((feature) => [feature.id, feature])),
+    ...rootRecords(),
     setCurrentPage: vi.fn(),
     showSpinner: vi.fn(() => steps.push('show')),
     hideSpinner: vi.fn(() => steps.push('hide')),

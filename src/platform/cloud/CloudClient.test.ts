@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type KeyValueStore, memoryBackend } from '../safeStorage';
 import { ACCOUNT_KEY, type CloudAccount, CloudClient } from './CloudClient';
-import { type KeyValueStore, memoryStore } from './safeStorage';
 
 const account: CloudAccount = {
   type: 'user',
@@ -30,7 +30,7 @@ afterEach(() => {
 
 describe('CloudClient', () => {
   it('keeps the account across a restart and drops it on logout', () => {
-    const storage = memoryStore();
+    const storage = memoryBackend();
     const first = new CloudClient({ storage });
     expect(first.getCurrentAccount()).toBeNull();
     first.setCurrentAccount(account);
@@ -45,7 +45,7 @@ describe('CloudClient', () => {
   });
 
   it('gives the key it was initialised with', () => {
-    const client = new CloudClient({ storage: memoryStore() });
+    const client = new CloudClient({ storage: memoryBackend() });
     client.init('KetuvoStandinKey20261228');
     expect(client.apiKey).toBe('KetuvoStandinKey20261228');
   });
@@ -57,7 +57,7 @@ describe('CloudClient', () => {
     ['an account without an id', JSON.stringify({ ...account, id: '' })],
   ])('treats a kept entry holding %s as no account', (_, text) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const storage = memoryStore();
+    const storage = memoryBackend();
     storage.setItem(ACCOUNT_KEY, text);
     expect(new CloudClient({ storage }).getCurrentAccount()).toBeNull();
   });

@@ -1,5 +1,5 @@
 import { logger } from '../../framework/log';
-import { type KeyValueStore, type SafeStore, safeStore } from './safeStorage';
+import { type KeyValueStore, type SafeStorage, safeStorage } from '../safeStorage';
 
 /** The storage entry that holds the signed-in social account across restarts. */
 export const ACCOUNT_KEY = 'ketuvo.cloud.account';
@@ -47,13 +47,13 @@ function isAccount(value: unknown): value is CloudAccount {
  */
 export class CloudClient {
   private key = '';
-  private readonly store: SafeStore;
+  private readonly store: SafeStorage;
   /** undefined until the kept entry has been read once. */
   private account: CloudAccount | null | undefined;
 
   constructor(options: CloudClientOptions = {}) {
     const storage = options.storage;
-    this.store = safeStore(() => (storage !== undefined ? storage : globalThis.localStorage));
+    this.store = safeStorage(() => (storage !== undefined ? storage : globalThis.localStorage));
   }
 
   init(apiKey: string): void {

@@ -1,21 +1,11 @@
 import { config } from '../../config';
 import { isPlainRecord } from '../../framework/isPlainRecord';
 import { logger } from '../../framework/log';
+import type { AccessList } from './accessList';
 import { type CloudAccount, cloudClient } from './CloudClient';
 
-/**
- * An object's access list on the wire: keys are an account's type and id joined by a colon
- * ("user:<social id>", "role:*" for everyone), values add 2 for read and 1 for write.
- */
-export type AccessList = Record<string, number>;
-
-export const READ = 2;
-export const WRITE = 1;
-
-/** A stored picture's access list: its owner reads and writes it, everyone reads it, nobody else writes. */
-export function pictureAccessList(accountId: string): AccessList {
-  return { [`user:${accountId}`]: READ + WRITE, 'role:*': READ };
-}
+// The access list stands apart, so that code naming it does without the storage's own code.
+export { type AccessList, pictureAccessList, READ, WRITE } from './accessList';
 
 /** A failure of the storage: its code (as the storage gave it) and a text fit to show and to log. */
 export interface CloudError {

@@ -1,23 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { studentProfile } from '../../testing/profileFixture';
+import { earlierAccount, studentProfile } from '../../testing/profileFixture';
+import { type KeyValueStore, memoryBackend } from '../safeStorage';
 import { type CloudAccount, CloudClient } from './CloudClient';
 import type { JsonpParams } from './jsonp';
-import { type KeyValueStore, memoryStore } from './safeStorage';
 import { type LoginCallbackOptions, Social, type SocialReply, STATE_KEY } from './social';
 
 const ENDPOINT = 'http://provider.test';
 const KEY = 'KetuvoStandinKey20261228';
 const STATE = 'c0ffee00c0ffee00c0ffee00c0ffee00';
 
-const kept: CloudAccount = {
-  type: 'user',
-  id: 'sns-old',
-  name: '旧账号',
-  mediaType: 'sinaweibo',
-  accessToken: 'tok-old',
-  expiresIn: 0,
-  expiresAt: 0,
-};
+const kept = earlierAccount;
 
 const profile = studentProfile;
 
@@ -28,8 +20,8 @@ interface Sent {
 }
 
 function setup(options: { storage?: KeyValueStore; session?: KeyValueStore | null; reply?: unknown } = {}) {
-  const storage = options.storage ?? memoryStore();
-  const session = options.session === undefined ? memoryStore() : options.session;
+  const storage = options.storage ?? memoryBackend();
+  const session = options.session === undefined ? memoryBackend() : options.session;
   const client = new CloudClient({ storage });
   client.init(KEY);
   const sent: Sent[] = [];
@@ -90,8 +82,8 @@ describe('Social.login', () => {
   });
 
   it('makes a fresh random state for every login', () => {
-    const client = new CloudClient({ storage: memoryStore() });
-    const social = new Social(client, { endpoint: ENDPOINT, session: memoryStore() });
+    const client = new CloudClient({ storage: memoryBackend() });
+    const social = new Social(client, { endpoint: ENDPOINT, session: memoryBackend() });
     const states = [social.login(loginOptions), social.login(loginOptions)].map(
       (address) => new URL(address).searchParams.get('state') ?? '',
     );
@@ -130,8 +122,8 @@ describe('Social.setLoginCallback', () => {
   });
 
   it('completes the browser road, where the page started afresh between login and redirect', async () => {
-    const session = memoryStore();
-    const storage = memoryStore();
+    const session = memoryBackend();
+    const storage = memoryBackend();
     setup({ session, storage }).social.login(loginOptions);
     const afterReturn = setup({ session, storage });
     const { success } = complete(afterReturn.social, redirect);

@@ -1,9 +1,9 @@
 import { config } from '../../config';
 import { isPlainRecord } from '../../framework/isPlainRecord';
 import { logger } from '../../framework/log';
+import { type KeyValueStore, type SafeStorage, safeStorage } from '../safeStorage';
 import { type CloudAccount, type CloudClient, cloudClient } from './CloudClient';
 import { type JsonpOptions, type JsonpParams, jsonp } from './jsonp';
-import { type KeyValueStore, type SafeStore, safeStore } from './safeStorage';
 
 /** The session entry that holds the `state` of the login under way. */
 export const STATE_KEY = 'ketuvo.cloud.state';
@@ -68,7 +68,7 @@ function hasText(value: unknown): value is string | number {
 export class Social {
   private readonly client: CloudClient;
   private readonly endpointOverride: string | undefined;
-  private readonly session: SafeStore;
+  private readonly session: SafeStorage;
   private readonly request: JsonpRequest;
   private readonly randomState: () => string;
   private pendingState: string | null = null;
@@ -77,7 +77,7 @@ export class Social {
     this.client = client;
     this.endpointOverride = options.endpoint;
     const session = options.session;
-    this.session = safeStore(() => (session !== undefined ? session : globalThis.sessionStorage));
+    this.session = safeStorage(() => (session !== undefined ? session : globalThis.sessionStorage));
     this.request = options.request ?? jsonp;
     this.randomState = options.randomState ?? randomHex;
   }

@@ -68,14 +68,16 @@ export class AccountEditView extends ProfileForm {
 
   /** "提交": sends the picked age and grade; once the server took them they go into the user record. */
   save(): void {
-    if (this.sending) return;
+    if (this.sending.busy) return;
     const sid = pickedValue(this.gradePicker, GRADE_PREFIX);
     if (sid === undefined) {
       showAlert(NO_GRADE, this, { confirmText: '确定' });
       return;
     }
     const fields = { age: pickedAge(this.agePicker), sid };
-    this.sendEdit(fields, () => showAlert(SAVED, app.mainView, { confirmText: '确定' }));
+    this.sending.run((end) =>
+      this.sendEdit(fields, () => showAlert(SAVED, app.mainView, { confirmText: '确定' }), end),
+    );
   }
 
   protected override render() {
@@ -83,7 +85,7 @@ export class AccountEditView extends ProfileForm {
       <header class="toolbar">
         ${narrowButton('返回', 'back', this.back)}
         <h1 class="title">修改资料</h1>
-        <button type="button" class="button highlight" ?disabled=${this.sending} @click=${this.save}>提交</button>
+        <button type="button" class="button highlight" ?disabled=${this.sending.busy} @click=${this.save}>提交</button>
       </header>
       <div class="body">
         <div class="rows">

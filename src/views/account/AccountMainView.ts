@@ -7,7 +7,7 @@ import { clearStore } from '../../framework/storageErase';
 import { formatTime } from '../../framework/Utils';
 import { loadStoredPicture } from '../../platform/cloud/storedPicture';
 import { lineIcon } from '../../toolkit/lineIcons';
-import { isNarrowScreen } from '../../toolkit/narrow';
+import { openCard, toggleNavigation } from '../listScreen';
 import { memberScreenStyles, narrowButton } from '../screenParts';
 import { levelName } from './levels';
 
@@ -211,7 +211,7 @@ export class AccountMainView extends LitElement {
 
   /** The left header button: between the navigation panel and the content. */
   showHideNav(): void {
-    app.router.navigate(app.currentPage === 'nav' ? 'content' : 'nav', true);
+    toggleNavigation();
   }
 
   /** The right header button: the profile form of the role, or the login panel while not signed in. */
@@ -223,9 +223,7 @@ export class AccountMainView extends LitElement {
     }
     const role = user.get('role');
     const form = role === 'student' ? 'edit' : role === 'teacher' ? 'tedit' : undefined;
-    if (!form) return;
-    app.router.navigate('account/detail', isNarrowScreen());
-    app.router.navigate(`account/detail/${form}`, true);
+    if (form) openCard('account', form);
   }
 
   /**

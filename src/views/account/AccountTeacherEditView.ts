@@ -155,7 +155,7 @@ export class AccountTeacherEditView extends ProfileForm {
 
   /** "完成": checks the form, asks about the review, then stores both pictures and sends the profile. */
   save(): void {
-    if (this.sending) return;
+    if (this.sending.busy) return;
     const realname = this.realname.value.trim();
     const tel = this.tel.value.trim();
     const email = this.email.value.trim();
@@ -185,15 +185,24 @@ export class AccountTeacherEditView extends ProfileForm {
   }
 
   /** Sends the profile with the stored pictures' addresses; a missing address leaves its field out. */
-  saveTeacher(fields: TeacherFields, idenfile: string | null, teacherfile: string | null): void {
+  saveTeacher(
+    fields: TeacherFields,
+    idenfile: string | null,
+    teacherfile: string | null,
+    end: () => void,
+  ): void {
     const params: UserAttributes = { ...fields };
     if (idenfile) params.idenfile = idenfile;
     if (teacherfile) params.teacherfile = teacherfile;
-    this.sendEdit(params, () => {
-      // The pictures on screen are the ones just stored; their new addresses must not count as a change.
-      this.filledPictures.idenfile = this.idenfilePicture.getImgData();
-      this.filledPictures.teacherfile = this.teacherfilePicture.getImgData();
-    });
+    this.sendEdit(
+      params,
+      () => {
+        // The pictures on screen are the ones just stored; their new addresses must not count as a change.
+        this.filledPictures.idenfile = this.idenfilePicture.getImgData();
+        this.filledPictures.teacherfile = this.teacherfilePicture.getImgData();
+      },
+      end,
+    );
   }
 
   protected override render() {
@@ -201,7 +210,7 @@ export class AccountTeacherEditView extends ProfileForm {
       <header class="toolbar">
         ${narrowButton('返回', 'back', this.back)}
         <h1 class="title">修改资料</h1>
-        <button type="button" class="button" ?disabled=${this.sending} @click=${this.save}>完成</button>
+        <button type="button" class="button" ?disabled=${this.sending.busy} @click=${this.save}>完成</button>
       </header>
       <div class="body" @input=${this.onInput}>
         <div class="rows">
@@ -268,18 +277,15 @@ export class AccountTeacherEditView extends ProfileForm {
 
   /** Stores the identity picture, then the certificate, then sends; a failed upload ends the save. */
   private storePictures(fields: TeacherFields): void {
-    if (this.sending) return;
-    this.sending = true;
-    const failed = (): void => {
-      this.sending = false;
-    };
-    this.idenfilePicture.uploadPhoto(
-      (idenfile) =>
-        this.teacherfilePicture.uploadPhoto(
-          (teacherfile) => this.saveTeacher(fields, idenfile, teacherfile),
-          failed,
-        ),
-      failed,
+    this.sending.run((end) =>
+      this.idenfilePicture.uploadPhoto(
+        (idenfile) =>
+          this.teacherfilePicture.uploadPhoto(
+            (teacherfile) => this.saveTeacher(fields, idenfile, teacherfile, end),
+            end,
+          ),
+        end,
+      ),
     );
   }
 }

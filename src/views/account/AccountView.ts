@@ -1,8 +1,8 @@
-import { css, html } from 'lit';
+import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { app } from '../../app';
 import type { RoutePanels } from '../../framework/RoutePanels';
-import { FeaturePanels } from '../FeaturePanels';
+import { FeaturePanels, panel } from '../FeaturePanels';
 import './AccountEditView';
 import type { AccountEditView } from './AccountEditView';
 import './AccountMainView';
@@ -16,15 +16,6 @@ import type { AccountTeacherEditView } from './AccountTeacherEditView';
  */
 @customElement('ketuvo-account-view')
 export class AccountView extends FeaturePanels {
-  // The account page stands where the other features' list stands.
-  static override styles = css`
-    ${FeaturePanels.styles}
-    :host([side-by-side]) ::slotted([name='accountMainPanel']) {
-      width: 360px;
-      border-right: 1px solid #d8dde2;
-    }
-  `;
-
   private readonly onRoleChange = (): void => this.updateEditPage();
 
   override connectedCallback(): void {
@@ -40,21 +31,10 @@ export class AccountView extends FeaturePanels {
     app.currentUser.off('change:role', this.onRoleChange);
   }
 
-  get accountMainPanel(): AccountMainView {
-    return this.child('accountMainPanel');
-  }
-
-  get accountDetailPanel(): RoutePanels {
-    return this.child('accountDetailPanel');
-  }
-
-  get accountEditView(): AccountEditView {
-    return this.child('accountEditView');
-  }
-
-  get teacherEditView(): AccountTeacherEditView {
-    return this.child('teacherEditView');
-  }
+  @panel accessor accountMainPanel!: AccountMainView;
+  @panel accessor accountDetailPanel!: RoutePanels;
+  @panel accessor accountEditView!: AccountEditView;
+  @panel accessor teacherEditView!: AccountTeacherEditView;
 
   /** Puts the form of the role in the detail side: the teacher's for a teacher, else the student's. */
   updateEditPage(): void {

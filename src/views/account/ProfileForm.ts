@@ -1,9 +1,9 @@
 import { LitElement } from 'lit';
-import { state } from 'lit/decorators.js';
 import { app } from '../../app';
 import type { UserAttributes } from '../../framework/ovrelUserModel';
 import { ketuvo } from '../../models/service';
 import type { Picker } from '../../toolkit/Picker';
+import { StepGuard } from '../StepGuard';
 import { FormFill } from './FormFill';
 import { ageItems, DEFAULT_AGE } from './profileFields';
 
@@ -11,8 +11,8 @@ import { ageItems, DEFAULT_AGE } from './profileFields';
 export abstract class ProfileForm extends LitElement {
   abstract readonly agePicker: Picker;
 
-  /** True from a send until the server's answer: a second tap sends nothing more. */
-  @state() protected accessor sending = false;
+  /** The form's send button: one edit at a time, its pictures' uploads included. */
+  protected readonly sending = new StepGuard(() => this.requestUpdate());
 
   protected readonly fill = new FormFill();
 
@@ -28,25 +28,23 @@ export abstract class ProfileForm extends LitElement {
   }
 
   /**
-   * Sends "user.edit" with `fields`. Once the server took them, `saved` runs, the fields go into the
-   * user record and the form goes back; a refused edit changes nothing and takes the next tap.
+   * Sends "user.edit" with `fields` as the last call of a step of `sending`, which the answer ends.
+   * Once the server took them, `saved` runs, the fields go into the user record and the form goes
+   * back; a refused edit changes nothing and takes the next tap.
    */
-  protected sendEdit(fields: UserAttributes, saved: () => void): void {
-    this.sending = true;
+  protected sendEdit(fields: UserAttributes, saved: () => void, end: () => void): void {
     ketuvo.service.edit(
       'user',
       app.currentUser.get('id'),
       fields,
       () => {
-        this.sending = false;
+        end();
         this.fill.release();
         saved();
         app.currentUser.set(fields);
         this.back();
       },
-      () => {
-        this.sending = false;
-      },
+      end,
     );
   }
 }

@@ -1,7 +1,8 @@
 import type { QuestionModel } from '../../models/Data';
 import { Popup } from '../../toolkit/Popup';
 import { theme } from '../../toolkit/theme';
-import { finishPopupStep, type QuestionStepOwner, StepGuard } from '../question/questionStep';
+import { finishPopupStep, type QuestionStepOwner } from '../question/questionStep';
+import { StepGuard } from '../StepGuard';
 import { fieldStyles, popupBoxStyles } from '../screenStyles';
 
 /**

@@ -5,7 +5,7 @@ import { showAlert } from '../../framework/showAlert';
 import { ketuvo } from '../../models/service';
 import { fire } from '../../toolkit/fire';
 import { theme } from '../../toolkit/theme';
-import { StepGuard } from '../question/questionStep';
+import { StepGuard } from '../StepGuard';
 import { fieldStyles } from '../screenStyles';
 import { backButton, detailStyles } from './detailParts';
 

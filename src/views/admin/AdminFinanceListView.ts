@@ -1,12 +1,11 @@
 import { css, html, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { app } from '../../app';
 import { formatTime } from '../../framework/Utils';
 import { FinanceCollection, type FinanceModel } from '../../models/Data';
 import { ketuvo, type ResultCallback } from '../../models/service';
 import { fire } from '../../toolkit/fire';
 import { lineIcon } from '../../toolkit/lineIcons';
-import { isNarrowScreen } from '../../toolkit/narrow';
+import { openCard } from '../listScreen';
 import { type AdminFilter, AdminListView, type CountedReply, fieldText } from './AdminListView';
 
 export interface SelectFinanceDetail {
@@ -61,8 +60,7 @@ export class AdminFinanceListView extends AdminListView<FinanceModel> {
 
   /** "添加": the form that records a payment. */
   switchToAdd(): void {
-    app.router.navigate('adminFinance/detail', isNarrowScreen());
-    app.router.navigate('adminFinance/detail/add', true);
+    openCard('adminFinance', 'add');
   }
 
   protected request(params: Record<string, unknown>, done: ResultCallback<CountedReply>): void {

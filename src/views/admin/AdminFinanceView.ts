@@ -6,6 +6,7 @@ import type { AdminFinanceAddView } from './AdminFinanceAddView';
 import './AdminFinanceDetailView';
 import type { AdminFinanceDetailView } from './AdminFinanceDetailView';
 import './AdminFinanceListView';
+import { panel } from '../FeaturePanels';
 import type { AdminFinanceListView, SelectFinanceDetail } from './AdminFinanceListView';
 import { AdminPanels } from './AdminPanels';
 
@@ -18,21 +19,10 @@ export class AdminFinanceView extends AdminPanels {
   protected readonly menuId = 'adminFinance';
   protected readonly listName = 'financeListView';
 
-  get financeListView(): AdminFinanceListView {
-    return this.child('financeListView');
-  }
-
-  get financeMainPanel(): RoutePanels {
-    return this.child('financeMainPanel');
-  }
-
-  get financeDetailView(): AdminFinanceDetailView {
-    return this.child('financeDetailView');
-  }
-
-  get adminFinanceAddView(): AdminFinanceAddView {
-    return this.child('adminFinanceAddView');
-  }
+  @panel accessor financeListView!: AdminFinanceListView;
+  @panel accessor financeMainPanel!: RoutePanels;
+  @panel accessor financeDetailView!: AdminFinanceDetailView;
+  @panel accessor adminFinanceAddView!: AdminFinanceAddView;
 
   protected override renderPanels() {
     return html`

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AlertInfoHarness } from '../../framework/AlertInfoHarness';
 import type { Attributes, Model } from '../../framework/Model';
-import { memoryBackend, readRecords, setStorageBackend } from '../../framework/storage';
+import { readRecords } from '../../framework/storage';
 import { type FakeAppRoot, fakeAppRoot } from '../../testing/fakeAppRoot';
+import { screenTests } from '../../testing/screenTests';
 import type { FakeCaller } from '../RootViewHarness';
 import './AdminFinanceListView';
 import './AdminQuestionListView';
@@ -17,22 +18,22 @@ type Tag =
   | 'ketuvo-admin-question-list-view'
   | 'ketuvo-admin-finance-list-view';
 
+const frame = screenTests(['warn', 'log', 'error']);
+
 let root: FakeAppRoot;
 let caller: FakeCaller;
-let remove: () => void;
 let view: AdminListView<Model>;
 let list: AdminListViewHarness;
 
 async function mount(tag: Tag): Promise<void> {
-  ({ root, caller, remove } = fakeAppRoot({ id: 1005, role: 'admin' }));
+  ({ root, caller } = frame.root(fakeAppRoot({ id: 1005, role: 'admin' })));
   root.schoolCollection.reset([{ id: 8, name: '初二' }]);
   root.courseCollection.reset([{ id: 2, name: '数学' }]);
-  view = document.createElement(tag) as unknown as AdminListView<Model>;
-  view.style.height = '600px';
-  view.style.display = 'flex';
-  document.body.append(view);
+  view = (await frame.mount(tag, (el) => {
+    el.style.height = '600px';
+    el.style.display = 'flex';
+  })) as unknown as AdminListView<Model>;
   list = new AdminListViewHarness(view);
-  await view.updateComplete;
 }
 
 /** `n` records with ids from `first`, newest first by `created` and `updated`. */
@@ -48,19 +49,6 @@ function records(n: number, first = 1, fields: Attributes = {}): Attributes[] {
 
 /** The parameters of every call of `method` so far. */
 const sent = (method: string) => caller.calls.filter((c) => c.method === method).map((c) => c.params[0]);
-
-beforeEach(() => {
-  setStorageBackend(memoryBackend());
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  view?.remove();
-  remove?.();
-  vi.restoreAllMocks();
-});
 
 describe('starting a list', () => {
   it.each([

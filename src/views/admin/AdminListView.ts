@@ -1,6 +1,5 @@
 import { css, html, LitElement, nothing, type PropertyValues, type TemplateResult } from 'lit';
 import { query, state } from 'lit/decorators.js';
-import { app } from '../../app';
 import type { Collection } from '../../framework/Collection';
 import { ListController, type PageRequest } from '../../framework/ListController';
 import { logger } from '../../framework/log';
@@ -9,10 +8,9 @@ import { published } from '../../framework/published';
 import type { ResultCallback } from '../../models/service';
 import '../../toolkit/List';
 import type { List, RowTapDetail } from '../../toolkit/List';
-import '../../toolkit/RadioGroup';
-import { lineIcon } from '../../toolkit/lineIcons';
-import type { RadioChangeDetail, RadioItem } from '../../toolkit/RadioGroup';
+import type { RadioItem } from '../../toolkit/RadioGroup';
 import { theme } from '../../toolkit/theme';
+import { filterFooter, listHeader, moreRow, toggleNavigation } from '../listScreen';
 import { listScreenStyles, screenStyles } from '../screenStyles';
 
 /** A filter button of an administrator's list: its name, its label and what it adds to a page's request. */
@@ -23,30 +21,9 @@ export interface AdminFilter extends RadioItem {
 /** What every administrator's list reply carries: the total of matching records and one page of them. */
 export type CountedReply = { count?: unknown; data?: unknown };
 
-/** The placeholder of a user without a picture. */
-export const NO_PICTURE = 'images/ketuvo/app/user.png';
-
-/** A profile picture comes from outside: only a web address or raster image data becomes a source. */
-const usablePicture = /^(https?:\/\/|data:image\/(?:png|jpe?g|gif|webp|bmp|avif)[;,])/i;
-
-export function profilePicture(picture: unknown): string {
-  return typeof picture === 'string' && usablePicture.test(picture) ? picture : NO_PICTURE;
-}
-
 /** A field as text; none gives the empty text. */
 export function fieldText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
-}
-
-/** A user's row: the picture (the placeholder without a usable one), the name, and the figures beneath. */
-export function userRow(user: Model, figures: unknown): TemplateResult {
-  return html`<div class="row">
-    <img class="avatar" src=${profilePicture(user.get('picture'))} alt="" />
-    <div class="main">
-      <div class="name">${fieldText(user.get('name'))}</div>
-      <div class="muted">${figures}</div>
-    </div>
-  </div>`;
 }
 
 /**
@@ -88,14 +65,6 @@ export abstract class AdminListView<M extends Model> extends LitElement {
       .row .main {
         flex: 1;
         min-width: 0;
-      }
-      .avatar {
-        flex: none;
-        width: 40px;
-        height: 40px;
-        border-radius: 50%;
-        object-fit: cover;
-        background: var(--tk-background);
       }
       .name {
         font-weight: 600;
@@ -181,9 +150,9 @@ export abstract class AdminListView<M extends Model> extends LitElement {
     this.load(this.heldType === this.currentType ? this.rows.more() : this.rows.first());
   }
 
-  /** Switches between the navigation panel and the content (they slide over each other on a narrow screen). */
+  /** The header's menu button. */
   toggleFullScreen(): void {
-    app.router.navigate(app.currentPage === 'nav' ? 'content' : 'nav', true);
+    toggleNavigation();
   }
 
   /** Asks for one page of the active filter: the page's offset and size, then the filter's parameters. */
@@ -236,13 +205,7 @@ export abstract class AdminListView<M extends Model> extends LitElement {
   protected override render() {
     const held = this.rows.records.length;
     return html`
-      <header class="toolbar">
-        <button type="button" class="button" aria-label="菜单" @click=${this.toggleFullScreen}>
-          ${lineIcon('menu')}
-        </button>
-        <h1 class="title">${this.heading}</h1>
-        ${this.headerButtons()}
-      </header>
+      ${listHeader(this.heading, this.toggleFullScreen, this.headerButtons())}
       <div class="count" name="count" role="status">${this.countLine()}</div>
       <div class="body">
         <tk-list
@@ -253,14 +216,7 @@ export abstract class AdminListView<M extends Model> extends LitElement {
           @row-tap=${this.itemTap}
         ></tk-list>
       </div>
-      <footer>
-        <tk-radio-group
-          label="筛选"
-          .items=${this.filters}
-          .active=${this.currentType ?? null}
-          @change=${this.onFilterChange}
-        ></tk-radio-group>
-      </footer>
+      ${filterFooter(this.filters, this.currentType, this.onFilterChange)}
     `;
   }
 
@@ -270,26 +226,12 @@ export abstract class AdminListView<M extends Model> extends LitElement {
     return record ? this.drawRecord(record) : nothing;
   };
 
-  private readonly onMore = (): void => this.loadMore();
+  private readonly moreRow = moreRow(() => this.loadMore(), 'moreAll');
 
-  /** Made once, so that drawing the list again leaves it alone. */
-  private readonly moreRow = html`<button
-    type="button"
-    class="button more"
-    name="more"
-    aria-label="更多"
-    @click=${this.onMore}
-  >
-    ${lineIcon('moreAll')}
-  </button>`;
+  private readonly onFilterChange = (name: string): void => this.switchView(name);
 
   private itemTap(event: CustomEvent<RowTapDetail>): void {
     const record = this.rows.records[event.detail.index];
     if (record) this.selected(record);
-  }
-
-  private onFilterChange(event: CustomEvent<RadioChangeDetail>): void {
-    event.stopPropagation();
-    this.switchView(event.detail.name);
   }
 }

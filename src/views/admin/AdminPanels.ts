@@ -1,6 +1,5 @@
-import { app } from '../../app';
-import { isNarrowScreen } from '../../toolkit/narrow';
 import { FeaturePanels } from '../FeaturePanels';
+import { openCard } from '../listScreen';
 
 /** What a container needs of its list pane. */
 interface ListPane extends Element {
@@ -24,7 +23,6 @@ export abstract class AdminPanels extends FeaturePanels {
    * slides over the list), then the card's own route, run.
    */
   protected openCard(card: string): void {
-    app.router.navigate(`${this.menuId}/detail`, isNarrowScreen());
-    app.router.navigate(`${this.menuId}/detail/${card}`, true);
+    openCard(this.menuId, card);
   }
 }

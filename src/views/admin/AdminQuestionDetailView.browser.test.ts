@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { AlertInfoHarness } from '../../framework/AlertInfoHarness';
 import type { Attributes } from '../../framework/Model';
-import { memoryBackend, readRecords, setStorageBackend } from '../../framework/storage';
+import { readRecords } from '../../framework/storage';
 import { QuestionCollection, type QuestionModel } from '../../models/Data';
 import { type FakeAppRoot, fakeAppRoot } from '../../testing/fakeAppRoot';
+import { screenTests } from '../../testing/screenTests';
 import { PopupHarness } from '../../toolkit/PopupHarness';
 import { heldFetches, PIXEL, tapIn } from '../question/QuestionDetailViewHarness';
 import type { FakeCaller } from '../RootViewHarness';
@@ -12,27 +13,32 @@ import './AdminQuestionDetailView';
 import { AdminDetailHarness } from './AdminDetailHarness';
 import type { AdminQuestionDetailView } from './AdminQuestionDetailView';
 
+const frame = screenTests(['warn', 'log', 'error']);
+
 let root: FakeAppRoot;
 let caller: FakeCaller;
-let remove: () => void;
 let view: AdminQuestionDetailView;
 let detail: AdminDetailHarness;
 let questions: QuestionCollection;
 let edits: unknown[];
 
 async function mount(records: Attributes[]): Promise<void> {
-  ({ root, caller, remove } = fakeAppRoot({ id: 1005, role: 'admin' }));
+  ({ root, caller } = frame.root(fakeAppRoot({ id: 1005, role: 'admin' })));
   root.schoolCollection.reset([{ id: 8, name: '初二' }]);
   root.courseCollection.reset([{ id: 2, name: '数学' }]);
   // The administrator's list holds its own records.
   questions = new QuestionCollection().reset(records);
-  view = document.createElement('ketuvo-admin-question-detail-view');
-  view.style.height = '600px';
-  document.body.append(view);
-  detail = new AdminDetailHarness(view);
   edits = [];
-  view.addEventListener('question-edit', (e) => edits.push((e as CustomEvent).detail.question));
-  await view.updateComplete;
+  view = await frame.mount('ketuvo-admin-question-detail-view', (el) => {
+    el.style.height = '600px';
+    el.addEventListener('question-edit', (e) => edits.push((e as CustomEvent).detail.question));
+  });
+  // Closed before the screen leaves the page.
+  frame.afterTest(() => {
+    assignPopup()?.hide();
+    feedbackPopup()?.hide();
+  });
+  detail = new AdminDetailHarness(view);
 }
 
 function show(id: number): QuestionModel {
@@ -69,21 +75,6 @@ async function tapTab(label: '问题' | '答案'): Promise<void> {
 const assignPopup = () => view.adminAssignPopupView;
 const feedbackPopup = () => view.adminFeedbackPopupView;
 const showing = (popup: HTMLElement) => new PopupHarness(popup as never).isShowing();
-
-beforeEach(() => {
-  setStorageBackend(memoryBackend());
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  assignPopup()?.hide();
-  feedbackPopup()?.hide();
-  view?.remove();
-  remove?.();
-  vi.restoreAllMocks();
-});
 
 describe('showing a question', () => {
   it('is empty before a question is chosen: no title, no cards, no decision', async () => {

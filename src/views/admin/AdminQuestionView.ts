@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import type { RoutePanels } from '../../framework/RoutePanels';
+import { panel } from '../FeaturePanels';
 import { AdminPanels } from './AdminPanels';
 import './AdminQuestionDetailView';
 import type { AdminQuestionDetailView } from './AdminQuestionDetailView';
@@ -16,17 +17,9 @@ export class AdminQuestionView extends AdminPanels {
   protected readonly menuId = 'adminQuestion';
   protected readonly listName = 'questionListView';
 
-  get questionListView(): AdminQuestionListView {
-    return this.child('questionListView');
-  }
-
-  get questionMainPanel(): RoutePanels {
-    return this.child('questionMainPanel');
-  }
-
-  get questionDetailView(): AdminQuestionDetailView {
-    return this.child('questionDetailView');
-  }
+  @panel accessor questionListView!: AdminQuestionListView;
+  @panel accessor questionMainPanel!: RoutePanels;
+  @panel accessor questionDetailView!: AdminQuestionDetailView;
 
   protected override renderPanels() {
     return html`

@@ -3,7 +3,8 @@ import { customElement } from 'lit/decorators.js';
 import { StudentCollection, type StudentModel } from '../../models/Data';
 import { ketuvo, type ResultCallback } from '../../models/service';
 import { fire } from '../../toolkit/fire';
-import { type AdminFilter, AdminListView, type CountedReply, fieldText, userRow } from './AdminListView';
+import { type AdminFilter, type CountedReply, fieldText } from './AdminListView';
+import { AdminUserListView } from './AdminUserListView';
 
 export interface SelectAdminStudentDetail {
   student: StudentModel;
@@ -22,25 +23,22 @@ const filters: readonly AdminFilter[] = [
  * @fires select-admin-student - a row was tapped; detail `{ student }`, the record the list holds
  */
 @customElement('ketuvo-admin-student-list-view')
-export class AdminStudentListView extends AdminListView<StudentModel> {
+export class AdminStudentListView extends AdminUserListView<StudentModel> {
   protected readonly heading = '学生';
   protected readonly filters = filters;
   protected readonly defaultFilter = 'all';
 
   constructor() {
-    super(new StudentCollection(), 30);
+    super(new StudentCollection());
   }
 
   protected request(params: Record<string, unknown>, done: ResultCallback<CountedReply>): void {
     ketuvo.service.studentList('admin', params, done);
   }
 
-  protected drawRecord(student: StudentModel): TemplateResult {
-    return userRow(
-      student,
-      html`<span class="cards">${fieldText(student.get('cardscount'))}张</span>
-        <span class="money">￥${fieldText(student.get('fansmoney'))}</span>`,
-    );
+  protected figures(student: StudentModel): TemplateResult {
+    return html`<span class="cards">${fieldText(student.get('cardscount'))}张</span>
+      <span class="money">￥${fieldText(student.get('fansmoney'))}</span>`;
   }
 
   protected selected(student: StudentModel): void {

@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import type { RoutePanels } from '../../framework/RoutePanels';
+import { panel } from '../FeaturePanels';
 import { AdminPanels } from './AdminPanels';
 import './AdminStudentDetailView';
 import type { AdminStudentDetailView } from './AdminStudentDetailView';
@@ -13,17 +14,9 @@ export class AdminStudentView extends AdminPanels {
   protected readonly menuId = 'adminStudent';
   protected readonly listName = 'studentListView';
 
-  get studentListView(): AdminStudentListView {
-    return this.child('studentListView');
-  }
-
-  get studentMainPanel(): RoutePanels {
-    return this.child('studentMainPanel');
-  }
-
-  get studentDetailView(): AdminStudentDetailView {
-    return this.child('studentDetailView');
-  }
+  @panel accessor studentListView!: AdminStudentListView;
+  @panel accessor studentMainPanel!: RoutePanels;
+  @panel accessor studentDetailView!: AdminStudentDetailView;
 
   protected override renderPanels() {
     return html`

@@ -6,7 +6,7 @@ import type { TeacherModel } from '../../models/Data';
 import { ketuvo } from '../../models/service';
 import { isNarrowScreen } from '../../toolkit/narrow';
 import { theme } from '../../toolkit/theme';
-import { StepGuard } from '../question/questionStep';
+import { StepGuard } from '../StepGuard';
 import { StoredPictureController } from '../StoredPictureController';
 import { fieldText } from './AdminListView';
 import { backButton, detailStyles, fieldGroup } from './detailParts';

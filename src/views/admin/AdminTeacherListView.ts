@@ -1,9 +1,9 @@
-import type { TemplateResult } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { TeacherCollection, type TeacherModel } from '../../models/Data';
 import { ketuvo, type ResultCallback } from '../../models/service';
 import { fire } from '../../toolkit/fire';
-import { type AdminFilter, AdminListView, type CountedReply, fieldText, userRow } from './AdminListView';
+import { type AdminFilter, type CountedReply, fieldText } from './AdminListView';
+import { AdminUserListView } from './AdminUserListView';
 
 export interface SelectAdminTeacherDetail {
   teacher: TeacherModel;
@@ -22,21 +22,21 @@ const filters: readonly AdminFilter[] = [
  * @fires select-admin-teacher - a row was tapped; detail `{ teacher }`, the record the list holds
  */
 @customElement('ketuvo-admin-teacher-list-view')
-export class AdminTeacherListView extends AdminListView<TeacherModel> {
+export class AdminTeacherListView extends AdminUserListView<TeacherModel> {
   protected readonly heading = '教师';
   protected readonly filters = filters;
   protected readonly defaultFilter = 'verify';
 
   constructor() {
-    super(new TeacherCollection(), 30);
+    super(new TeacherCollection());
   }
 
   protected request(params: Record<string, unknown>, done: ResultCallback<CountedReply>): void {
     ketuvo.service.teacherList('admin', params, done);
   }
 
-  protected drawRecord(teacher: TeacherModel): TemplateResult {
-    return userRow(teacher, `￥${fieldText(teacher.get('money'))}`);
+  protected figures(teacher: TeacherModel): string {
+    return `￥${fieldText(teacher.get('money'))}`;
   }
 
   protected selected(teacher: TeacherModel): void {

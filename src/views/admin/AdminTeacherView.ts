@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import type { RoutePanels } from '../../framework/RoutePanels';
+import { panel } from '../FeaturePanels';
 import { AdminPanels } from './AdminPanels';
 import './AdminTeacherDetailView';
 import type { AdminTeacherDetailView } from './AdminTeacherDetailView';
@@ -13,17 +14,9 @@ export class AdminTeacherView extends AdminPanels {
   protected readonly menuId = 'adminTeacher';
   protected readonly listName = 'teacherListView';
 
-  get teacherListView(): AdminTeacherListView {
-    return this.child('teacherListView');
-  }
-
-  get teacherMainPanel(): RoutePanels {
-    return this.child('teacherMainPanel');
-  }
-
-  get teacherDetailView(): AdminTeacherDetailView {
-    return this.child('teacherDetailView');
-  }
+  @panel accessor teacherListView!: AdminTeacherListView;
+  @panel accessor teacherMainPanel!: RoutePanels;
+  @panel accessor teacherDetailView!: AdminTeacherDetailView;
 
   protected override renderPanels() {
     return html`

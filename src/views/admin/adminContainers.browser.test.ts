@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Model } from '../../framework/Model';
-import { memoryBackend, setStorageBackend } from '../../framework/storage';
 import { fakeAppRoot } from '../../testing/fakeAppRoot';
+import { screenTests } from '../../testing/screenTests';
 import { setNarrowScreen } from '../../toolkit/narrow';
 import './AdminFinanceView';
 import './AdminQuestionView';
@@ -45,31 +45,17 @@ const containers = [
   ],
 ] as const;
 
-let cleanUp: (() => void)[] = [];
-
-beforeEach(() => {
-  setStorageBackend(memoryBackend());
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  for (const clean of cleanUp) clean();
-  cleanUp = [];
-  setNarrowScreen(undefined);
-  vi.restoreAllMocks();
-});
+const frame = screenTests();
 
 describe.each([false, true])('a console container (narrow: %s)', (narrow) => {
   it.each(containers)(
     '%s starts its list and opens a tapped row’s record in its detail card',
     async (tag, menu, listName, cardName, method, field) => {
       setNarrowScreen(narrow);
-      const { root, caller, remove } = fakeAppRoot({ id: 1005, role: 'admin' });
-      const container = document.createElement(tag) as HTMLElement & { start(): void };
-      container.style.cssText = 'display:block;height:600px;width:1000px';
-      document.body.append(container);
-      cleanUp.push(() => container.remove(), remove);
+      const { root, caller } = frame.root(fakeAppRoot({ id: 1005, role: 'admin' }));
+      const container = (await frame.mount(tag, (el) => {
+        el.style.cssText = 'display:block;height:600px;width:1000px';
+      })) as HTMLElement & { start(): void };
       const list = container.querySelector(`[name="${listName}"]`) as HTMLElement;
       const card = container.querySelector(`[name="${cardName}"]`) as HTMLElement & Record<string, unknown>;
       expect(list.getAttribute('route')).toBe(`${menu}/main`);
@@ -91,10 +77,8 @@ describe.each([false, true])('a console container (narrow: %s)', (narrow) => {
 });
 
 it('the finance container holds the form that adds a record under its own route', async () => {
-  const { remove } = fakeAppRoot({ id: 1005, role: 'admin' });
-  const container = document.createElement('ketuvo-admin-finance-view');
-  document.body.append(container);
-  cleanUp.push(() => container.remove(), remove);
+  frame.root(fakeAppRoot({ id: 1005, role: 'admin' }));
+  const container = await frame.mount('ketuvo-admin-finance-view');
   expect(container.adminFinanceAddView.getAttribute('route')).toBe('adminFinance/detail/add');
   expect(container.financeMainPanel.getAttribute('route')).toBe('adminFinance/detail');
 });

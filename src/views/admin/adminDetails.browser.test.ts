@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AlertInfoHarness } from '../../framework/AlertInfoHarness';
 import type { Attributes } from '../../framework/Model';
-import { memoryBackend, setStorageBackend } from '../../framework/storage';
 import { FinanceModel, StudentModel, TeacherModel } from '../../models/Data';
 import { type FakeAppRoot, fakeAppRoot } from '../../testing/fakeAppRoot';
+import { screenTests } from '../../testing/screenTests';
 import { setNarrowScreen } from '../../toolkit/narrow';
 import { heldFetches, PIXEL } from '../question/QuestionDetailViewHarness';
 import type { FakeCaller } from '../RootViewHarness';
@@ -15,38 +15,21 @@ import { AdminDetailHarness } from './AdminDetailHarness';
 import type { AdminFinanceAddView } from './AdminFinanceAddView';
 import type { AdminFinanceDetailView } from './AdminFinanceDetailView';
 
+const frame = screenTests(['warn', 'log', 'error']);
+
 let root: FakeAppRoot;
 let caller: FakeCaller;
-let remove: () => void;
-const mounted: HTMLElement[] = [];
 
 async function mount<K extends keyof HTMLElementTagNameMap>(tag: K): Promise<HTMLElementTagNameMap[K]> {
-  ({ root, caller, remove } = fakeAppRoot({ id: 1005, role: 'admin' }));
+  ({ root, caller } = frame.root(fakeAppRoot({ id: 1005, role: 'admin' })));
   root.schoolCollection.reset([{ id: 8, name: '初二' }]);
   root.courseCollection.reset([{ id: 2, name: '数学' }]);
-  const view = document.createElement(tag);
-  view.style.height = '600px';
-  document.body.append(view);
-  mounted.push(view);
-  await (view as unknown as { updateComplete: Promise<unknown> }).updateComplete;
-  return view;
+  return frame.mount(tag, (el) => {
+    el.style.height = '600px';
+  });
 }
 
 const harness = (view: HTMLElement) => new AdminDetailHarness(view as AdminDetailHarness['element']);
-
-beforeEach(() => {
-  setStorageBackend(memoryBackend());
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  for (const view of mounted.splice(0)) view.remove();
-  remove?.();
-  setNarrowScreen(undefined);
-  vi.restoreAllMocks();
-});
 
 describe('the teacher detail', () => {
   const applicant = (fields: Attributes = {}) =>

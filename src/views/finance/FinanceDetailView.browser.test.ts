@@ -1,21 +1,18 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FinanceModel } from '../../models/Data';
 import { fakeAppRoot } from '../../testing/fakeAppRoot';
+import { screenTests } from '../../testing/screenTests';
 import './FinanceDetailView';
 import type { FinanceDetailView } from './FinanceDetailView';
 import { FinanceDetailHarness, finance } from './FinanceViewHarness';
 
-let remove: () => void;
+const frame = screenTests([]);
+
 let view: FinanceDetailView;
 
-afterEach(() => {
-  view?.remove();
-  remove?.();
-});
-
 async function mount(role: string): Promise<FinanceDetailHarness> {
-  ({ remove } = fakeAppRoot({ id: 1002, role }));
-  view = await FinanceDetailHarness.mountElement('ketuvo-finance-detail-view');
+  frame.root(fakeAppRoot({ id: 1002, role }));
+  view = await frame.mount('ketuvo-finance-detail-view');
   return new FinanceDetailHarness(view);
 }
 

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Attributes } from '../../framework/Model';
 import { type FakeAppRoot, fakeAppRoot } from '../../testing/fakeAppRoot';
+import { screenTests } from '../../testing/screenTests';
 import { setNarrowScreen } from '../../toolkit/narrow';
 import type { FakeCaller } from '../RootViewHarness';
 import './FinanceListView';
@@ -10,17 +11,18 @@ import { FinanceListHarness, finance } from './FinanceViewHarness';
 const student = { id: 1002, role: 'student', cardscount: 20, isonline: true };
 const teacher = { id: 1002, role: 'teacher', money: 128, isonline: true };
 
+const frame = screenTests();
+
 let root: FakeAppRoot;
 let caller: FakeCaller;
-let remove: () => void;
 let view: FinanceListView;
 let screen: FinanceListHarness;
 let opened: unknown[];
 
 async function mount(records: Attributes[] = [], user: Attributes = student): Promise<void> {
-  ({ root, caller, remove } = fakeAppRoot(user));
+  ({ root, caller } = frame.root(fakeAppRoot(user)));
   root.financeCollection.reset(records);
-  view = await FinanceListHarness.mountElement('ketuvo-finance-list-view', (el) => {
+  view = await frame.mount('ketuvo-finance-list-view', (el) => {
     el.style.height = '600px';
   });
   screen = new FinanceListHarness(view);
@@ -31,18 +33,6 @@ async function mount(records: Attributes[] = [], user: Attributes = student): Pr
 }
 
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => finance(from + i, 1));
-
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  view?.remove();
-  remove?.();
-  setNarrowScreen(undefined);
-  vi.restoreAllMocks();
-});
 
 describe('the rows', () => {
   it.each([

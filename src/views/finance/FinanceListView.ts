@@ -1,20 +1,28 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { app } from '../../app';
-import { ListController } from '../../framework/ListController';
+import { ListController, type PageRequest } from '../../framework/ListController';
 import { published } from '../../framework/published';
 import { formatTime } from '../../framework/Utils';
 import type { FinanceModel } from '../../models/Data';
-import { ketuvo } from '../../models/service';
 import { getPhoneContainer } from '../../platform/host/host';
+import { fire } from '../../toolkit/fire';
 import '../../toolkit/List';
 import type { List, RowTapDetail } from '../../toolkit/List';
-import '../../toolkit/RadioGroup';
 import { lineIcon } from '../../toolkit/lineIcons';
-import type { RadioChangeDetail, RadioItem } from '../../toolkit/RadioGroup';
+import type { RadioItem } from '../../toolkit/RadioGroup';
 import { theme } from '../../toolkit/theme';
 import { groupStyles } from '../groupStyles';
-import { hasValue, moreRow, openDetailCard, toggleNavigation } from '../listScreen';
+import {
+  drawRows,
+  filterFooter,
+  hasValue,
+  listHeader,
+  moreRow,
+  openFormCard,
+  requestOwnPage,
+  toggleNavigation,
+} from '../listScreen';
 import { listScreenStyles, screenStyles } from '../screenStyles';
 import { financeTitle, shownAmount, titleLineStyles } from './financeTitles';
 
@@ -172,39 +180,36 @@ export class FinanceListView extends LitElement {
   renderFinances(): void {
     const list = this.list;
     if (!list) return;
-    list.count = this.filteredFinances.length;
-    if (this.page === 0) list.reset();
-    else list.refresh();
+    drawRows(list, this.filteredFinances.length, this.finances);
     this.requestUpdate();
   }
 
+  /** The header's menu button. */
   toggleFullScreen(): void {
     toggleNavigation();
   }
 
   /** "购买": the purchase form; without a sign-in, the login panel. */
   switchToPurchase(): void {
-    openDetailCard('finances', 'finances/detail/purchase');
+    openFormCard('finances', 'purchase');
   }
 
   /** "申请付款": the payout form; without a sign-in, the login panel. */
   switchToPay(): void {
-    openDetailCard('finances', 'finances/detail/pay');
+    openFormCard('finances', 'pay');
   }
 
   protected override render() {
     const moreShown = this.hasMore && this.filteredFinances.length > 0;
     return html`
-      <header class="toolbar">
-        <button type="button" class="button" aria-label="菜单" @click=${this.toggleFullScreen}>
-          ${lineIcon('menu')}
-        </button>
-        <h1 class="title">${this.heading}</h1>
-        <button type="button" class="button" ?hidden=${!this.purchaseShown} @click=${this.switchToPurchase}>
-          购买
-        </button>
-        <button type="button" class="button" ?hidden=${!this.payShown} @click=${this.switchToPay}>申请付款</button>
-      </header>
+      ${listHeader(
+        this.heading,
+        this.toggleFullScreen,
+        html`<button type="button" class="button" ?hidden=${!this.purchaseShown} @click=${this.switchToPurchase}>
+            购买
+          </button>
+          <button type="button" class="button" ?hidden=${!this.payShown} @click=${this.switchToPay}>申请付款</button>`,
+      )}
       <p class="bar summary">${this.summary}</p>
       <div class="body">
         <tk-list
@@ -214,15 +219,7 @@ export class FinanceListView extends LitElement {
           @row-tap=${this.itemTap}
         ></tk-list>
       </div>
-      <footer>
-        <tk-radio-group
-          label="筛选"
-          .items=${filters}
-          active=${this.currentType}
-          @change=${this.onFilterChange}
-          @click=${this.onFilterTap}
-        ></tk-radio-group>
-      </footer>
+      ${filterFooter(filters, this.currentType, this.onFilterChange, this.onFilterTap)}
     `;
   }
 
@@ -252,42 +249,31 @@ export class FinanceListView extends LitElement {
   private itemTap(event: CustomEvent<RowTapDetail>): void {
     const finance = this.filteredFinances[event.detail.index];
     if (!finance) return;
-    this.dispatchEvent(
-      new CustomEvent<SelectFinanceDetail>('select-finance', {
-        detail: { finance },
-        bubbles: true,
-        composed: true,
-      }),
-    );
+    fire<SelectFinanceDetail>(this, 'select-finance', { finance });
   }
 
-  /** Without a user number (offline, or signed out) nothing is asked for. */
-  private requestPage(page: { start: number; limit: number }): void {
+  private requestPage(page: PageRequest): void {
     const user = app.currentUser;
-    const id = user.get('id');
-    if (!hasValue(id)) return;
-    ketuvo.service.list('finance', { ...page, role: user.get('role'), uid: id }, (rows) => {
-      this.finances.receivedPage(rows);
-      this.filterFinance();
-    });
+    const owner = { role: user.get('role'), uid: user.get('id') };
+    requestOwnPage(this.finances, 'finance', page, owner, () => this.filterFinance());
   }
 
   private readonly moreRow = moreRow(() => this.requestPage(this.finances.more()), 'moreAll');
 
-  private onFilterChange(event: CustomEvent<RadioChangeDetail>): void {
-    event.stopPropagation();
+  // Arrow functions: the footer calls them as they are.
+  private readonly onFilterChange = (name: string): void => {
     this.filterChangedByTap = true;
-    this.currentType = event.detail.name as FinanceFilter;
-  }
+    this.currentType = name as FinanceFilter;
+  };
 
   /** "全部" filters again when it is tapped while already active, which the group itself ignores. */
-  private onFilterTap(event: MouseEvent): void {
+  private readonly onFilterTap = (event: MouseEvent): void => {
     const changed = this.filterChangedByTap;
     this.filterChangedByTap = false;
     if (changed) return;
     const button = event.composedPath().find((node) => node instanceof HTMLButtonElement);
     if (button?.textContent?.trim() === '全部' && this.currentType === 'all') this.filterFinance();
-  }
+  };
 }
 
 declare global {

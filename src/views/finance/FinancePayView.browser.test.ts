@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertInfoHarness } from '../../framework/AlertInfoHarness';
 import type { Attributes } from '../../framework/Model';
 import { type FakeAppRoot, fakeAppRoot } from '../../testing/fakeAppRoot';
+import { screenTests } from '../../testing/screenTests';
 import type { FakeCaller } from '../RootViewHarness';
 import './FinancePayView';
 import {
@@ -16,23 +17,27 @@ import { FinancePayHarness } from './FinanceViewHarness';
 const NUMBER = '6225880000001234';
 const account = { bankname: '招商银行', bankaddress: '天河支行', bankuser: '王明', banknumber: NUMBER };
 
+// The console is read by the tests themselves.
+const frame = screenTests([]);
+
 let root: FakeAppRoot;
 let caller: FakeCaller;
-let remove: () => void;
 let view: FinancePayView;
 let form: FinancePayHarness;
 /** Every line the console was given, as text. */
 let logged: string[];
 
 async function mount(user: Attributes = {}): Promise<void> {
-  ({ root, caller, remove } = fakeAppRoot({
-    id: 1003,
-    role: 'teacher',
-    isonline: true,
-    money: 128,
-    ...user,
-  }));
-  view = await FinancePayHarness.mountElement('ketuvo-finance-pay-view');
+  ({ root, caller } = frame.root(
+    fakeAppRoot({
+      id: 1003,
+      role: 'teacher',
+      isonline: true,
+      money: 128,
+      ...user,
+    }),
+  ));
+  view = await frame.mount('ketuvo-finance-pay-view');
   form = new FinancePayHarness(view);
   await view.updateComplete;
 }
@@ -54,12 +59,6 @@ beforeEach(() => {
     });
   }
   vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
-});
-
-afterEach(() => {
-  view?.remove();
-  remove?.();
-  vi.restoreAllMocks();
 });
 
 describe('asking for a payout', () => {

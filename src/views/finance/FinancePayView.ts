@@ -9,6 +9,7 @@ import type { Picker, PickerItem } from '../../toolkit/Picker';
 import { theme } from '../../toolkit/theme';
 import { FormFill } from '../account/FormFill';
 import { groupStyles } from '../groupStyles';
+import { StepGuard } from '../StepGuard';
 import { screenStyles } from '../screenStyles';
 import { shownAmount } from './financeTitles';
 
@@ -90,8 +91,8 @@ export class FinancePayView extends LitElement {
   @query('[name="banknumber"]') private accessor banknumber!: HTMLInputElement;
 
   @state() private accessor due = '0';
-  /** True while "保存账号" or "申请支付" is on its way: a second tap sends nothing more. */
-  @state() private accessor sending = false;
+  /** "保存账号" and "申请支付": one call at a time. */
+  private readonly sending = new StepGuard(() => this.requestUpdate());
 
   private readonly fill = new FormFill();
   private readonly onUserChange = (): void => this.updatePayInfo();
@@ -130,29 +131,28 @@ export class FinancePayView extends LitElement {
 
   /** "保存账号": keeps the bank account on the user record once the server has it. */
   updateBank(): void {
-    if (this.sending) return;
+    if (this.sending.busy) return;
     const account = this.completeAccount();
     if (!account) return;
-    this.sending = true;
-    ketuvo.service.edit(
-      'user',
-      app.currentUser.get('id'),
-      account,
-      () => {
-        this.sending = false;
-        this.alert(BANK_SAVED);
-        this.fill.release();
-        app.currentUser.set(account);
-      },
-      () => {
-        this.sending = false;
-      },
+    this.sending.run((end) =>
+      ketuvo.service.edit(
+        'user',
+        app.currentUser.get('id'),
+        account,
+        () => {
+          end();
+          this.alert(BANK_SAVED);
+          this.fill.release();
+          app.currentUser.set(account);
+        },
+        end,
+      ),
     );
   }
 
   /** "申请支付": asks for the whole amount due to be paid into the account in the form. */
   askPay(): void {
-    if (this.sending) return;
+    if (this.sending.busy) return;
     const user = app.currentUser;
     const money = user.get('money');
     if (!(Number(money ?? 0) >= MINIMUM_PAYOUT)) {
@@ -161,25 +161,25 @@ export class FinancePayView extends LitElement {
     }
     const account = this.completeAccount();
     if (!account) return;
-    this.sending = true;
-    ketuvo.service.add(
-      'pay',
-      {
-        uid: user.get('id'),
-        created: Date.now(),
-        money,
-        bankname: account.bankname,
-        bankuser: account.bankuser,
-        banknumber: account.banknumber,
-        bankaddress: account.bankaddress,
-      },
-      () => {
-        this.sending = false;
-        this.alert(PAYOUT_ASKED);
-      },
-      () => {
-        this.sending = false;
-      },
+    const payout = {
+      uid: user.get('id'),
+      created: Date.now(),
+      money,
+      bankname: account.bankname,
+      bankuser: account.bankuser,
+      banknumber: account.banknumber,
+      bankaddress: account.bankaddress,
+    };
+    this.sending.run((end) =>
+      ketuvo.service.add(
+        'pay',
+        payout,
+        () => {
+          end();
+          this.alert(PAYOUT_ASKED);
+        },
+        end,
+      ),
     );
   }
 
@@ -188,8 +188,8 @@ export class FinancePayView extends LitElement {
       <header class="toolbar">
         <button type="button" class="button" aria-label="返回" @click=${this.back}>${lineIcon('back')}</button>
         <span class="spacer"></span>
-        <button type="button" class="button" ?disabled=${this.sending} @click=${this.updateBank}>保存账号</button>
-        <button type="button" class="button" ?disabled=${this.sending} @click=${this.askPay}>申请支付</button>
+        <button type="button" class="button" ?disabled=${this.sending.busy} @click=${this.updateBank}>保存账号</button>
+        <button type="button" class="button" ?disabled=${this.sending.busy} @click=${this.askPay}>申请支付</button>
       </header>
       <p class="bar due">待付款 ${this.due} 元</p>
       <div class="content">

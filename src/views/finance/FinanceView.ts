@@ -1,9 +1,8 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { app } from '../../app';
 import type { RoutePanels } from '../../framework/RoutePanels';
-import { isNarrowScreen } from '../../toolkit/narrow';
-import { FeaturePanels } from '../FeaturePanels';
+import { FeaturePanels, panel } from '../FeaturePanels';
+import { openCard } from '../listScreen';
 import './FinanceDetailView';
 import type { FinanceDetailView } from './FinanceDetailView';
 import './FinanceListView';
@@ -20,25 +19,11 @@ import type { FinancePurchaseView } from './FinancePurchaseView';
  */
 @customElement('ketuvo-finance-view')
 export class FinanceView extends FeaturePanels {
-  get financeListView(): FinanceListView {
-    return this.child('financeListView');
-  }
-
-  get financeMainPanel(): RoutePanels {
-    return this.child('financeMainPanel');
-  }
-
-  get financeDetailView(): FinanceDetailView {
-    return this.child('financeDetailView');
-  }
-
-  get financePurchaseView(): FinancePurchaseView {
-    return this.child('financePurchaseView');
-  }
-
-  get financePayView(): FinancePayView {
-    return this.child('financePayView');
-  }
+  @panel accessor financeListView!: FinanceListView;
+  @panel accessor financeMainPanel!: RoutePanels;
+  @panel accessor financeDetailView!: FinanceDetailView;
+  @panel accessor financePurchaseView!: FinancePurchaseView;
+  @panel accessor financePayView!: FinancePayView;
 
   protected override renderPanels() {
     return html`
@@ -65,8 +50,7 @@ export class FinanceView extends FeaturePanels {
 
   onSelectFinance(event: CustomEvent<SelectFinanceDetail>): void {
     this.financeDetailView.finance = event.detail.finance;
-    app.router.navigate('finances/detail', isNarrowScreen());
-    app.router.navigate('finances/detail/detail', true);
+    openCard('finances', 'detail');
   }
 }
 

@@ -1,13 +1,16 @@
 import { css, html, LitElement } from 'lit';
-import { customElement, query, state } from 'lit/decorators.js';
+import { customElement, query } from 'lit/decorators.js';
 import { app } from '../../app';
 import { published } from '../../framework/published';
 import { showAlert } from '../../framework/showAlert';
 import { ketuvo } from '../../models/service';
 import type { MessageAddParams } from '../../models/service/collections';
+import { fire } from '../../toolkit/fire';
 import { theme } from '../../toolkit/theme';
+import { StepGuard } from '../StepGuard';
 import { fieldStyles, screenStyles } from '../screenStyles';
-import { backToFriends, formHeader, friendFormStyles, numberProblem } from './friendForms';
+import { numberProblem } from '../userNumber';
+import { backToFriends, formHeader, friendFormStyles } from './friendForms';
 
 export const NO_NUMBER = '请填写学号！';
 export const NOT_A_NUMBER = '学号为数字！';
@@ -48,8 +51,8 @@ export class FriendAddView extends LitElement {
   /** Whether the form shows; hidden, the card keeps its place and shows nothing. */
   @published({ type: Boolean, reflect: true }) accessor visible = false;
 
-  /** True while the request is on its way: a second "提交" sends nothing more. */
-  @state() private accessor sending = false;
+  /** "提交": one request at a time. */
+  private readonly sending = new StepGuard(() => this.requestUpdate());
 
   @query('[name="toid"]') private accessor toidField!: HTMLInputElement;
   @query('[name="note"]') private accessor noteField!: HTMLTextAreaElement;
@@ -60,7 +63,7 @@ export class FriendAddView extends LitElement {
 
   /** "提交": checks the number, then sends the request. */
   save(): void {
-    if (this.sending) return;
+    if (this.sending.busy) return;
     const toid = this.toidField.value.trim();
     const problem = numberProblem(toid, { empty: NO_NUMBER, notANumber: NOT_A_NUMBER, own: NOT_YOURSELF });
     if (problem) {
@@ -74,34 +77,27 @@ export class FriendAddView extends LitElement {
       created: Date.now(),
       message: friendRequestText(app.currentUser.get('name'), this.noteField.value),
     };
-    this.sending = true;
-    ketuvo.service.add(
-      'message',
-      request,
-      (reply) => {
-        this.sending = false;
-        this.alert(REQUEST_SENT);
-        this.toidField.value = '';
-        this.noteField.value = '';
-        this.visible = false;
-        this.back();
-        this.dispatchEvent(
-          new CustomEvent<FriendAddDetail>('add', {
-            detail: { fid: reply?.insertId },
-            bubbles: true,
-            composed: true,
-          }),
-        );
-      },
-      () => {
-        this.sending = false;
-      },
+    this.sending.run((end) =>
+      ketuvo.service.add(
+        'message',
+        request,
+        (reply) => {
+          end();
+          this.alert(REQUEST_SENT);
+          this.toidField.value = '';
+          this.noteField.value = '';
+          this.visible = false;
+          this.back();
+          fire<FriendAddDetail>(this, 'add', { fid: reply?.insertId });
+        },
+        end,
+      ),
     );
   }
 
   protected override render() {
     return html`
-      ${formHeader('添加好友', this.save, this.sending)}
+      ${formHeader('添加好友', this.save, this.sending.busy)}
       <div class="body">
         <input
           name="toid"

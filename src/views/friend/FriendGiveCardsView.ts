@@ -1,16 +1,18 @@
 import { html, LitElement } from 'lit';
-import { customElement, query, state } from 'lit/decorators.js';
+import { customElement, query } from 'lit/decorators.js';
 import { app } from '../../app';
 import { published } from '../../framework/published';
 import { showAlert } from '../../framework/showAlert';
 import type { FriendModel } from '../../models/Data';
 import { ketuvo } from '../../models/service';
 import type { CardsParams } from '../../models/service/collections';
+import { StepGuard } from '../StepGuard';
 import '../../toolkit/Picker';
 import type { Picker, PickerItem } from '../../toolkit/Picker';
 import { theme } from '../../toolkit/theme';
 import { fieldStyles, screenStyles } from '../screenStyles';
-import { backToFriends, formHeader, friendFormStyles, numberProblem } from './friendForms';
+import { numberProblem } from '../userNumber';
+import { backToFriends, formHeader, friendFormStyles } from './friendForms';
 
 export const GIFT_INCOMPLETE = '请正确填写消息接收者学号与赠送数量！';
 export const RECEIVER_NOT_A_NUMBER = '消息接收者学号为数字！';
@@ -38,8 +40,8 @@ export class FriendGiveCardsView extends LitElement {
   /** The friend the form was opened for. */
   @published({ attribute: false }) accessor friend: FriendModel | undefined = undefined;
 
-  /** True while the gift is on its way: a second "提交" would give the cards twice. */
-  @state() private accessor sending = false;
+  /** "提交": one gift at a time, since a second would give the cards twice. */
+  private readonly sending = new StepGuard(() => this.requestUpdate());
 
   @query('[name="toid"]') private accessor toidField!: HTMLInputElement;
   @query('[name="countPicker"]') private accessor countPicker!: Picker;
@@ -78,7 +80,7 @@ export class FriendGiveCardsView extends LitElement {
 
   /** "提交": checks the number and the count, then gives the cards. */
   save(): void {
-    if (this.sending) return;
+    if (this.sending.busy) return;
     const toid = this.toidField.value.trim();
     const chosen = this.countPicker.getSelected();
     const problem = chosen
@@ -99,24 +101,23 @@ export class FriendGiveCardsView extends LitElement {
       count: Number(chosen.content),
       created: Date.now(),
     };
-    this.sending = true;
-    ketuvo.service.cards(
-      'friend',
-      gift,
-      () => {
-        this.sending = false;
-        this.alert(GIFT_SENT);
-        this.back();
-      },
-      () => {
-        this.sending = false;
-      },
+    this.sending.run((end) =>
+      ketuvo.service.cards(
+        'friend',
+        gift,
+        () => {
+          end();
+          this.alert(GIFT_SENT);
+          this.back();
+        },
+        end,
+      ),
     );
   }
 
   protected override render() {
     return html`
-      ${formHeader('赠送题卡', this.save, this.sending)}
+      ${formHeader('赠送题卡', this.save, this.sending.busy)}
       <div class="body">
         <input
           name="toid"

@@ -1,7 +1,7 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { customElement, query } from 'lit/decorators.js';
 import { app } from '../../app';
-import { ListController } from '../../framework/ListController';
+import { ListController, type PageRequest } from '../../framework/ListController';
 import { showAlert } from '../../framework/showAlert';
 import type { FriendModel } from '../../models/Data';
 import { ketuvo } from '../../models/service';
@@ -10,8 +10,8 @@ import '../../toolkit/List';
 import type { List, RowTapDetail } from '../../toolkit/List';
 import { lineIcon } from '../../toolkit/lineIcons';
 import { theme } from '../../toolkit/theme';
-import { hasValue, moreRow, openDetailCard, toggleNavigation } from '../listScreen';
-import { listScreenStyles, screenStyles } from '../screenStyles';
+import { listHeader, moreRow, openFormCard, requestOwnPage, toggleNavigation } from '../listScreen';
+import { listScreenStyles, rowPictureStyles, screenStyles } from '../screenStyles';
 
 /** Shown for a friend without a usable picture. */
 export const NO_PICTURE = 'images/ketuvo/app/user.png';
@@ -45,6 +45,7 @@ export class FriendListView extends LitElement {
     theme,
     screenStyles,
     listScreenStyles,
+    rowPictureStyles,
     css`
       .friend {
         display: flex;
@@ -58,14 +59,6 @@ export class FriendListView extends LitElement {
       }
       .tk-list-row.active .friend {
         background: var(--tk-primary-light);
-      }
-      .picture {
-        flex: none;
-        width: 40px;
-        height: 40px;
-        border-radius: 50%;
-        object-fit: cover;
-        background: var(--tk-background);
       }
       .name {
         flex: 1;
@@ -138,25 +131,26 @@ export class FriendListView extends LitElement {
     this.requestUpdate();
   }
 
+  /** The header's menu button. */
   toggleFullScreen(): void {
     toggleNavigation();
   }
 
   /** The request form, shown. */
   switchToAdd(): void {
-    const cards = this.openCard('friends/detail/add');
+    const cards = this.openCard('add');
     if (cards) cards.friendAddView.visible = true;
   }
 
   /** The invitation screen. */
   switchToShare(): void {
-    this.openCard('friends/detail/share');
+    this.openCard('share');
   }
 
   /** The compose form, for the chosen friend, returning here. */
   switchToMessage(): void {
     const friend = this.chosenFriend;
-    const cards = this.openCard('friends/detail/message');
+    const cards = this.openCard('message');
     if (!cards || !friend) return;
     cards.messageAddView.setFromPage('friendList');
     cards.messageAddView.setToid(friend.get('uid'));
@@ -165,7 +159,7 @@ export class FriendListView extends LitElement {
   /** The gift form, for the chosen friend. */
   switchToGive(): void {
     const friend = this.chosenFriend;
-    const cards = this.openCard('friends/detail/give');
+    const cards = this.openCard('give');
     if (cards && friend) cards.friendGiveCardsView.setFriend(friend);
   }
 
@@ -186,18 +180,16 @@ export class FriendListView extends LitElement {
 
   protected override render() {
     return html`
-      <header class="toolbar">
-        <button type="button" class="button" aria-label="菜单" @click=${this.toggleFullScreen}>
-          ${lineIcon('menu')}
-        </button>
-        <h1 class="title">好友</h1>
-        <button type="button" class="button" aria-label="添加好友" @click=${this.switchToAdd}>
-          ${lineIcon('plus')}
-        </button>
-        <button type="button" class="button" aria-label="邀请好友" @click=${this.switchToShare}>
-          ${lineIcon('share')}
-        </button>
-      </header>
+      ${listHeader(
+        '好友',
+        this.toggleFullScreen,
+        html`<button type="button" class="button" aria-label="添加好友" @click=${this.switchToAdd}>
+            ${lineIcon('plus')}
+          </button>
+          <button type="button" class="button" aria-label="邀请好友" @click=${this.switchToShare}>
+            ${lineIcon('share')}
+          </button>`,
+      )}
       <div class="body">
         <tk-list
           label="好友"
@@ -211,8 +203,8 @@ export class FriendListView extends LitElement {
   }
 
   /** Opens a card of the detail side (the login panel without a sign-in) and gives the container's cards, to fill in. */
-  private openCard(route: string): FriendCards | undefined {
-    if (!openDetailCard('friends', route)) return undefined;
+  private openCard(card: string): FriendCards | undefined {
+    if (!openFormCard('friends', card)) return undefined;
     return (this.closest('ketuvo-friend-view') as FriendCards | null) ?? undefined;
   }
 
@@ -242,14 +234,9 @@ export class FriendListView extends LitElement {
     if (friend) this.chosenFriend = friend;
   }
 
-  /** Without a user number (offline, or signed out) nothing is asked for. */
-  private requestPage(page: { start: number; limit: number }): void {
-    const id = app.currentUser.get('id');
-    if (!hasValue(id)) return;
-    ketuvo.service.list('friend', { ...page, uid: id }, (rows) => {
-      this.friends.receivedPage(rows);
-      this.filterFriends();
-    });
+  private requestPage(page: PageRequest): void {
+    const uid = app.currentUser.get('id');
+    requestOwnPage(this.friends, 'friend', page, { uid }, () => this.filterFriends());
   }
 
   private readonly moreRow = moreRow(() => this.requestPage(this.friends.more()));

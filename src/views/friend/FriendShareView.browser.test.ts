@@ -1,22 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { Attributes } from '../../framework/Model';
 import { type FakeAppRoot, fakeAppRoot } from '../../testing/fakeAppRoot';
+import { screenTests } from '../../testing/screenTests';
 import './FriendShareView';
 import { type FriendShareView, INVITATION_TEXT } from './FriendShareView';
 import { FriendListHarness } from './FriendViewHarness';
 
 const WEB = 'https://ketuvo.test/web/';
 
+const frame = screenTests(['warn']);
+
 let root: FakeAppRoot;
-let remove: () => void;
 let view: FriendShareView;
 let screen: FriendListHarness;
 
 async function mount(user: Attributes): Promise<void> {
-  ({ root, remove } = fakeAppRoot(user));
+  ({ root } = frame.root(fakeAppRoot(user)));
   root.settings.set('baidRedirectUrl', WEB);
-  view = await FriendListHarness.mountElement('ketuvo-friend-share-view');
+  view = await frame.mount('ketuvo-friend-share-view');
+  // Closed before the screen leaves the page.
+  frame.afterTest(() => view.sharePopupView?.hide());
   screen = new FriendListHarness(view);
   await view.updateComplete;
 }
@@ -28,17 +32,6 @@ const shownRows = () =>
     .findAll<HTMLButtonElement>('button.row')
     .filter((row) => row.checkVisibility())
     .map((row) => row.textContent?.trim());
-
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  view?.sharePopupView?.hide();
-  view?.remove();
-  remove?.();
-  vi.restoreAllMocks();
-});
 
 describe('the invitation', () => {
   it('links to the web edition with the own number after "#reguid=" and shows the number', async () => {

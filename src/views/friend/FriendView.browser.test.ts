@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AlertInfoHarness } from '../../framework/AlertInfoHarness';
 import type { Attributes } from '../../framework/Model';
 import { type FakeAppRoot, fakeAppRoot } from '../../testing/fakeAppRoot';
+import { screenTests } from '../../testing/screenTests';
 import { setNarrowScreen } from '../../toolkit/narrow';
 import type { FakeCaller } from '../RootViewHarness';
 import { NO_PICTURE, REMOVE_QUESTION, REMOVED } from './FriendListView';
@@ -11,16 +12,17 @@ import { FriendFormHarness, FriendListHarness, friend } from './FriendViewHarnes
 
 const user = { id: 1002, name: '李同学', role: 'student', cardscount: 3, isonline: true };
 
+const frame = screenTests(['warn', 'log', 'error']);
+
 let root: FakeAppRoot;
 let caller: FakeCaller;
-let remove: () => void;
 let view: FriendView;
 let list: FriendListHarness;
 
 async function mount(friends: Attributes[] = [], fields: Attributes = user): Promise<void> {
-  ({ root, caller, remove } = fakeAppRoot(fields));
+  ({ root, caller } = frame.root(fakeAppRoot(fields)));
   root.friendCollection.reset(friends);
-  view = await FriendListHarness.mountElement('ketuvo-friend-view', (el) => {
+  view = await frame.mount('ketuvo-friend-view', (el) => {
     el.style.height = '600px';
   });
   await view.friendListView.updateComplete;
@@ -28,18 +30,6 @@ async function mount(friends: Attributes[] = [], fields: Attributes = user): Pro
 }
 
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => friend(from + i));
-
-beforeEach(() => {
-  for (const level of ['log', 'warn', 'error'] as const)
-    vi.spyOn(console, level).mockImplementation(() => {});
-});
-
-afterEach(() => {
-  view?.remove();
-  remove?.();
-  setNarrowScreen(undefined);
-  vi.restoreAllMocks();
-});
 
 describe('the friend list', () => {
   it('shows each friend with a usable picture or the placeholder; the strip only on the row tapped', async () => {

@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import type { RoutePanels } from '../../framework/RoutePanels';
-import { FeaturePanels } from '../FeaturePanels';
+import { FeaturePanels, panel } from '../FeaturePanels';
 import '../message/MessageAddView';
 import type { MessageAddView } from '../message/MessageAddView';
 import './FriendAddView';
@@ -21,29 +21,12 @@ import type { FriendShareView } from './FriendShareView';
  */
 @customElement('ketuvo-friend-view')
 export class FriendView extends FeaturePanels {
-  get friendListView(): FriendListView {
-    return this.child('friendListView');
-  }
-
-  get friendMainPanel(): RoutePanels {
-    return this.child('friendMainPanel');
-  }
-
-  get friendAddView(): FriendAddView {
-    return this.child('friendAddView');
-  }
-
-  get friendGiveCardsView(): FriendGiveCardsView {
-    return this.child('friendGiveCardsView');
-  }
-
-  get messageAddView(): MessageAddView {
-    return this.child('messageAddView');
-  }
-
-  get friendShareView(): FriendShareView {
-    return this.child('friendShareView');
-  }
+  @panel accessor friendListView!: FriendListView;
+  @panel accessor friendMainPanel!: RoutePanels;
+  @panel accessor friendAddView!: FriendAddView;
+  @panel accessor friendGiveCardsView!: FriendGiveCardsView;
+  @panel accessor messageAddView!: MessageAddView;
+  @panel accessor friendShareView!: FriendShareView;
 
   protected override renderPanels() {
     return html`

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertInfoHarness } from '../../framework/AlertInfoHarness';
 import type { Attributes } from '../../framework/Model';
 import { FriendModel } from '../../models/Data';
 import { type FakeAppRoot, fakeAppRoot } from '../../testing/fakeAppRoot';
+import { screenTests } from '../../testing/screenTests';
 import type { FakeCaller } from '../RootViewHarness';
 import './FriendAddView';
 import { type FriendAddView, NO_NUMBER, NOT_A_NUMBER, NOT_YOURSELF, REQUEST_SENT } from './FriendAddView';
@@ -19,33 +20,24 @@ import { FriendFormHarness, friend } from './FriendViewHarness';
 const user = { id: 1002, name: '李同学', role: 'student', cardscount: 3, isonline: true };
 const NOW = 1_700_000_000_000;
 
+const frame = screenTests(['warn', 'log', 'error']);
+
 let root: FakeAppRoot;
 let caller: FakeCaller;
-let remove: () => void;
-let element: HTMLElement | undefined;
 
 async function mount<K extends 'ketuvo-friend-add-view' | 'ketuvo-friend-give-cards-view'>(
   tag: K,
   fields: Attributes = user,
 ): Promise<{ view: HTMLElementTagNameMap[K]; form: FriendFormHarness }> {
-  ({ root, caller, remove } = fakeAppRoot(fields));
-  const view = await FriendFormHarness.mountElement(tag);
-  element = view;
+  ({ root, caller } = frame.root(fakeAppRoot(fields)));
+  const view = await frame.mount(tag);
   return { view, form: new FriendFormHarness(view) };
 }
 
 const plain = (text: string) => text.replace(/<br>/g, '');
 
 beforeEach(() => {
-  for (const level of ['log', 'warn', 'error'] as const)
-    vi.spyOn(console, level).mockImplementation(() => {});
   vi.spyOn(Date, 'now').mockReturnValue(NOW);
-});
-
-afterEach(() => {
-  element?.remove();
-  remove?.();
-  vi.restoreAllMocks();
 });
 
 describe('the friend request', () => {

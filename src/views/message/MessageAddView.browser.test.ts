@@ -1,40 +1,27 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AlertInfoHarness } from '../../framework/AlertInfoHarness';
-import { memoryBackend, setStorageBackend } from '../../framework/storage';
+import { screenTests } from '../../testing/screenTests';
 import type { FakeCaller } from '../RootViewHarness';
 import './MessageAddView';
 import type { MessageAddView } from './MessageAddView';
 import { type FakeMessageRoot, fakeMessageRoot, MessageAddHarness } from './MessageViewHarness';
 
+const frame = screenTests(['warn', 'log', 'error']);
+
 let root: FakeMessageRoot;
 let caller: FakeCaller;
-let remove: () => void;
 let view: MessageAddView;
 let form: MessageAddHarness;
 let added: unknown[];
 
 async function mount(): Promise<void> {
-  ({ root, caller, remove } = fakeMessageRoot({ id: 1002, role: 'student', isonline: true }));
-  view = document.createElement('ketuvo-message-add-view');
+  ({ root, caller } = frame.root(fakeMessageRoot({ id: 1002, role: 'student', isonline: true })));
   added = [];
-  view.addEventListener('add', (event) => added.push((event as CustomEvent).detail));
-  document.body.append(view);
-  await view.updateComplete;
+  view = await frame.mount('ketuvo-message-add-view', (el) => {
+    el.addEventListener('add', (event) => added.push((event as CustomEvent).detail));
+  });
   form = new MessageAddHarness(view);
 }
-
-beforeEach(() => {
-  setStorageBackend(memoryBackend());
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  view?.remove();
-  remove?.();
-  vi.restoreAllMocks();
-});
 
 describe('the compose form', () => {
   it.each([

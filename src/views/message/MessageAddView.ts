@@ -1,14 +1,19 @@
 import { css, html, LitElement } from 'lit';
-import { customElement, query, state } from 'lit/decorators.js';
+import { customElement, query } from 'lit/decorators.js';
 import { app } from '../../app';
 import { published } from '../../framework/published';
 import { showAlert } from '../../framework/showAlert';
 import { ketuvo } from '../../models/service';
 import type { MessageAddParams } from '../../models/service/collections';
+import { fire } from '../../toolkit/fire';
 import { lineIcon } from '../../toolkit/lineIcons';
 import { theme } from '../../toolkit/theme';
+import { StepGuard } from '../StepGuard';
+import { numberProblem } from '../userNumber';
 import { insertId, type ReplyDetail } from './MessageDetailView';
 import { screenStyles } from './screenStyles';
+
+const INCOMPLETE = '请正确填写学号与消息内容！';
 
 /** Where the back button leads, by the screen that opened the form. */
 const backRoutes: Readonly<Record<string, string>> = {
@@ -44,8 +49,8 @@ export class MessageAddView extends LitElement {
   /** Where the back button leads: "messageList" or "friendList". */
   @published() accessor fromPage = 'messageList';
 
-  /** Set while the message is on its way: a second "提交" sends nothing. */
-  @state() private accessor sending = false;
+  /** "提交": one message at a time. */
+  private readonly sending = new StepGuard(() => this.requestUpdate());
 
   @query('input[name="toid"]') private accessor toidField!: HTMLInputElement | null;
   @query('textarea[name="message"]') private accessor messageField!: HTMLTextAreaElement | null;
@@ -69,19 +74,19 @@ export class MessageAddView extends LitElement {
   save(): void {
     const toidField = this.toidField;
     const messageField = this.messageField;
-    if (!toidField || !messageField || this.sending) return;
+    if (!toidField || !messageField || this.sending.busy) return;
     const toid = toidField.value;
     const text = messageField.value;
-    if (toid.trim() === '' || text.trim() === '') {
-      this.alert('请正确填写学号与消息内容！');
-      return;
-    }
-    if (Number.isNaN(Number(toid))) {
-      this.alert('消息接收者学号为数字！');
-      return;
-    }
-    if (Number(toid) === Number(app.currentUser.get('id'))) {
-      this.alert('您不能发消息给自己！');
+    const problem =
+      text.trim() === ''
+        ? INCOMPLETE
+        : numberProblem(toid.trim(), {
+            empty: INCOMPLETE,
+            notANumber: '消息接收者学号为数字！',
+            own: '您不能发消息给自己！',
+          });
+    if (problem) {
+      this.alert(problem);
       return;
     }
     const record: MessageAddParams = {
@@ -91,27 +96,20 @@ export class MessageAddView extends LitElement {
       message: text,
       created: Date.now(),
     };
-    this.sending = true;
-    ketuvo.service.add(
-      'message',
-      record,
-      (result) => {
-        this.sending = false;
-        this.alert('消息已经成功发送');
-        this.back();
-        toidField.value = '';
-        messageField.value = '';
-        this.dispatchEvent(
-          new CustomEvent<ReplyDetail>('add', {
-            detail: { mid: insertId(result) },
-            bubbles: true,
-            composed: true,
-          }),
-        );
-      },
-      () => {
-        this.sending = false;
-      },
+    this.sending.run((end) =>
+      ketuvo.service.add(
+        'message',
+        record,
+        (result) => {
+          end();
+          this.alert('消息已经成功发送');
+          this.back();
+          toidField.value = '';
+          messageField.value = '';
+          fire<ReplyDetail>(this, 'add', { mid: insertId(result) });
+        },
+        end,
+      ),
     );
   }
 
@@ -125,7 +123,7 @@ export class MessageAddView extends LitElement {
       <header class="toolbar">
         <button type="button" class="button" aria-label="返回" @click=${this.back}>${lineIcon('back')}</button>
         <h1 class="title">添加消息</h1>
-        <button type="button" class="button" name="btnSave" ?disabled=${this.sending} @click=${this.save}>提交</button>
+        <button type="button" class="button" name="btnSave" ?disabled=${this.sending.busy} @click=${this.save}>提交</button>
       </header>
       <div class="body">
         <input

@@ -1,50 +1,37 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AlertInfoHarness } from '../../framework/AlertInfoHarness';
 import type { Attributes } from '../../framework/Model';
-import { memoryBackend, readRecords, setStorageBackend } from '../../framework/storage';
+import { readRecords } from '../../framework/storage';
 import type { MessageModel } from '../../models/Data';
+import { screenTests } from '../../testing/screenTests';
 import { setNarrowScreen } from '../../toolkit/narrow';
 import type { FakeCaller } from '../RootViewHarness';
 import './MessageDetailView';
 import type { MessageDetailView } from './MessageDetailView';
 import { type FakeMessageRoot, fakeMessageRoot, MessageDetailHarness, message } from './MessageViewHarness';
 
+const frame = screenTests(['warn', 'log', 'error']);
+
 let root: FakeMessageRoot;
 let caller: FakeCaller;
-let remove: () => void;
 let view: MessageDetailView;
 let detail: MessageDetailHarness;
 let events: { type: string; detail: unknown }[];
 
 /** Shows `record` (kept in the collection and the store, as a read message is) in a mounted detail. */
 async function show(record: Attributes): Promise<MessageModel> {
-  ({ root, caller, remove } = fakeMessageRoot({ id: 1002, role: 'student', isonline: true }));
+  ({ root, caller } = frame.root(fakeMessageRoot({ id: 1002, role: 'student', isonline: true })));
   const model = root.messageCollection.create(record);
-  view = document.createElement('ketuvo-message-detail-view');
   events = [];
-  for (const type of ['reply', 'delete', 'accept']) {
-    view.addEventListener(type, (event) => events.push({ type, detail: (event as CustomEvent).detail }));
-  }
-  document.body.append(view);
-  view.setMessage(model);
-  await view.updateComplete;
+  view = await frame.mount('ketuvo-message-detail-view', (el) => {
+    for (const type of ['reply', 'delete', 'accept']) {
+      el.addEventListener(type, (event) => events.push({ type, detail: (event as CustomEvent).detail }));
+    }
+    el.setMessage(model);
+  });
   detail = new MessageDetailHarness(view);
   return model;
 }
-
-beforeEach(() => {
-  setStorageBackend(memoryBackend());
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  view?.remove();
-  remove?.();
-  setNarrowScreen(undefined);
-  vi.restoreAllMocks();
-});
 
 describe('what a message offers', () => {
   it.each([
@@ -176,8 +163,7 @@ describe('deleting and friend requests', () => {
     expect(root.messageCollection.length).toBe(0);
     expect(events.map((e) => e.type)).toEqual(['delete']);
 
-    view.remove();
-    remove();
+    frame.takeDown();
     await show(message(6, 'friend'));
     await detail.tap('btnAccept');
     await detail.tap('btnAccept');

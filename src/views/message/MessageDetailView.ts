@@ -10,9 +10,11 @@ import type { MessageModel } from '../../models/Data';
 import { ketuvo } from '../../models/service';
 import type { MessageAddParams } from '../../models/service/collections';
 import { loadSanitizer, plainText, sanitizeHtml } from '../../platform/sanitize';
+import { fire } from '../../toolkit/fire';
 import { lineIcon } from '../../toolkit/lineIcons';
 import { isNarrowScreen } from '../../toolkit/narrow';
 import { theme } from '../../toolkit/theme';
+import { StepGuard } from '../StepGuard';
 import { welcomeStyles } from '../welcomeStyles';
 import { isFromSystem, isLocal, senderPicture, showSystemSender } from './messageKinds';
 import { screenStyles } from './screenStyles';
@@ -113,8 +115,8 @@ export class MessageDetailView extends LitElement {
   /** The message shown; none hides the content. */
   @published({ attribute: false }) accessor message: MessageModel | undefined = undefined;
 
-  /** Set while a call about this message is on its way: further taps send nothing. */
-  @state() private accessor sending = false;
+  /** One call about the shown message at a time: further taps send nothing until it is answered. */
+  private readonly sending = new StepGuard(() => this.requestUpdate());
   /** Set when the sanitiser could not be loaded: markup is then shown as its plain text. */
   @state() private accessor textOnly = false;
 
@@ -142,7 +144,7 @@ export class MessageDetailView extends LitElement {
   replyMessage(): void {
     const message = this.message;
     const box = this.replyBox;
-    if (!message || !box || this.sending) return;
+    if (!message || !box || this.sending.busy) return;
     const text = box.value;
     if (text.trim() === '') {
       showAlert('请填写回复内容！', this, { confirmText: '确定' });
@@ -168,7 +170,7 @@ export class MessageDetailView extends LitElement {
 
   deleteMessage(): void {
     const message = this.message;
-    if (!message || this.sending) return;
+    if (!message || this.sending.busy) return;
     if (isLocal(message)) {
       this.removed(message);
       return;
@@ -183,7 +185,7 @@ export class MessageDetailView extends LitElement {
 
   acceptFriend(): void {
     const message = this.message;
-    if (!message || this.sending) return;
+    if (!message || this.sending.busy) return;
     this.whileSending(
       (done, failed) => ketuvo.service.accept('friend', message, done, failed),
       () => this.raise('accept'),
@@ -192,7 +194,7 @@ export class MessageDetailView extends LitElement {
 
   rejectFriend(): void {
     const message = this.message;
-    if (!message || this.sending) return;
+    if (!message || this.sending.busy) return;
     this.whileSending(
       (done, failed) => ketuvo.service.reject('friend', message, done, failed),
       () => {
@@ -221,7 +223,7 @@ export class MessageDetailView extends LitElement {
           name="btnReply"
           aria-label="回复"
           ?hidden=${!controls.reply}
-          ?disabled=${this.sending}
+          ?disabled=${this.sending.busy}
           @click=${this.replyMessage}
         >
           ${replyIcon}
@@ -232,7 +234,7 @@ export class MessageDetailView extends LitElement {
           name="btnDelete"
           aria-label="删除"
           ?hidden=${!controls.remove}
-          ?disabled=${this.sending}
+          ?disabled=${this.sending.busy}
           @click=${this.deleteMessage}
         >
           ${deleteIcon}
@@ -242,7 +244,7 @@ export class MessageDetailView extends LitElement {
           class="button"
           name="btnReject"
           ?hidden=${!controls.answerFriend}
-          ?disabled=${this.sending}
+          ?disabled=${this.sending.busy}
           @click=${this.rejectFriend}
         >
           拒绝
@@ -252,7 +254,7 @@ export class MessageDetailView extends LitElement {
           class="button"
           name="btnAccept"
           ?hidden=${!controls.answerFriend}
-          ?disabled=${this.sending}
+          ?disabled=${this.sending.busy}
           @click=${this.acceptFriend}
         >
           接受
@@ -302,15 +304,11 @@ export class MessageDetailView extends LitElement {
     call: (done: (result: unknown) => void, failed: () => void) => void,
     then: (result: unknown) => void,
   ): void {
-    this.sending = true;
-    call(
-      (result) => {
-        this.sending = false;
+    this.sending.run((end) =>
+      call((result) => {
+        end();
         then(result);
-      },
-      () => {
-        this.sending = false;
-      },
+      }, end),
     );
   }
 
@@ -322,7 +320,7 @@ export class MessageDetailView extends LitElement {
   }
 
   private raise(name: 'reply' | 'delete' | 'accept', detail?: ReplyDetail): void {
-    this.dispatchEvent(new CustomEvent(name, { detail, bubbles: true, composed: true }));
+    fire(this, name, detail);
   }
 }
 

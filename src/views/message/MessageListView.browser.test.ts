@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Attributes } from '../../framework/Model';
-import { memoryBackend, readRecords, setStorageBackend } from '../../framework/storage';
+import { readRecords } from '../../framework/storage';
+import { screenTests } from '../../testing/screenTests';
 import { setNarrowScreen } from '../../toolkit/narrow';
 import type { FakeCaller } from '../RootViewHarness';
 import './MessageListView';
@@ -9,42 +10,29 @@ import { type FakeMessageRoot, fakeMessageRoot, MessageListHarness, message } fr
 
 const user = { id: 1002, role: 'student', isonline: true };
 
+const frame = screenTests();
+
 let root: FakeMessageRoot;
 let caller: FakeCaller;
-let remove: () => void;
 let view: MessageListView;
 let list: MessageListHarness;
 let opened: unknown[];
 
 async function mount(messages: Attributes[] = [], fields: Attributes = user): Promise<void> {
-  ({ root, caller, remove } = fakeMessageRoot(fields));
+  ({ root, caller } = frame.root(fakeMessageRoot(fields)));
   root.messageCollection.reset(messages);
-  view = document.createElement('ketuvo-message-list-view');
-  view.style.height = '600px';
   opened = [];
-  view.addEventListener('select-message', (event) =>
-    opened.push((event as CustomEvent<SelectMessageDetail>).detail.message.get('id')),
-  );
-  document.body.append(view);
-  await view.updateComplete;
+  view = await frame.mount('ketuvo-message-list-view', (el) => {
+    el.style.height = '600px';
+    el.addEventListener('select-message', (event) =>
+      opened.push((event as CustomEvent<SelectMessageDetail>).detail.message.get('id')),
+    );
+  });
   list = new MessageListHarness(view);
 }
 
 const page = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => message(from + i, 'user'));
-
-beforeEach(() => {
-  setStorageBackend(memoryBackend());
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  view?.remove();
-  remove?.();
-  setNarrowScreen(undefined);
-  vi.restoreAllMocks();
-});
 
 // Newest first: 6 is the first row.
 const mixed = [

@@ -1,20 +1,32 @@
 import { css, html, LitElement, nothing } from 'lit';
-import { customElement, query, state } from 'lit/decorators.js';
+import { customElement, query } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
 import { app } from '../../app';
+import { ListController, type PageRequest } from '../../framework/ListController';
 import { published } from '../../framework/published';
 import { formatTime } from '../../framework/Utils';
 import type { MessageModel } from '../../models/Data';
 import { ketuvo } from '../../models/service';
 import { unreadMessages } from '../../models/unread';
 import { plainText } from '../../platform/sanitize';
+import { fire } from '../../toolkit/fire';
 import '../../toolkit/List';
 import type { List, RowTapDetail } from '../../toolkit/List';
-import '../../toolkit/RadioGroup';
 import { lineIcon } from '../../toolkit/lineIcons';
-import { isNarrowScreen } from '../../toolkit/narrow';
-import type { RadioChangeDetail, RadioItem } from '../../toolkit/RadioGroup';
+import type { RadioItem } from '../../toolkit/RadioGroup';
 import { theme } from '../../toolkit/theme';
+import {
+  drawRows,
+  filterFooter,
+  hasValue,
+  listHeader,
+  moreRow,
+  openFormCard,
+  requestOwnPage,
+  selectRow,
+  toggleNavigation,
+} from '../listScreen';
+import { listScreenStyles, rowPictureStyles } from '../screenStyles';
 import {
   filterMessages,
   isFromSystem,
@@ -33,10 +45,6 @@ const filters: readonly RadioItem[] = [
 
 export interface SelectMessageDetail {
   message: MessageModel;
-}
-
-function hasValue(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
 }
 
 /** What a row shows as its content: the title, else the text (the system's markup as its plain text). */
@@ -60,6 +68,8 @@ export class MessageListView extends LitElement {
   static override styles = [
     theme,
     screenStyles,
+    listScreenStyles,
+    rowPictureStyles,
     css`
       :host {
         background: var(--tk-background);
@@ -67,9 +77,6 @@ export class MessageListView extends LitElement {
       .body {
         overflow: visible;
         padding: 0;
-      }
-      .tk-list-row {
-        width: 100%;
       }
       .message {
         display: flex;
@@ -80,14 +87,6 @@ export class MessageListView extends LitElement {
       }
       .tk-list-row.active .message {
         background: var(--tk-primary-light);
-      }
-      .picture {
-        flex: none;
-        width: 40px;
-        height: 40px;
-        border-radius: 50%;
-        object-fit: cover;
-        background: var(--tk-background);
       }
       .text {
         flex: 1;
@@ -129,30 +128,14 @@ export class MessageListView extends LitElement {
         -webkit-line-clamp: 2;
         -webkit-box-orient: vertical;
       }
-      .more {
-        display: flex;
-        width: 100%;
-        border: 0;
-        border-radius: 0;
-      }
-      footer {
-        flex: none;
-        padding: 6px;
-        background: var(--tk-surface);
-        border-top: 1px solid var(--tk-border);
-      }
     `,
   ];
 
   /** The active filter. */
   @published() accessor currentType: MessageFilter = 'all';
 
-  /** The page size of every request. */
-  readonly perPageCount = 30;
-  /** The page asked for last; only "more" raises it. */
-  page = 0;
-  /** Whether the last page came back full, so that a further one may follow. */
-  @state() accessor hasMore = false;
+  /** The shared messages bound to the list, with the paging of the user's own records (30 a page). */
+  readonly messages = new ListController(this, { collection: app.messageCollection, limit: 30 });
   /** The rows as last filtered, in the collection's order. */
   filteredMessages: MessageModel[] = [];
 
@@ -166,15 +149,24 @@ export class MessageListView extends LitElement {
     this.filterMessage();
   }
 
+  /** The page size of every request. */
+  get perPageCount(): number {
+    return this.messages.limit;
+  }
+
+  /** The page asked for last; only "more" raises it. */
+  get page(): number {
+    return this.messages.page;
+  }
+
+  /** Whether the last page came back full, so that a further one may follow. */
+  get hasMore(): boolean {
+    return this.messages.hasMore;
+  }
+
   /** Asks the server for the page asked for last. */
   loadMessages(): void {
-    const id = app.currentUser.get('id');
-    if (!hasValue(id)) return;
-    const params = { start: this.page * this.perPageCount, limit: this.perPageCount, toid: id };
-    ketuvo.service.list('message', params, (result) => {
-      this.hasMore = Array.isArray(result) && result.length === this.perPageCount;
-      this.filterMessage();
-    });
+    this.requestPage(this.messages.again());
   }
 
   /** Computes the rows for the active filter, hands the unread count to the root and draws the list. */
@@ -192,76 +184,50 @@ export class MessageListView extends LitElement {
   /** Draws the rows: from the top while only the first page was asked for, in place once "more" was used. */
   renderMessages(): void {
     const list = this.list;
-    if (!list) return;
-    list.count = this.filteredMessages.length;
-    if (this.page === 0) list.reset();
-    else list.refresh();
+    if (list) drawRows(list, this.filteredMessages.length, this.messages);
   }
 
   /** Selects the row at `index` of the rows as filtered now, marks it read and opens it. */
   selectMessage(index: number): void {
-    const message = this.filteredMessages[index];
-    const list = this.list;
-    if (!message || !list) return;
-    void list.scrollToRow(index);
-    list.select(index);
-    this.openMessage(message);
+    selectRow(this.list, this.filteredMessages, index, (message) => this.openMessage(message));
   }
 
-  /** Switches between the navigation panel and the content (they slide over each other on a narrow screen). */
+  /** The header's menu button. */
   toggleFullScreen(): void {
-    app.router.navigate(app.currentPage === 'nav' ? 'content' : 'nav', true);
+    toggleNavigation();
   }
 
   /** Opens the compose form, returning here; without a sign-in, the login panel. */
   switchToAdd(): void {
-    if (!app.currentUser.get('isonline')) {
-      app.router.navigate('login', true);
-      return;
-    }
-    app.router.navigate('messages/detail', isNarrowScreen());
-    app.router.navigate('messages/detail/add', true);
+    if (!openFormCard('messages', 'add')) return;
     this.closest('ketuvo-message-view')?.messageAddView.setFromPage('messageList');
   }
 
   protected override render() {
     return html`
-      <header class="toolbar">
-        <button type="button" class="button" aria-label="菜单" @click=${this.toggleFullScreen}>
-          ${lineIcon('menu')}
-        </button>
-        <h1 class="title">消息</h1>
-        <button type="button" class="button" name="btnAdd" aria-label="添加消息" @click=${this.switchToAdd}>
+      ${listHeader(
+        '消息',
+        this.toggleFullScreen,
+        html`<button type="button" class="button" name="btnAdd" aria-label="添加消息" @click=${this.switchToAdd}>
           ${lineIcon('plus')}
-        </button>
-      </header>
+        </button>`,
+      )}
       <div class="body">
         <tk-list
           label="消息"
           .setupItem=${this.drawRow}
-          .footer=${this.hasMore ? this.moreRow() : nothing}
+          .footer=${this.hasMore ? this.moreRow : nothing}
           @row-tap=${this.itemTap}
         ></tk-list>
       </div>
-      <footer>
-        <tk-radio-group
-          label="筛选"
-          .items=${filters}
-          active=${this.currentType}
-          @change=${this.onFilterChange}
-        ></tk-radio-group>
-      </footer>
+      ${filterFooter(filters, this.currentType, (name) => {
+        this.currentType = name as MessageFilter;
+      })}
     `;
   }
 
   protected currentTypeChanged(): void {
     this.filterMessage();
-  }
-
-  private moreRow() {
-    return html`<button type="button" class="button more" aria-label="更多" @click=${this.loadMore}>
-      ${lineIcon('more')}
-    </button>`;
   }
 
   private readonly drawRow = (index: number) => {
@@ -296,25 +262,15 @@ export class MessageListView extends LitElement {
       if (isLocal(message)) marked();
       else ketuvo.service.edit('message', message.get('id'), { isread: 1 }, marked);
     }
-    this.dispatchEvent(
-      new CustomEvent<SelectMessageDetail>('select-message', {
-        detail: { message },
-        bubbles: true,
-        composed: true,
-      }),
-    );
+    fire<SelectMessageDetail>(this, 'select-message', { message });
   }
 
-  // An arrow function: the row is drawn by the list, whose element would otherwise be `this`.
-  private readonly loadMore = (): void => {
-    this.page += 1;
-    this.loadMessages();
-  };
-
-  private onFilterChange(event: CustomEvent<RadioChangeDetail>): void {
-    event.stopPropagation();
-    this.currentType = event.detail.name as MessageFilter;
+  private requestPage(page: PageRequest): void {
+    const toid = app.currentUser.get('id');
+    requestOwnPage(this.messages, 'message', page, { toid }, () => this.filterMessage());
   }
+
+  private readonly moreRow = moreRow(() => this.requestPage(this.messages.more()));
 }
 
 declare global {

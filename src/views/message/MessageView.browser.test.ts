@@ -1,42 +1,29 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryBackend, setStorageBackend } from '../../framework/storage';
+import { describe, expect, it } from 'vitest';
+import { screenTests } from '../../testing/screenTests';
+import { fire } from '../../toolkit/fire';
 import { setNarrowScreen } from '../../toolkit/narrow';
 import type { FakeCaller } from '../RootViewHarness';
 import './MessageView';
 import type { MessageView } from './MessageView';
 import { type FakeMessageRoot, fakeMessageRoot, MessageListHarness, message } from './MessageViewHarness';
 
+const frame = screenTests();
+
 let root: FakeMessageRoot;
 let caller: FakeCaller;
-let remove: () => void;
 let view: MessageView;
 
 async function mount(narrow = false): Promise<void> {
   setNarrowScreen(narrow);
-  ({ root, caller, remove } = fakeMessageRoot({ id: 1002, role: 'student', isonline: true }));
+  ({ root, caller } = frame.root(fakeMessageRoot({ id: 1002, role: 'student', isonline: true })));
   root.messageCollection.reset([message(1, 'user'), message(2, 'friend')]);
-  view = document.createElement('ketuvo-message-view');
-  view.style.height = '600px';
-  document.body.append(view);
-  await view.updateComplete;
+  view = await frame.mount('ketuvo-message-view', (el) => {
+    el.style.height = '600px';
+  });
   await view.messageListView.updateComplete;
 }
 
-const raise = (name: string) =>
-  view.messageDetailView.dispatchEvent(new CustomEvent(name, { bubbles: true, composed: true }));
-
-beforeEach(() => {
-  setStorageBackend(memoryBackend());
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  view?.remove();
-  remove?.();
-  setNarrowScreen(undefined);
-  vi.restoreAllMocks();
-});
+const raise = (name: string) => fire(view.messageDetailView, name);
 
 describe('the message container', () => {
   it.each([false, true])('opens a tapped message in the detail card (narrow: %s)', async (narrow) => {
@@ -53,7 +40,7 @@ describe('the message container', () => {
     await mount(true);
     view.start();
     raise('reply');
-    view.messageAddView.dispatchEvent(new CustomEvent('add', { bubbles: true, composed: true }));
+    fire(view.messageAddView, 'add');
     expect(caller.pending('message.list').map((c) => c.params[0])).toEqual([
       { start: 0, limit: 30, toid: 1002 },
       { start: 0, limit: 30, toid: 1002 },

@@ -3,7 +3,8 @@ import { customElement } from 'lit/decorators.js';
 import { app } from '../../app';
 import type { RoutePanels } from '../../framework/RoutePanels';
 import { isNarrowScreen } from '../../toolkit/narrow';
-import { FeaturePanels } from '../FeaturePanels';
+import { FeaturePanels, panel } from '../FeaturePanels';
+import { openCard } from '../listScreen';
 import './MessageAddView';
 import type { MessageAddView } from './MessageAddView';
 import './MessageDetailView';
@@ -19,21 +20,10 @@ import type { MessageListView, SelectMessageDetail } from './MessageListView';
  */
 @customElement('ketuvo-message-view')
 export class MessageView extends FeaturePanels {
-  get messageListView(): MessageListView {
-    return this.child('messageListView');
-  }
-
-  get messageMainPanel(): RoutePanels {
-    return this.child('messageMainPanel');
-  }
-
-  get messageDetailView(): MessageDetailView {
-    return this.child('messageDetailView');
-  }
-
-  get messageAddView(): MessageAddView {
-    return this.child('messageAddView');
-  }
+  @panel accessor messageListView!: MessageListView;
+  @panel accessor messageMainPanel!: RoutePanels;
+  @panel accessor messageDetailView!: MessageDetailView;
+  @panel accessor messageAddView!: MessageAddView;
 
   protected override renderPanels() {
     return html`
@@ -66,8 +56,7 @@ export class MessageView extends FeaturePanels {
 
   private onSelectMessage(event: CustomEvent<SelectMessageDetail>): void {
     this.messageDetailView.setMessage(event.detail.message);
-    app.router.navigate('messages/detail', isNarrowScreen());
-    app.router.navigate('messages/detail/detail', true);
+    openCard('messages', 'detail');
   }
 
   private onAdd(): void {

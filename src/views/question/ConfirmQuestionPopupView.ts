@@ -1,5 +1,5 @@
 import { css, html } from 'lit';
-import { customElement, query, state } from 'lit/decorators.js';
+import { customElement, property, query, state } from 'lit/decorators.js';
 import '../../framework/FiveStar';
 import type { FiveStar } from '../../framework/FiveStar';
 import { showAlert } from '../../framework/showAlert';
@@ -9,8 +9,9 @@ import { Popup } from '../../toolkit/Popup';
 import '../../toolkit/RadioGroup';
 import type { RadioChangeDetail, RadioItem } from '../../toolkit/RadioGroup';
 import { theme } from '../../toolkit/theme';
+import { StepGuard } from '../StepGuard';
 import { fieldStyles } from '../screenStyles';
-import { finishPopupStep, type QuestionStepOwner, StepGuard } from './questionStep';
+import { finishPopupStep, type QuestionStepOwner } from './questionStep';
 
 /** The tab the popup opens on. */
 export type ConfirmType = 'resolve' | 'reject';
@@ -81,8 +82,11 @@ export class ConfirmQuestionPopupView extends Popup {
     `,
   ];
 
-  /** The detail screen whose question the popup acts on. */
-  owner: QuestionStepOwner | undefined = undefined;
+  /**
+   * The detail screen whose question the popup acts on. A property, so that an owner given before
+   * the popup's code came is kept when the element becomes the popup.
+   */
+  @property({ attribute: false }) accessor owner: QuestionStepOwner | undefined = undefined;
 
   @state() private accessor view: ConfirmType = 'resolve';
 

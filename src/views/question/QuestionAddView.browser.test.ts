@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AlertInfoHarness } from '../../framework/AlertInfoHarness';
 import type { Attributes } from '../../framework/Model';
-import { memoryBackend, setStorageBackend } from '../../framework/storage';
 import { type FakeAppRoot, fakeAppRoot } from '../../testing/fakeAppRoot';
 import { fakeUpload } from '../../testing/fakeUpload';
+import { screenTests } from '../../testing/screenTests';
 import type { FakeCaller } from '../RootViewHarness';
 import './QuestionAddView';
 import type { QuestionAddView } from './QuestionAddView';
@@ -18,18 +18,19 @@ const courses = [
   { id: 2, cid: 2, name: '数学', price: 1.5 },
 ];
 
+const frame = screenTests(['warn', 'log', 'error']);
+
 let root: FakeAppRoot;
 let caller: FakeCaller;
-let remove: () => void;
 let view: QuestionAddView;
 let form: QuestionAddViewHarness;
 let photo: ReturnType<typeof fakeUpload>;
 
 async function mount(user: Attributes, reference = { schools, courses }): Promise<void> {
-  ({ root, caller, remove } = fakeAppRoot({ id: 1002, role: 'student', cardscount: 20, ...user }));
+  ({ root, caller } = frame.root(fakeAppRoot({ id: 1002, role: 'student', cardscount: 20, ...user })));
   root.schoolCollection.reset(reference.schools);
   root.courseCollection.reset(reference.courses);
-  view = await QuestionAddViewHarness.mountElement('ketuvo-question-add-view', (el) => {
+  view = await frame.mount('ketuvo-question-add-view', (el) => {
     el.style.height = '600px';
   });
   view.start();
@@ -41,17 +42,7 @@ async function mount(user: Attributes, reference = { schools, courses }): Promis
 const added: Attributes[] = [];
 
 beforeEach(() => {
-  setStorageBackend(memoryBackend());
   added.length = 0;
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  view?.remove();
-  remove?.();
-  vi.restoreAllMocks();
 });
 
 function listenForAdd(): void {
@@ -70,8 +61,8 @@ describe('opening the form', () => {
   });
 
   it('is drawn when first shown, with the reference data and the cards of that moment', async () => {
-    ({ root, caller, remove } = fakeAppRoot({ id: 1002, role: 'student', cardscount: 20 }));
-    view = await QuestionAddViewHarness.mountElement('ketuvo-question-add-view');
+    ({ root, caller } = frame.root(fakeAppRoot({ id: 1002, role: 'student', cardscount: 20 })));
+    view = await frame.mount('ketuvo-question-add-view');
     expect(view.shadowRoot!.querySelector('tk-picker')).toBeNull();
     root.schoolCollection.reset(schools);
     root.courseCollection.reset(courses);

@@ -4,6 +4,7 @@ import { app } from '../../app';
 import type { Attributes } from '../../framework/Model';
 import { showAlert } from '../../framework/showAlert';
 import { ketuvo } from '../../models/service';
+import { fire } from '../../toolkit/fire';
 import '../../toolkit/Picker';
 import type { Picker, PickerItem } from '../../toolkit/Picker';
 import '../../toolkit/ToggleButton';
@@ -12,6 +13,7 @@ import type { ToggleButton } from '../../toolkit/ToggleButton';
 import { theme } from '../../toolkit/theme';
 import { screenStyles } from '../screenStyles';
 import '../UploadView';
+import { StepGuard } from '../StepGuard';
 import type { UploadView } from '../UploadView';
 
 export interface AddQuestionDetail {
@@ -124,8 +126,8 @@ export class QuestionAddView extends LitElement {
   totalNumber: number | undefined = undefined;
   @state() accessor message = HINT;
   @state() accessor message2 = HINT;
-  /** True from a send until the server's answer (or the photo's failure): a second tap sends nothing more. */
-  @state() private accessor sending = false;
+  /** "提交", from the photo's upload to the server's answer: a second tap sends nothing more. */
+  private readonly sending = new StepGuard(() => this.requestUpdate());
   /**
    * Whether the form has been drawn. It is drawn when it is first shown, not when the questions
    * open, so that the list alone is built then.
@@ -207,7 +209,7 @@ export class QuestionAddView extends LitElement {
   /** "提交": checks the choices and the content, stores the photo, then sends the question. */
   save(): void {
     this.caculate();
-    if (this.sending) return;
+    if (this.sending.busy) return;
     const grade = this.questionSchool.getSelected();
     const course = this.questionCourse.getSelected();
     const body = this.questionBody.value;
@@ -226,17 +228,11 @@ export class QuestionAddView extends LitElement {
       isfast: this.questionIsFast.getValue() ? 1 : 0,
       cost: this.totalNumber,
     };
-    this.sending = true;
-    photo.uploadPhoto(
-      (address) => this.saveQuestion(question, address),
-      () => {
-        this.sending = false;
-      },
-    );
+    this.sending.run((end) => photo.uploadPhoto((address) => this.saveQuestion(question, address, end), end));
   }
 
   /** Sends the question with the stored photo's address; on success clears the text and the photo. */
-  private saveQuestion({ cost, ...question }: Question, picture: string | null): void {
+  private saveQuestion({ cost, ...question }: Question, picture: string | null, end: () => void): void {
     const now = Date.now();
     const params = {
       uid: app.currentUser.get('id'),
@@ -253,23 +249,15 @@ export class QuestionAddView extends LitElement {
       'question',
       params,
       (record) => {
-        this.sending = false;
+        end();
         this.alert('作业已经成功提交');
         this.chargeCards(cost);
         this.questionBody.value = '';
         this.questionPicture.setImgData(null);
         app.router.navigate('questions/main', true);
-        this.dispatchEvent(
-          new CustomEvent<AddQuestionDetail>('add', {
-            detail: { question: record as Attributes },
-            bubbles: true,
-            composed: true,
-          }),
-        );
+        fire<AddQuestionDetail>(this, 'add', { question: record as Attributes });
       },
-      () => {
-        this.sending = false;
-      },
+      end,
     );
   }
 
@@ -283,7 +271,7 @@ export class QuestionAddView extends LitElement {
           type="button"
           class="button"
           name="btnSave"
-          ?disabled=${this.sending}
+          ?disabled=${this.sending.busy}
           @click=${this.save}
         >
           提交

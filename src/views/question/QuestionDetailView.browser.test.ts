@@ -1,13 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Attributes } from '../../framework/Model';
-import { memoryBackend, readRecords, setStorageBackend } from '../../framework/storage';
+import { readRecords } from '../../framework/storage';
 import type { QuestionModel } from '../../models/Data';
+import { requireModule } from '../../modules';
+import { screenTests } from '../../testing/screenTests';
 import type { FakeCaller } from '../RootViewHarness';
 import './QuestionDetailView';
 import { AlertInfoHarness } from '../../framework/AlertInfoHarness';
 import type { FakeAppRoot } from '../../testing/fakeAppRoot';
 import { fakeUpload } from '../../testing/fakeUpload';
-import type { QuestionDetailView } from './QuestionDetailView';
+import { detailPopups, type QuestionDetailView } from './QuestionDetailView';
 import {
   type fakeContainer,
   fakeDetailRoot,
@@ -19,10 +21,11 @@ import {
 const student = { id: 1002, role: 'student', isonline: true };
 const teacher = { id: 1003, role: 'teacher', isactive: 1 };
 
+const frame = screenTests();
+
 let root: FakeAppRoot;
 let caller: FakeCaller;
 let container: ReturnType<typeof fakeContainer>;
-let remove: () => void;
 let view: QuestionDetailView;
 let detail: QuestionDetailViewHarness;
 let events: [string, unknown][];
@@ -42,20 +45,21 @@ function question(id: number, status: string, fields: Attributes = {}): Attribut
 }
 
 async function mount(user: Attributes, questions: Attributes[]): Promise<void> {
-  ({ root, caller, remove, container } = fakeDetailRoot(user));
+  ({ root, caller, container } = frame.root(fakeDetailRoot(user)));
   root.schoolCollection.reset([{ id: 8, name: '初二' }]);
   root.courseCollection.reset([{ id: 2, name: '数学' }]);
   root.questionCollection.reset(questions);
   for (const q of root.questionCollection) q.save();
-  view = document.createElement('ketuvo-question-detail-view');
-  view.style.height = '600px';
   events = [];
-  for (const type of ['question-edit', 'delete']) {
-    view.addEventListener(type, (e) => events.push([type, (e as CustomEvent).detail.question.get('id')]));
-  }
-  document.body.append(view);
+  view = await frame.mount('ketuvo-question-detail-view', (el) => {
+    el.style.height = '600px';
+    for (const type of ['question-edit', 'delete']) {
+      el.addEventListener(type, (e) => events.push([type, (e as CustomEvent).detail.question.get('id')]));
+    }
+  });
   detail = new QuestionDetailViewHarness(view);
-  await view.updateComplete;
+  // The popups' code is there, as it is soon after the screen is up.
+  await Promise.all(Object.values(detailPopups).map((path) => requireModule(path)));
 }
 
 function show(id: number): QuestionModel {
@@ -63,18 +67,6 @@ function show(id: number): QuestionModel {
   view.setQuestion(record);
   return record;
 }
-
-beforeEach(() => {
-  setStorageBackend(memoryBackend());
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  view?.remove();
-  remove?.();
-  vi.restoreAllMocks();
-});
 
 describe('filling the screen', () => {
   it('shows the question with its names, tags and ages; "加急" and the text only when set', async () => {

@@ -6,17 +6,19 @@ import { published } from '../../framework/published';
 import { showAlert } from '../../framework/showAlert';
 import type { QuestionModel } from '../../models/Data';
 import { ketuvo } from '../../models/service';
+import { fire } from '../../toolkit/fire';
 import '../../toolkit/RadioGroup';
+import { defineModule } from '../../modules';
 import { lineIcon } from '../../toolkit/lineIcons';
 import type { RadioChangeDetail, RadioItem } from '../../toolkit/RadioGroup';
 import { theme } from '../../toolkit/theme';
+import { prefetchWhenIdle, useWidget } from '../lazyWidgets';
 import { StoredPictureController } from '../StoredPictureController';
 import { fieldStyles, screenStyles } from '../screenStyles';
 import '../UploadView';
+import { StepGuard } from '../StepGuard';
 import type { UploadView } from '../UploadView';
-import './ConfirmQuestionPopupView';
 import type { ConfirmQuestionPopupView } from './ConfirmQuestionPopupView';
-import './RejectQuestionPopupView';
 import { answerCard, questionCard, questionCardStyles } from './questionCards';
 import {
   type DetailAction,
@@ -25,7 +27,7 @@ import {
   isAnswerable,
   isRemovable,
 } from './questionControls';
-import { StepGuard, storeReply } from './questionStep';
+import { storeReply } from './questionStep';
 import type { RejectQuestionPopupView } from './RejectQuestionPopupView';
 
 /** What the detail tells its container about a question it changed or deleted. */
@@ -37,8 +39,25 @@ export interface QuestionEventDetail {
 interface DetailContainer {
   questionPictureView: { setFrom(from: string): void; setFile(file: string | null): void };
   questionShareView: { refreshData(): void };
+  /** Runs `use` with the card once its code is there. */
+  withCard<K extends 'questionPictureView' | 'questionShareView'>(
+    name: K,
+    use: (card: DetailContainer[K]) => void,
+  ): void;
   switchMainPanel(index: number): void;
 }
+
+/**
+ * The popups of the steps after an answer, whose code comes when one is first opened, and in the
+ * background once the screen is up: the module paths in the module table.
+ */
+export const detailPopups = {
+  confirmQuestionPopupView: '/views/question/ConfirmQuestionPopupView',
+  rejectQuestionPopupView: '/views/question/RejectQuestionPopupView',
+} as const;
+type DetailPopup = keyof typeof detailPopups;
+defineModule(detailPopups.confirmQuestionPopupView, () => import('./ConfirmQuestionPopupView'));
+defineModule(detailPopups.rejectQuestionPopupView, () => import('./RejectQuestionPopupView'));
 
 type Card = 0 | 1 | 2;
 
@@ -131,6 +150,10 @@ export class QuestionDetailView extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     this.toggleAttribute('blank', !this.question);
+  }
+
+  protected override firstUpdated(): void {
+    prefetchWhenIdle(Object.values(detailPopups), this);
   }
 
   setQuestion(question: QuestionModel | undefined): void {
@@ -291,25 +314,37 @@ export class QuestionDetailView extends LitElement {
 
   /** "确认". */
   showResolveQuestionPopup(): void {
-    this.confirmQuestionPopupView.setType('resolve');
-    this.confirmQuestionPopupView.show();
+    this.withPopup('confirmQuestionPopupView', (popup) => {
+      popup.setType('resolve');
+      popup.show();
+    });
   }
 
   /** "拒收". */
   showRejectQuestionPopup(): void {
-    this.confirmQuestionPopupView.setType('reject');
-    this.confirmQuestionPopupView.show();
+    this.withPopup('confirmQuestionPopupView', (popup) => {
+      popup.setType('reject');
+      popup.show();
+    });
   }
 
-  /** "拒收处理": the student's reason and wish. */
+  /** "拒收处理": the student's reason and wish, as the question holds them when the popup opens. */
   showTeacherRejectQuestionPopup(): void {
-    const question = this.question;
-    if (!question) return;
-    this.rejectQuestionPopupView.refreshData(
-      question.get('rejecttype') === 'redo' ? '重做' : '取消',
-      text(question.get('rejectreason')),
-    );
-    this.rejectQuestionPopupView.show();
+    if (!this.question) return;
+    this.withPopup('rejectQuestionPopupView', (popup) => {
+      const question = this.question;
+      if (!question) return;
+      popup.refreshData(
+        question.get('rejecttype') === 'redo' ? '重做' : '取消',
+        text(question.get('rejectreason')),
+      );
+      popup.show();
+    });
+  }
+
+  /** Runs `use` with the popup `name` once its code is there: at once when it is, else when it has come. */
+  private withPopup<K extends DetailPopup>(name: K, use: (popup: this[K]) => void): void {
+    useWidget(detailPopups[name], this, `the popup ${name}`, () => use(this[name]));
   }
 
   previewQuestionImage(): void {
@@ -322,21 +357,30 @@ export class QuestionDetailView extends LitElement {
 
   /** The share icon: the share screen reads this screen's question. */
   switchToShare(): void {
-    app.router.navigate('questions/detail/share', true);
-    this.container()?.questionShareView.refreshData();
+    const container = this.container();
+    if (!container) {
+      app.router.navigate('questions/detail/share', true);
+      return;
+    }
+    container.withCard('questionShareView', (card) => {
+      app.router.navigate('questions/detail/share', true);
+      card.refreshData();
+    });
   }
 
   private preview(source: string | null): void {
     const container = this.container();
     if (!container || !source) return;
-    container.questionPictureView.setFrom('detail');
-    container.questionPictureView.setFile(source);
-    container.switchMainPanel(PICTURE_PANEL);
+    container.withCard('questionPictureView', (card) => {
+      card.setFrom('detail');
+      card.setFile(source);
+      container.switchMainPanel(PICTURE_PANEL);
+    });
   }
 
   private container(): DetailContainer | undefined {
     const container = app.containers.questions as (HTMLElement & Partial<DetailContainer>) | undefined;
-    if (!container?.questionPictureView || !container.questionShareView) {
+    if (!container?.questionPictureView || !container.questionShareView || !container.withCard) {
       logger.warn('question detail: no question container around it');
       return undefined;
     }
@@ -344,9 +388,7 @@ export class QuestionDetailView extends LitElement {
   }
 
   private raise(type: 'question-edit' | 'delete', question: QuestionModel): void {
-    this.dispatchEvent(
-      new CustomEvent<QuestionEventDetail>(type, { detail: { question }, bubbles: true, composed: true }),
-    );
+    fire<QuestionEventDetail>(this, type, { question });
   }
 
   protected override render() {

@@ -12,19 +12,26 @@ import type { RejectQuestionPopupView } from './RejectQuestionPopupView';
 export const PIXEL =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
 
-/** What the detail asks of its container, recorded. */
+/** What the detail asks of its container, recorded; its cards' code is there. */
 export function fakeContainer() {
   const seen: unknown[][] = [];
-  return {
-    seen,
+  const cards = {
     questionPictureView: {
       setFrom: (from: string) => seen.push(['from', from]),
       setFile: (file: string | null) => seen.push(['file', file]),
     },
     questionShareView: { refreshData: () => seen.push(['refreshData']) },
+  };
+  const container = {
+    seen,
+    ...cards,
+    withCard<K extends keyof typeof cards>(name: K, use: (card: (typeof cards)[K]) => void): void {
+      use(cards[name]);
+    },
     switchMainPanel: (index: number) => seen.push(['switchMainPanel', index]),
     questionDetailView: undefined as { question: QuestionModel | undefined } | undefined,
   };
+  return container;
 }
 
 /** A fake root with a question container, for the detail's screens. */

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isJobPending, stopJob } from '../../framework/jobs';
 import type { Attributes } from '../../framework/Model';
-import { memoryBackend, readRecords, setStorageBackend } from '../../framework/storage';
+import { readRecords } from '../../framework/storage';
 import { type FakeAppRoot, fakeAppRoot } from '../../testing/fakeAppRoot';
+import { screenTests } from '../../testing/screenTests';
 import { setNarrowScreen } from '../../toolkit/narrow';
 import type { FakeCaller } from '../RootViewHarness';
 import './QuestionListView';
@@ -12,9 +13,10 @@ import { QuestionListViewHarness } from './QuestionListViewHarness';
 const student = { id: 1002, role: 'student', isonline: true };
 const teacher = { id: 1003, role: 'teacher', isactive: 1, askcount: 2, asktimeout: 30, sid: 8, cid: 2 };
 
+const frame = screenTests();
+
 let root: FakeAppRoot;
 let caller: FakeCaller;
-let remove: () => void;
 let view: QuestionListView;
 let list: QuestionListViewHarness;
 
@@ -23,9 +25,9 @@ function question(id: number, status: string, fields: Attributes = {}): Attribut
 }
 
 async function mount(user: Attributes, questions: Attributes[] = []): Promise<void> {
-  ({ root, caller, remove } = fakeAppRoot(user));
+  ({ root, caller } = frame.root(fakeAppRoot(user)));
   root.questionCollection.reset(questions);
-  view = await QuestionListViewHarness.mountElement('ketuvo-question-list-view', (el) => {
+  view = await frame.mount('ketuvo-question-list-view', (el) => {
     el.style.height = '600px';
   });
   list = new QuestionListViewHarness(view);
@@ -34,19 +36,8 @@ async function mount(user: Attributes, questions: Attributes[] = []): Promise<vo
 const page = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => question(from + i, 'finished'));
 
-beforeEach(() => {
-  setStorageBackend(memoryBackend());
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
 afterEach(() => {
-  view?.remove();
-  remove?.();
   stopJob('askQuestion');
-  setNarrowScreen(undefined);
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 const mixed = [

@@ -7,13 +7,22 @@ import { published } from '../../framework/published';
 import type { QuestionModel } from '../../models/Data';
 import { ketuvo } from '../../models/service';
 import { unreadQuestions } from '../../models/unread';
+import { fire } from '../../toolkit/fire';
 import '../../toolkit/List';
 import type { List, RowTapDetail } from '../../toolkit/List';
-import '../../toolkit/RadioGroup';
 import { lineIcon } from '../../toolkit/lineIcons';
-import { isNarrowScreen } from '../../toolkit/narrow';
-import type { RadioChangeDetail, RadioItem } from '../../toolkit/RadioGroup';
+import type { RadioItem } from '../../toolkit/RadioGroup';
 import { theme } from '../../toolkit/theme';
+import {
+  filterFooter,
+  hasValue,
+  listHeader,
+  moreRow,
+  openFormCard,
+  requestOwnPage,
+  selectRow,
+  toggleNavigation,
+} from '../listScreen';
 import { listScreenStyles, screenStyles } from '../screenStyles';
 import { questionRow, questionRowStyles } from './questionCards';
 import { filterQuestions, type QuestionFilter } from './questionFilters';
@@ -32,10 +41,6 @@ const ASK_FALLBACK_SECONDS = 60;
 
 export interface SelectQuestionDetail {
   question: QuestionModel;
-}
-
-function hasValue(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
 }
 
 /**
@@ -114,12 +119,7 @@ export class QuestionListView extends LitElement {
 
   /** Selects the row at `index` of the rows as filtered now, marks it read and opens it. */
   selectQuestion(index: number): void {
-    const question = this.filteredQuestions[index];
-    const list = this.list;
-    if (!question || !list) return;
-    void list.scrollToRow(index);
-    list.select(index);
-    this.openQuestion(question);
+    selectRow(this.list, this.filteredQuestions, index, (question) => this.openQuestion(question));
   }
 
   /** The questions of the whole collection unread by the user's role. */
@@ -167,29 +167,22 @@ export class QuestionListView extends LitElement {
     startJob('askQuestion', () => this.askQuestion(), 1000 * pause);
   }
 
-  /** Switches between the navigation panel and the content (they slide over each other on a narrow screen). */
+  /** The header's menu button. */
   toggleFullScreen(): void {
-    app.router.navigate(app.currentPage === 'nav' ? 'content' : 'nav', true);
+    toggleNavigation();
   }
 
   /** Opens the form for asking a question; without a sign-in, the login panel. */
   switchToAdd(): void {
-    if (!app.currentUser.get('isonline')) {
-      app.router.navigate('login', true);
-      return;
-    }
-    app.router.navigate('questions/detail', isNarrowScreen());
-    app.router.navigate('questions/detail/add', true);
+    openFormCard('questions', 'add');
   }
 
   protected override render() {
     return html`
-      <header class="toolbar">
-        <button type="button" class="button" aria-label="菜单" @click=${this.toggleFullScreen}>
-          ${lineIcon('menu')}
-        </button>
-        <h1 class="title">作业</h1>
-        <button
+      ${listHeader(
+        '作业',
+        this.toggleFullScreen,
+        html`<button
           type="button"
           class="button"
           name="btnAdd"
@@ -198,8 +191,8 @@ export class QuestionListView extends LitElement {
           @click=${this.switchToAdd}
         >
           ${lineIcon('plus')}
-        </button>
-      </header>
+        </button>`,
+      )}
       <div class="body">
         <tk-list
           label="作业"
@@ -208,14 +201,9 @@ export class QuestionListView extends LitElement {
           @row-tap=${this.itemTap}
         ></tk-list>
       </div>
-      <footer>
-        <tk-radio-group
-          label="筛选"
-          .items=${filters}
-          active=${this.currentType}
-          @change=${this.onFilterChange}
-        ></tk-radio-group>
-      </footer>
+      ${filterFooter(filters, this.currentType, (name) => {
+        this.currentType = name as QuestionFilter;
+      })}
     `;
   }
 
@@ -251,41 +239,16 @@ export class QuestionListView extends LitElement {
         this.redrawQuestion(question);
       });
     }
-    this.dispatchEvent(
-      new CustomEvent<SelectQuestionDetail>('select-question', {
-        detail: { question },
-        bubbles: true,
-        composed: true,
-      }),
-    );
+    fire<SelectQuestionDetail>(this, 'select-question', { question });
   }
 
-  /** Without a user number (offline, or signed out) nothing is asked for. */
   private requestPage(page: PageRequest): void {
     const user = app.currentUser;
-    const id = user.get('id');
-    if (!hasValue(id)) return;
-    ketuvo.service.list('question', { ...page, role: user.get('role'), uid: id }, (rows) => {
-      this.questions.receivedPage(rows);
-      this.filterQuestion();
-    });
+    const owner = { role: user.get('role'), uid: user.get('id') };
+    requestOwnPage(this.questions, 'question', page, owner, () => this.filterQuestion());
   }
 
-  // An arrow function: the row is drawn by the list, whose element would otherwise be `this`.
-  private readonly loadMore = (): void => {
-    this.requestPage(this.questions.more());
-  };
-
-  /** Made once, so that drawing the list again leaves its rows alone. */
-  private readonly moreRow =
-    html`<button type="button" class="button more" aria-label="更多" @click=${this.loadMore}>
-    ${lineIcon('more')}
-  </button>`;
-
-  private onFilterChange(event: CustomEvent<RadioChangeDetail>): void {
-    event.stopPropagation();
-    this.currentType = event.detail.name as QuestionFilter;
-  }
+  private readonly moreRow = moreRow(() => this.requestPage(this.questions.more()));
 }
 
 declare global {

@@ -4,8 +4,8 @@ import { app } from '../../app';
 import type { QuestionModel } from '../../models/Data';
 import { lineIcon } from '../../toolkit/lineIcons';
 import { theme } from '../../toolkit/theme';
+import { StepGuard } from '../StepGuard';
 import { screenStyles } from '../screenStyles';
-import { StepGuard } from './questionStep';
 import { answerShareReply, type ShareObject, shareServices, shareSns } from './shareSns';
 
 /** The social network rows, by the media type of the signed-in account. */

@@ -1,16 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Attributes } from '../../framework/Model';
-import { memoryBackend, readRecords, setStorageBackend } from '../../framework/storage';
+import { readRecords } from '../../framework/storage';
 import { type FakeAppRoot, fakeAppRoot } from '../../testing/fakeAppRoot';
+import { screenTests } from '../../testing/screenTests';
+import { fire } from '../../toolkit/fire';
 import { setNarrowScreen } from '../../toolkit/narrow';
 import type { FakeCaller } from '../RootViewHarness';
 import './QuestionView';
 import { QuestionListViewHarness } from './QuestionListViewHarness';
 import type { QuestionView } from './QuestionView';
 
+const frame = screenTests();
+
 let root: FakeAppRoot;
 let caller: FakeCaller;
-let remove: () => void;
 let view: QuestionView;
 let list: QuestionListViewHarness;
 
@@ -23,31 +26,17 @@ const question = (id: number, status: string, updated: number): Attributes => ({
 });
 
 async function mount(): Promise<void> {
-  ({ root, caller, remove } = fakeAppRoot({ id: 1002, role: 'student', isonline: true }));
+  ({ root, caller } = frame.root(fakeAppRoot({ id: 1002, role: 'student', isonline: true })));
   root.questionCollection.reset([question(1, 'unresolved', 100), question(2, 'new', 50)]);
-  view = document.createElement('ketuvo-question-view');
-  view.style.height = '600px';
-  document.body.append(view);
-  await view.updateComplete;
+  view = await frame.mount('ketuvo-question-view', (el) => {
+    el.style.height = '600px';
+  });
   await view.questionListView.updateComplete;
   list = new QuestionListViewHarness(view.questionListView);
 }
 
 /** The detail side's card on screen, by name. */
 const shownCard = () => view.questionMainPanel.getActive()?.getAttribute('name');
-
-beforeEach(() => {
-  setStorageBackend(memoryBackend());
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  view?.remove();
-  remove?.();
-  setNarrowScreen(undefined);
-  vi.restoreAllMocks();
-});
 
 describe('the question container', () => {
   it('asks again for the page asked for last whenever its route runs', async () => {
@@ -71,7 +60,7 @@ describe('the question container', () => {
     await mount();
     if (filter !== '全部') await list.tapFilter(filter);
     const record = question(71, 'new', 200);
-    view.questionAddView.dispatchEvent(new CustomEvent('add', { detail: { question: record } }));
+    fire(view.questionAddView, 'add', { question: record });
     expect(root.questionCollection.get(71)?.get('body')).toBe('第71题');
     expect(readRecords('EB_Questions').map((r) => r.id)).toEqual([71]);
     await list.rows.settled();
@@ -93,7 +82,7 @@ describe('the question container', () => {
   it('takes a deleted question out of the collection', async () => {
     await mount();
     const deleted = root.questionCollection.get(1)!;
-    view.questionDetailView.dispatchEvent(new CustomEvent('delete', { detail: { question: deleted } }));
+    fire(view.questionDetailView, 'delete', { question: deleted });
     expect(root.questionCollection.get(1)).toBeUndefined();
     expect(await list.numbers()).toEqual([2]);
   });

@@ -1,51 +1,53 @@
-import { html } from 'lit';
+import { html, type PropertyValues } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { app } from '../../app';
+import { logger } from '../../framework/log';
 import type { RoutePanels } from '../../framework/RoutePanels';
 import type { QuestionAttributes } from '../../models/Data';
+import { defineModule } from '../../modules';
 import { isNarrowScreen } from '../../toolkit/narrow';
-import { FeaturePanels } from '../FeaturePanels';
+import { FeaturePanels, panel } from '../FeaturePanels';
+import { loadWidget, prefetchWhenIdle, useWidget, widgetReady } from '../lazyWidgets';
 import './QuestionAddView';
 import type { AddQuestionDetail, QuestionAddView } from './QuestionAddView';
 import './QuestionDetailView';
 import type { QuestionDetailView, QuestionEventDetail } from './QuestionDetailView';
 import './QuestionListView';
 import type { QuestionListView, SelectQuestionDetail } from './QuestionListView';
-import './QuestionPictureView';
 import type { QuestionPictureView } from './QuestionPictureView';
-import './QuestionShareView';
 import type { QuestionShareView } from './QuestionShareView';
+
+/**
+ * The cards a user opens now and then, whose code comes when first opened (the picture with its pan
+ * and zoom, sharing), by child name: the module paths in the module table.
+ */
+export const lazyCards = {
+  questionPictureView: '/views/question/QuestionPictureView',
+  questionShareView: '/views/question/QuestionShareView',
+} as const;
+export type LazyCard = keyof typeof lazyCards;
+defineModule(lazyCards.questionPictureView, () => import('./QuestionPictureView'));
+defineModule(lazyCards.questionShareView, () => import('./QuestionShareView'));
+
+const cardPaths: ReadonlyMap<string, string> = new Map(Object.entries(lazyCards));
 
 /**
  * The questions feature: the list beside a detail side of four cards (the question, asking a
  * question, the full-screen picture, sharing). On a wide screen list and detail stand side by side;
  * on a narrow one the detail slides over the list.
+ *
+ * The picture and the share card stand in the detail side from the start, but their code comes
+ * when one of them is first opened (`withCard`, or their route), and in the background once the
+ * screen is up.
  */
 @customElement('ketuvo-question-view')
 export class QuestionView extends FeaturePanels {
-  get questionListView(): QuestionListView {
-    return this.child('questionListView');
-  }
-
-  get questionMainPanel(): RoutePanels {
-    return this.child('questionMainPanel');
-  }
-
-  get questionDetailView(): QuestionDetailView {
-    return this.child('questionDetailView');
-  }
-
-  get questionAddView(): QuestionAddView {
-    return this.child('questionAddView');
-  }
-
-  get questionPictureView(): QuestionPictureView {
-    return this.child('questionPictureView');
-  }
-
-  get questionShareView(): QuestionShareView {
-    return this.child('questionShareView');
-  }
+  @panel accessor questionListView!: QuestionListView;
+  @panel accessor questionMainPanel!: RoutePanels;
+  @panel accessor questionDetailView!: QuestionDetailView;
+  @panel accessor questionAddView!: QuestionAddView;
+  @panel accessor questionPictureView!: QuestionPictureView;
+  @panel accessor questionShareView!: QuestionShareView;
 
   protected override renderPanels() {
     return html`
@@ -54,7 +56,12 @@ export class QuestionView extends FeaturePanels {
         route="questions/main"
         @select-question=${this.onSelectQuestion}
       ></ketuvo-question-list-view>
-      <ovrel-route-panels name="questionMainPanel" route="questions/detail" arrangement="card">
+      <ovrel-route-panels
+        name="questionMainPanel"
+        route="questions/detail"
+        arrangement="card"
+        @index-change=${this.onCardChange}
+      >
         <ketuvo-question-detail-view
           name="questionDetailView"
           route="questions/detail/detail"
@@ -73,6 +80,30 @@ export class QuestionView extends FeaturePanels {
         <ketuvo-question-share-view name="questionShareView" route="questions/detail/share"></ketuvo-question-share-view>
       </ovrel-route-panels>
     `;
+  }
+
+  protected override firstUpdated(changed: PropertyValues): void {
+    super.firstUpdated(changed);
+    prefetchWhenIdle(Object.values(lazyCards), this);
+  }
+
+  /**
+   * Runs `use` with the card `name` once its code is there: at once when it is, else when it has
+   * come. Openers that hand a card what to show go through here.
+   */
+  withCard<K extends LazyCard>(name: K, use: (card: this[K]) => void): void {
+    useWidget(lazyCards[name], this, `the card ${name}`, () => use(this[name]));
+  }
+
+  /** A card shown by its route or its index before its code came fills in once the code is there. */
+  private onCardChange(event: Event): void {
+    if (event.target !== this.questionMainPanel) return;
+    const path = cardPaths.get(this.questionMainPanel.getActive()?.getAttribute('name') ?? '');
+    if (path && !widgetReady(path, this)) {
+      loadWidget(path, this).catch((error: unknown) =>
+        logger.error('a question card could not be loaded:', error),
+      );
+    }
   }
 
   /** Runs whenever the route "questions" runs: asks again for the page asked for last. */

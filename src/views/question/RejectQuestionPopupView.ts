@@ -1,10 +1,11 @@
 import { css, html } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
+import { customElement, property, state } from 'lit/decorators.js';
 import { ketuvo } from '../../models/service';
 import { Popup } from '../../toolkit/Popup';
 import { theme } from '../../toolkit/theme';
+import { StepGuard } from '../StepGuard';
 import { popupBoxStyles } from '../screenStyles';
-import { finishPopupStep, type QuestionStepOwner, StepGuard } from './questionStep';
+import { finishPopupStep, type QuestionStepOwner } from './questionStep';
 
 type Verdict = 'agreeQ' | 'judgeQ';
 
@@ -35,8 +36,11 @@ export class RejectQuestionPopupView extends Popup {
     `,
   ];
 
-  /** The detail screen whose question the popup acts on. */
-  owner: QuestionStepOwner | undefined = undefined;
+  /**
+   * The detail screen whose question the popup acts on. A property, so that an owner given before
+   * the popup's code came is kept when the element becomes the popup.
+   */
+  @property({ attribute: false }) accessor owner: QuestionStepOwner | undefined = undefined;
 
   /** The student's reason and wish, as the detail screen gave them. */
   @state() accessor rejectreason = '';

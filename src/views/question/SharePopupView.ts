@@ -3,8 +3,8 @@ import { customElement, query } from 'lit/decorators.js';
 import { published } from '../../framework/published';
 import { Popup } from '../../toolkit/Popup';
 import { theme } from '../../toolkit/theme';
+import { StepGuard } from '../StepGuard';
 import { fieldStyles, popupBoxStyles } from '../screenStyles';
-import { StepGuard } from './questionStep';
 import { answerShareReply, type ShareObject, shareSns } from './shareSns';
 
 /**

@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { FiveStarHarness } from '../../framework/FiveStarHarness';
 import type { Attributes } from '../../framework/Model';
-import { memoryBackend, readRecords, setStorageBackend } from '../../framework/storage';
+import { readRecords } from '../../framework/storage';
 import type { QuestionModel } from '../../models/Data';
+import { screenTests } from '../../testing/screenTests';
 import { PopupHarness } from '../../toolkit/PopupHarness';
 import type { FakeCaller } from '../RootViewHarness';
 import './ConfirmQuestionPopupView';
@@ -15,9 +16,10 @@ import type { QuestionStepOwner } from './questionStep';
 import './RejectQuestionPopupView';
 import type { RejectQuestionPopupView } from './RejectQuestionPopupView';
 
+const frame = screenTests();
+
 let root: FakeAppRoot;
 let caller: FakeCaller;
-let remove: () => void;
 let owner: QuestionStepOwner & { steps: string[] };
 
 /** A detail screen as far as the popups need it: its question, `back` and the row's redrawing. */
@@ -30,6 +32,7 @@ function fakeOwner(question: QuestionModel | undefined) {
     doQuestionEdit: (q: QuestionModel) => el.steps.push(`edit ${q.get('id')}`),
   });
   document.body.append(el);
+  frame.afterTest(() => el.remove());
   return el;
 }
 
@@ -37,7 +40,7 @@ async function place<T extends ConfirmQuestionPopupView | RejectQuestionPopupVie
   tag: 'ketuvo-confirm-question-popup-view' | 'ketuvo-reject-question-popup-view',
   fields: Attributes,
 ): Promise<T> {
-  ({ root, caller, remove } = fakeDetailRoot({ id: 1002, role: 'student' }));
+  ({ root, caller } = frame.root(fakeDetailRoot({ id: 1002, role: 'student' })));
   root.questionCollection.reset([{ id: 7, status: 'unresolved', ...fields }]);
   owner = fakeOwner(root.questionCollection.get(7));
   const popup = document.createElement(tag) as T;
@@ -46,18 +49,6 @@ async function place<T extends ConfirmQuestionPopupView | RejectQuestionPopupVie
   await popup.updateComplete;
   return popup;
 }
-
-beforeEach(() => {
-  setStorageBackend(memoryBackend());
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  owner?.remove();
-  remove?.();
-  vi.restoreAllMocks();
-});
 
 describe('the student’s popup', () => {
   let popup: ConfirmQuestionPopupView;

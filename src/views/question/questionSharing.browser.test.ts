@@ -1,23 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AlertInfoHarness } from '../../framework/AlertInfoHarness';
 import type { Attributes } from '../../framework/Model';
-import { memoryBackend, setStorageBackend } from '../../framework/storage';
 import type { CloudAccount } from '../../platform/cloud/CloudClient';
+import { screenTests } from '../../testing/screenTests';
 import type { ImageView } from '../../toolkit/ImageView';
 import { type fakeContainer, fakeDetailRoot, PIXEL, tapIn } from './QuestionDetailViewHarness';
 import './QuestionPictureView';
-import type { QuestionPictureView } from './QuestionPictureView';
 import './QuestionShareView';
 import type { FakeAppRoot } from '../../testing/fakeAppRoot';
 import type { QuestionShareView } from './QuestionShareView';
 import './SharePopupView';
-import type { SharePopupView } from './SharePopupView';
 import { shareServices } from './shareSns';
+
+const frame = screenTests();
 
 let root: FakeAppRoot;
 let container: ReturnType<typeof fakeContainer>;
-let remove: () => void;
-let placed: HTMLElement | undefined;
 const services = { ...shareServices };
 
 /** Share requests held until the test answers them. */
@@ -33,10 +31,7 @@ const settle = async () => {
 };
 
 beforeEach(() => {
-  setStorageBackend(memoryBackend());
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  ({ root, remove, container } = fakeDetailRoot({ id: 1002, role: 'student' }));
+  ({ root, container } = frame.root(fakeDetailRoot({ id: 1002, role: 'student' })));
   root.settings.set('softweb', 'http://ketuvo.test/');
   requests = [];
   account = { mediaType: 'qqdenglu', accessToken: 'tok-1' };
@@ -58,19 +53,15 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  placed?.remove();
-  remove();
   Object.assign(shareServices, services);
-  vi.restoreAllMocks();
 });
 
-async function put<T extends HTMLElement & { updateComplete: Promise<boolean> }>(tag: string): Promise<T> {
-  const el = document.createElement(tag) as T;
-  el.style.height = '600px';
-  document.body.append(el);
-  placed = el;
-  await el.updateComplete;
-  return el;
+function put<
+  K extends 'ketuvo-question-picture-view' | 'ketuvo-question-share-view' | 'ketuvo-share-popup-view',
+>(tag: K): Promise<HTMLElementTagNameMap[K]> {
+  return frame.mount(tag, (el) => {
+    el.style.height = '600px';
+  });
 }
 
 describe('the picture view', () => {
@@ -79,7 +70,7 @@ describe('the picture view', () => {
     ['detail', 'questions/detail/detail'],
     ['login', undefined],
   ])('opened from "%s", its back button leads to %s', async (from, route) => {
-    const view = await put<QuestionPictureView>('ketuvo-question-picture-view');
+    const view = await put('ketuvo-question-picture-view');
     view.setFrom(from);
     view.shadowRoot!.querySelector<HTMLButtonElement>('[aria-label="返回"]')!.click();
     expect(root.routes).toEqual(route ? [[route, true]] : []);
@@ -90,14 +81,14 @@ describe('the picture view', () => {
     ['data:image/svg+xml,<svg onload="alert(1)"/>', ''],
     ['http://pictures.test/a', ''],
   ])('shows only a raster picture as data', async (file, shown) => {
-    const view = await put<QuestionPictureView>('ketuvo-question-picture-view');
+    const view = await put('ketuvo-question-picture-view');
     view.setFile(file);
     await view.updateComplete;
     expect(view.shadowRoot!.querySelector<ImageView>('tk-image-view')!.src).toBe(shown);
   });
 
   it('the help button opens a help beside it that blocks nothing and dims nothing', async () => {
-    const view = await put<QuestionPictureView>('ketuvo-question-picture-view');
+    const view = await put('ketuvo-question-picture-view');
     view.shadowRoot!.querySelector<HTMLButtonElement>('[aria-label="帮助"]')!.click();
     const help = view.shadowRoot!.querySelector('tk-popup')!;
     await help.updateComplete;
@@ -120,7 +111,7 @@ describe('the share screen', () => {
   async function shareQuestion(fields: Attributes | undefined): Promise<void> {
     root.questionCollection.reset(fields ? [{ id: 4, status: 'finished', ...fields }] : []);
     container.questionDetailView = { question: root.questionCollection.get(4) };
-    view = await put<QuestionShareView>('ketuvo-question-share-view');
+    view = await put('ketuvo-question-share-view');
     view.refreshData();
     await view.updateComplete;
   }
@@ -203,7 +194,7 @@ describe('the share popup', () => {
   };
 
   it('shows its share object’s text until it is given another; "关闭" sends nothing', async () => {
-    const popup = await put<SharePopupView>('ketuvo-share-popup-view');
+    const popup = await put('ketuvo-share-popup-view');
     popup.setShareObj(invitation);
     popup.show();
     await popup.updateComplete;
@@ -217,7 +208,7 @@ describe('the share popup', () => {
   });
 
   it('"分享" publishes the share object with its picture, then tells the user and closes', async () => {
-    const popup = await put<SharePopupView>('ketuvo-share-popup-view');
+    const popup = await put('ketuvo-share-popup-view');
     popup.setShareObj(invitation);
     popup.show();
     await popup.updateComplete;

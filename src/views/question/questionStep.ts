@@ -17,33 +17,6 @@ export function storeReply(question: QuestionModel, reply: unknown): void {
 }
 
 /**
- * Guards one button's call: a tap while the previous call is still on its way sends nothing more,
- * since a doubled step (a second confirmation pays twice) cannot be taken back. The call ends with
- * the server's answer, a success or a refusal: the sender calls `end` on both.
- */
-export class StepGuard {
-  private pending = false;
-
-  constructor(private readonly changed: () => void = () => {}) {}
-
-  get busy(): boolean {
-    return this.pending;
-  }
-
-  /** Runs `send` unless a call is out. */
-  run(send: (end: () => void) => void): void {
-    if (this.pending) return;
-    this.pending = true;
-    this.changed();
-    const end = () => {
-      this.pending = false;
-      this.changed();
-    };
-    send(end);
-  }
-}
-
-/**
  * How a popup's step ends once the server confirmed it: the popup closes, the reply is stored, and
  * the detail screen goes back to the list and has the question's row drawn again.
  */

@@ -1,9 +1,10 @@
 import { css, html, LitElement } from 'lit';
-import { customElement, query, state } from 'lit/decorators.js';
+import { customElement, query } from 'lit/decorators.js';
 import { app } from '../../app';
 import { showAlert } from '../../framework/showAlert';
 import { ketuvo } from '../../models/service';
 import { lineIcon } from '../../toolkit/lineIcons';
+import { StepGuard } from '../StepGuard';
 import { memberScreenStyles } from '../screenParts';
 import { FEEDBACK_THANKS, feedbackRecord } from './feedbackRecord';
 
@@ -32,8 +33,8 @@ export class AboutFeedbackView extends LitElement {
 
   @query('textarea') accessor content!: HTMLTextAreaElement;
 
-  /** True from a send until the server's answer: a second tap sends nothing more. */
-  @state() private accessor sending = false;
+  /** "提交": one text at a time. */
+  private readonly sending = new StepGuard(() => this.requestUpdate());
 
   back(): void {
     app.router.navigate('settings/detail/detail', true);
@@ -41,24 +42,23 @@ export class AboutFeedbackView extends LitElement {
 
   /** "提交": an empty text only takes the focus; any other, blanks only too, is sent as typed. */
   save(): void {
-    if (this.sending) return;
+    if (this.sending.busy) return;
     const text = this.content.value;
     if (text === '') {
       this.content.focus();
       return;
     }
-    this.sending = true;
-    ketuvo.service.add(
-      'feedback',
-      feedbackRecord(text, 'feedback'),
-      () => {
-        this.sending = false;
-        showAlert(FEEDBACK_THANKS, this, { confirmText: '确定' });
-        this.content.value = '';
-      },
-      () => {
-        this.sending = false;
-      },
+    this.sending.run((end) =>
+      ketuvo.service.add(
+        'feedback',
+        feedbackRecord(text, 'feedback'),
+        () => {
+          end();
+          showAlert(FEEDBACK_THANKS, this, { confirmText: '确定' });
+          this.content.value = '';
+        },
+        end,
+      ),
     );
   }
 
@@ -67,7 +67,7 @@ export class AboutFeedbackView extends LitElement {
       <header class="toolbar">
         <button type="button" class="button" aria-label="返回" @click=${this.back}>${lineIcon('back')}</button>
         <h1 class="title">反馈与建议</h1>
-        <button type="button" class="button" ?disabled=${this.sending} @click=${this.save}>提交</button>
+        <button type="button" class="button" ?disabled=${this.sending.busy} @click=${this.save}>提交</button>
       </header>
       <div class="body">
         <textarea

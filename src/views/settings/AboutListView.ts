@@ -11,8 +11,8 @@ import { loadMd5 } from '../../platform/loadMd5';
 import '../../toolkit/Picker';
 import type { Picker, PickerChangeDetail, PickerItem } from '../../toolkit/Picker';
 import '../../toolkit/ToggleButton';
-import { isNarrowScreen } from '../../toolkit/narrow';
 import type { ToggleButton, ToggleChangeDetail } from '../../toolkit/ToggleButton';
+import { openCard, toggleNavigation } from '../listScreen';
 import { memberScreenStyles, narrowButton } from '../screenParts';
 
 export const CLEAR_QUESTION = '删除本地缓存数据并退出当前用户<br><br>您确定要这样做吗?';
@@ -62,12 +62,11 @@ export class AboutListView extends LitElement {
   }
 
   toggleFullScreen(): void {
-    app.router.navigate(app.currentPage === 'nav' ? 'content' : 'nav', true);
+    toggleNavigation();
   }
 
   switchToAbout(): void {
-    app.router.navigate('settings/detail', isNarrowScreen());
-    app.router.navigate('settings/detail/detail', true);
+    openCard('settings', 'detail');
   }
 
   themeChanged(event: CustomEvent<PickerChangeDetail>): void {

@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import type { RoutePanels } from '../../framework/RoutePanels';
-import { FeaturePanels } from '../FeaturePanels';
+import { FeaturePanels, panel } from '../FeaturePanels';
 import './AboutDetailView';
 import type { AboutDetailView } from './AboutDetailView';
 import './AboutFeedbackView';
@@ -18,25 +18,11 @@ import type { AboutPrivacyView } from './AboutPrivacyView';
  */
 @customElement('ketuvo-about-view')
 export class AboutView extends FeaturePanels {
-  get aboutListView(): AboutListView {
-    return this.child('aboutListView');
-  }
-
-  get aboutMainPanel(): RoutePanels {
-    return this.child('aboutMainPanel');
-  }
-
-  get aboutDetailView(): AboutDetailView {
-    return this.child('aboutDetailView');
-  }
-
-  get aboutFeedbackView(): AboutFeedbackView {
-    return this.child('aboutFeedbackView');
-  }
-
-  get aboutPrivacyView(): AboutPrivacyView {
-    return this.child('aboutPrivacyView');
-  }
+  @panel accessor aboutListView!: AboutListView;
+  @panel accessor aboutMainPanel!: RoutePanels;
+  @panel accessor aboutDetailView!: AboutDetailView;
+  @panel accessor aboutFeedbackView!: AboutFeedbackView;
+  @panel accessor aboutPrivacyView!: AboutPrivacyView;
 
   /** Runs whenever the route "settings" runs; the screens keep what they show. */
   start(): void {}
