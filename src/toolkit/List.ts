@@ -205,7 +205,8 @@ export class List extends LitElement {
         }
         :where(tk-list) > .tk-list-scroller > .tk-list-rows {
           position: relative;
-          contain: layout style;
+          /* Sized by the list itself, so a row drawn or moved lays out nothing around the rows. */
+          contain: strict;
         }
         :where(tk-list .tk-list-rows > .tk-list-row) {
           position: absolute;
@@ -248,6 +249,9 @@ export class List extends LitElement {
     this.release((index) => index >= count);
     for (const [index, row] of this.drawn) this.drawRow(row, index);
     if (!this.sized) {
+      // The first row goes into the browser's own layout, so its height is there to read once the
+      // size is reported.
+      if (this.drawn.size === 0 && count > 0) this.fill(0, 0);
       this.measureDue = true;
       return;
     }
@@ -325,8 +329,11 @@ export class List extends LitElement {
   private drawMargin(): void {
     if (!this.marginDue) return;
     this.marginDue = false;
-    if (this.isConnected) this.place(true);
-    else this.dropSpare();
+    if (this.isConnected) {
+      this.place(true);
+      // Laid out here, in this task, rather than at the start of the next frame.
+      void this.rowsBox?.offsetHeight;
+    } else this.dropSpare();
   }
 
   /** Takes every row's height from a drawn row (drawing the first if none is), and places the rows by it. */
