@@ -357,9 +357,9 @@ export class List extends LitElement {
    * goes at once (with the focus) rather than show another row under the focus.
    */
   private release(leaves: (index: number) => boolean): void {
-    let released: number[] | undefined;
-    for (const index of this.drawn.keys()) if (leaves(index)) (released ??= []).push(index);
-    if (!released) return;
+    const released: number[] = [];
+    for (const index of this.drawn.keys()) if (leaves(index)) released.push(index);
+    if (released.length === 0) return;
     // Reused from the lowest index up, rows drawn after a jump keep the order they stand in.
     released.sort((a, b) => a - b);
     const focused = this.focusedElement();

@@ -109,11 +109,13 @@ const listBench = {
     const started = performance.now();
     render(html`<tk-list label="作业" .count=${count} .setupItem=${setupItem}></tk-list>`, host);
     list = host.querySelector('tk-list');
+    // Looked at once each frame has been rendered, so rows drawn late in a frame (when the list's
+    // size is reported, after the frame's layout) count for the frame that shows them.
     for (;;) {
       await frame();
-      if (screenFilled()) break;
+      const rendered = await nextTask();
+      if (screenFilled()) return rendered - started;
     }
-    return (await nextTask()) - started;
   },
 
   /**
