@@ -80,7 +80,8 @@ describe('parts whose code comes when first opened', () => {
 
     view.switchMainPanel(0);
     await detail.tap('查看问题图片');
-    expect(shownCard()).toBe('questionPictureView');
+    // Its code is held now: the card comes within a frame or two, with no new load.
+    await expect.poll(() => shownCard(), { timeout: 200, interval: 16 }).toBe('questionPictureView');
   });
 
   it('a card entered by its route before its code came fills in once it comes', async () => {
