@@ -8,9 +8,7 @@ import { defineModule } from '../../modules';
 import { isNarrowScreen } from '../../toolkit/narrow';
 import { FeaturePanels, panel } from '../FeaturePanels';
 import { loadWidget, prefetchWhenIdle, useWidget, widgetReady } from '../lazyWidgets';
-import './QuestionAddView';
 import type { AddQuestionDetail, QuestionAddView } from './QuestionAddView';
-import './QuestionDetailView';
 import type { QuestionDetailView, QuestionEventDetail } from './QuestionDetailView';
 import './QuestionListView';
 import type { QuestionListView, SelectQuestionDetail } from './QuestionListView';
@@ -18,14 +16,19 @@ import type { QuestionPictureView } from './QuestionPictureView';
 import type { QuestionShareView } from './QuestionShareView';
 
 /**
- * The cards a user opens now and then, whose code comes when first opened (the picture with its pan
- * and zoom, sharing), by child name: the module paths in the module table.
+ * The detail side's cards, whose code comes when first opened and in the background once the list
+ * is up: none of them is in view when the menu is chosen on a phone, and building them cost the
+ * list's first rows about a third of their time. By child name: the module paths in the module table.
  */
 export const lazyCards = {
+  questionDetailView: '/views/question/QuestionDetailView',
+  questionAddView: '/views/question/QuestionAddView',
   questionPictureView: '/views/question/QuestionPictureView',
   questionShareView: '/views/question/QuestionShareView',
 } as const;
 export type LazyCard = keyof typeof lazyCards;
+defineModule(lazyCards.questionDetailView, () => import('./QuestionDetailView'));
+defineModule(lazyCards.questionAddView, () => import('./QuestionAddView'));
 defineModule(lazyCards.questionPictureView, () => import('./QuestionPictureView'));
 defineModule(lazyCards.questionShareView, () => import('./QuestionShareView'));
 
@@ -36,9 +39,8 @@ const cardPaths: ReadonlyMap<string, string> = new Map(Object.entries(lazyCards)
  * question, the full-screen picture, sharing). On a wide screen list and detail stand side by side;
  * on a narrow one the detail slides over the list.
  *
- * The picture and the share card stand in the detail side from the start, but their code comes
- * when one of them is first opened (`withCard`, or their route), and in the background once the
- * screen is up.
+ * The cards stand in the detail side from the start, but their code comes when one of them is
+ * first opened (`withCard`, or its route), and in the background once the screen is up.
  */
 @customElement('ketuvo-question-view')
 export class QuestionView extends FeaturePanels {
@@ -95,15 +97,22 @@ export class QuestionView extends FeaturePanels {
     useWidget(lazyCards[name], this, `the card ${name}`, () => use(this[name]));
   }
 
-  /** A card shown by its route or its index before its code came fills in once the code is there. */
+  /**
+   * A card shown by its route or its index before its code came fills in once the code is there;
+   * its route's start step, which found nothing to run, runs then if the card is still shown.
+   */
   private onCardChange(event: Event): void {
     if (event.target !== this.questionMainPanel) return;
-    const path = cardPaths.get(this.questionMainPanel.getActive()?.getAttribute('name') ?? '');
-    if (path && !widgetReady(path, this)) {
-      loadWidget(path, this).catch((error: unknown) =>
-        logger.error('a question card could not be loaded:', error),
-      );
-    }
+    const card = this.questionMainPanel.getActive();
+    const path = cardPaths.get(card?.getAttribute('name') ?? '');
+    if (!card || !path || widgetReady(path, this)) return;
+    loadWidget(path, this).then(
+      () => {
+        const start = (card as { start?: unknown }).start;
+        if (this.questionMainPanel.getActive() === card && typeof start === 'function') start.call(card);
+      },
+      (error: unknown) => logger.error('a question card could not be loaded:', error),
+    );
   }
 
   /** Runs whenever the route "questions" runs: asks again for the page asked for last. */
@@ -118,8 +127,9 @@ export class QuestionView extends FeaturePanels {
   }
 
   private onSelectQuestion(event: CustomEvent<SelectQuestionDetail>): void {
+    const question = event.detail.question;
     this.switchMainPanel(0);
-    this.questionDetailView.setQuestion(event.detail.question);
+    this.withCard('questionDetailView', (card) => card.setQuestion(question));
   }
 
   /** A question was asked: it joins the collection and, when the filter shows it, is selected. */

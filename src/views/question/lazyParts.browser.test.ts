@@ -28,10 +28,12 @@ function heldLoader(load: () => Promise<unknown>) {
 const held = {
   picture: heldLoader(() => import('./QuestionPictureView')),
   share: heldLoader(() => import('./QuestionShareView')),
+  add: heldLoader(() => import('./QuestionAddView')),
   confirm: heldLoader(() => import('./ConfirmQuestionPopupView')),
 };
 defineModule(lazyCards.questionPictureView, held.picture.loader);
 defineModule(lazyCards.questionShareView, held.share.loader);
+defineModule(lazyCards.questionAddView, held.add.loader);
 defineModule(detailPopups.confirmQuestionPopupView, held.confirm.loader);
 
 let root: FakeAppRoot;
@@ -90,6 +92,17 @@ describe('parts whose code comes when first opened', () => {
     expect(view.questionShareView.shadowRoot).toBeNull();
     held.share.release();
     await expect.poll(() => view.questionShareView.shadowRoot?.textContent ?? '').toContain('分享给好友');
+  });
+
+  it('the ask form entered by its route before its code came is drawn once it comes', async () => {
+    await mount({ id: 1, status: 'new', updated: 1 });
+    // What the route does: the card is chosen, then its start step runs, which it has not yet.
+    view.questionMainPanel.selectPanelByRoute('questions/detail/add');
+    expect(customElements.get('ketuvo-question-add-view')).toBeUndefined();
+    held.add.release();
+    await expect
+      .poll(() => view.questionAddView.shadowRoot?.querySelector('[name="questionBody"]') ?? null)
+      .not.toBeNull();
   });
 
   it('a popup opened before its code came opens once it comes, acting on the detail’s question', async () => {
