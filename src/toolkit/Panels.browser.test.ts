@@ -87,6 +87,22 @@ describe('Panels', () => {
     expect(m.set.getActive()?.textContent).toBe('B');
   });
 
+  it('slides even when the panels were first placed in the same task', async () => {
+    const set = new Panels();
+    set.style.cssText = 'width: 400px; height: 300px';
+    for (const text of ['A', 'B'])
+      set.append(Object.assign(document.createElement('div'), { textContent: text }));
+    const ui = new PanelsHarness(set);
+    document.body.append(set);
+    mounted.push(set);
+    await set.updateComplete;
+    set.setIndex(1);
+    await set.updateComplete;
+    expect(ui.visibleTexts()).toEqual(['A']);
+    await ui.nextRest();
+    expect(ui.visibleTexts()).toEqual(['B']);
+  });
+
   it('comes to rest at once, without a slide, when the user asks for reduced motion', async () => {
     const m = await mount(['A', 'B']);
     vi.spyOn(window, 'matchMedia').mockReturnValue({ matches: true } as MediaQueryList);
