@@ -14,6 +14,7 @@ import { listenToWindowMessages, subscribePushes } from '../pushesAndWindowMessa
 import { installFakePhoneBridge } from '../testing/fakePhoneBridge';
 import { setNarrowScreen } from '../toolkit/narrow';
 import { PopupHarness } from '../toolkit/PopupHarness';
+import { adminTeacher } from './admin/feature';
 import { RootViewHarness } from './RootViewHarness';
 
 const student: CloudAccount = {
@@ -48,6 +49,7 @@ customElements.define('test-start-counter', StartCounter);
 
 /** A feature container of the shape every feature has: a list pane and a detail pane under the menu id. */
 function defineTestContainer(tag: string, id: string): void {
+  if (customElements.get(tag)) return;
   class TestContainer extends RoutePanels {
     protected override renderPanels() {
       return html`<test-start-counter route=${`${id}/main`}></test-start-counter>
@@ -61,10 +63,12 @@ function defineTestContainer(tag: string, id: string): void {
 }
 
 const containerLoads: string[] = [];
-defineModule('/views/question/QuestionView', () => {
+const QUESTIONS = '/views/question/QuestionView';
+const loadQuestions = () => {
   containerLoads.push('questions');
   defineTestContainer('ketuvo-question-view', 'questions');
-});
+};
+defineModule(QUESTIONS, loadQuestions);
 defineModule('/views/message/MessageView', () => {
   containerLoads.push('messages');
   defineTestContainer('ketuvo-message-view', 'messages');
@@ -643,6 +647,34 @@ describe('menus', () => {
       expect(root.contentPanel.querySelectorAll('ketuvo-question-view')).toHaveLength(1);
       expect(starts.get('questions')).toBe(2);
       expect(containerLoads.filter((c) => c === 'questions')).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    { role: undefined, first: 'questions' },
+    { role: 'student', first: 'questions' },
+    { role: 'admin', first: 'adminTeacher' },
+  ])(
+    'fetches the code of the first menu of a $role user ($first) once the first screen is up',
+    async ({ role, first }) => {
+      // Loaded afresh here, whatever earlier tests loaded.
+      defineModule(QUESTIONS, loadQuestions);
+      const loads = containerLoads.length;
+      const admins: string[] = [];
+      defineModule(adminTeacher.module, () => {
+        admins.push('adminTeacher');
+      });
+      try {
+        if (role) seedUser({ id: 5, role, isonline: false });
+        const { root } = await started();
+        await expect
+          .poll(() => [...containerLoads.slice(loads), ...admins], { timeout: 3000 })
+          .toEqual([first]);
+        expect(harness!.shownPanel()).toBe('login');
+        expect(root.contentPanel.children).toHaveLength(0);
+      } finally {
+        defineModule(adminTeacher.module, adminTeacher.load);
+      }
     },
   );
 

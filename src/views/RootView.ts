@@ -227,15 +227,27 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
 
   protected override firstUpdated(changed: PropertyValues): void {
     // The alerts and the spinner are fetched once the first screen is up, so that they show at once
-    // when first wanted.
+    // when first wanted; so is the menu nearly every session opens first.
     void this.painted().then(() =>
       whenIdle(() => {
         loadAlerts().catch(() => {});
         this.loadWidget(SPINNER).catch(() => {});
+        this.prefetchFirstMenu();
       }),
     );
     super.firstUpdated(changed);
     this.listenToPhone();
+  }
+
+  /**
+   * Fetches and runs the code of the menu a session opens first (the console for an administrator,
+   * else the questions, also offline), so that choosing it draws the screen at once instead of
+   * waiting for its code on a slow network. A load that fails is tried again when the menu is chosen.
+   */
+  private prefetchFirstMenu(): void {
+    const id = this.currentUser.get('role') === 'admin' ? 'adminTeacher' : 'questions';
+    const path = this.features.get(id)?.module;
+    if (path && hasModule(path)) requireModule(path).catch(() => {});
   }
 
   override disconnectedCallback(): void {
