@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import { precompress } from './scripts/precompress.ts';
 import { startChunk } from './scripts/startChunk.ts';
+import { withoutWebTransport } from './scripts/withoutWebTransport.ts';
 
 /** The phone container's bridge script: the start page names it, only the phone edition keeps it. */
 const BRIDGE_SCRIPT = /\s*<script\s+(vite-ignore\s+)?src="cordova\.js"><\/script>/;
@@ -28,6 +29,7 @@ export default defineConfig(({ mode }) => {
     cacheDir: '.vite',
     plugins: [
       phoneBridge(phone),
+      withoutWebTransport(),
       // The root fetches the alert and the spinner as soon as its first screen is up.
       startChunk(
         ['src/entry.ts', 'src/views/RootView.ts'],

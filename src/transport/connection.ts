@@ -13,7 +13,13 @@ export interface TransportSettings {
 /** Opens Engine.IO sockets to the app server, under the library's default path "/engine.io/". */
 export function engineSocketFactory(settings: TransportSettings): SocketFactory {
   return (listeners) => {
-    const socket = new Socket({ hostname: settings.host, port: settings.port, secure: settings.secure });
+    const socket = new Socket({
+      hostname: settings.host,
+      port: settings.port,
+      secure: settings.secure,
+      // Long polling first, then the WebSocket upgrade; the build leaves WebTransport out.
+      transports: ['polling', 'websocket'],
+    });
     socket.on('open', () => listeners.onOpen());
     socket.on('message', (data) => listeners.onMessage(data));
     // A failed attempt also ends in "close" (after "error"), so this one listener covers both.
