@@ -2,7 +2,7 @@ import { css, html, LitElement } from 'lit';
 import { customElement, query } from 'lit/decorators.js';
 import { app } from '../../app';
 import { published } from '../../framework/published';
-import { showAlert } from '../../framework/showAlert';
+import { alertOk } from '../../framework/showAlert';
 import { ketuvo } from '../../models/service';
 import type { MessageAddParams } from '../../models/service/collections';
 import { fire } from '../../toolkit/fire';
@@ -67,7 +67,7 @@ export class FriendAddView extends LitElement {
     const toid = this.toidField.value.trim();
     const problem = numberProblem(toid, { empty: NO_NUMBER, notANumber: NOT_A_NUMBER, own: NOT_YOURSELF });
     if (problem) {
-      this.alert(problem);
+      alertOk(this, problem);
       return;
     }
     const request: MessageAddParams = {
@@ -83,7 +83,7 @@ export class FriendAddView extends LitElement {
         request,
         (reply) => {
           end();
-          this.alert(REQUEST_SENT);
+          alertOk(this, REQUEST_SENT);
           this.toidField.value = '';
           this.noteField.value = '';
           this.visible = false;
@@ -110,10 +110,6 @@ export class FriendAddView extends LitElement {
         <textarea name="note" placeholder="附加信息" aria-label="附加信息"></textarea>
       </div>
     `;
-  }
-
-  private alert(message: string): void {
-    showAlert(message, this, { confirmText: '确定' });
   }
 }
 

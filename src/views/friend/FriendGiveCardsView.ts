@@ -2,7 +2,7 @@ import { html, LitElement } from 'lit';
 import { customElement, query } from 'lit/decorators.js';
 import { app } from '../../app';
 import { published } from '../../framework/published';
-import { showAlert } from '../../framework/showAlert';
+import { alertOk } from '../../framework/showAlert';
 import type { FriendModel } from '../../models/Data';
 import { ketuvo } from '../../models/service';
 import type { CardsParams } from '../../models/service/collections';
@@ -91,7 +91,7 @@ export class FriendGiveCardsView extends LitElement {
         })
       : GIFT_INCOMPLETE;
     if (problem || !chosen) {
-      this.alert(problem ?? GIFT_INCOMPLETE);
+      alertOk(this, problem ?? GIFT_INCOMPLETE);
       return;
     }
     const gift: CardsParams = {
@@ -107,7 +107,7 @@ export class FriendGiveCardsView extends LitElement {
         gift,
         () => {
           end();
-          this.alert(GIFT_SENT);
+          alertOk(this, GIFT_SENT);
           this.back();
         },
         end,
@@ -140,10 +140,6 @@ export class FriendGiveCardsView extends LitElement {
     if (!field) return;
     const uid = this.friend?.get('uid');
     field.value = uid === undefined || uid === null ? '' : String(uid);
-  }
-
-  private alert(message: string): void {
-    showAlert(message, this, { confirmText: '确定' });
   }
 }
 

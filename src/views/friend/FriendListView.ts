@@ -2,7 +2,7 @@ import { css, html, LitElement, nothing } from 'lit';
 import { customElement, query } from 'lit/decorators.js';
 import { app } from '../../app';
 import { ListController, type PageRequest } from '../../framework/ListController';
-import { showAlert } from '../../framework/showAlert';
+import { alertOk, showAlert } from '../../framework/showAlert';
 import type { FriendModel } from '../../models/Data';
 import { ketuvo } from '../../models/service';
 import { isRasterDataAddress } from '../../platform/cloud/storedPicture';
@@ -172,7 +172,7 @@ export class FriendListView extends LitElement {
       confirmText: '确定',
       onConfirm: () =>
         ketuvo.service.del('friend', friend.get('id'), friend, () => {
-          showAlert(REMOVED, this, { confirmText: '确定' });
+          alertOk(this, REMOVED);
           if (app.friendCollection.indexOf(friend) >= 0) app.friendCollection.remove(friend);
         }),
     });

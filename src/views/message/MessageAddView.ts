@@ -2,7 +2,7 @@ import { css, html, LitElement } from 'lit';
 import { customElement, query } from 'lit/decorators.js';
 import { app } from '../../app';
 import { published } from '../../framework/published';
-import { showAlert } from '../../framework/showAlert';
+import { alertOk } from '../../framework/showAlert';
 import { ketuvo } from '../../models/service';
 import type { MessageAddParams } from '../../models/service/collections';
 import { fire } from '../../toolkit/fire';
@@ -86,7 +86,7 @@ export class MessageAddView extends LitElement {
             own: '您不能发消息给自己！',
           });
     if (problem) {
-      this.alert(problem);
+      alertOk(this, problem);
       return;
     }
     const record: MessageAddParams = {
@@ -102,7 +102,7 @@ export class MessageAddView extends LitElement {
         record,
         (result) => {
           end();
-          this.alert('消息已经成功发送');
+          alertOk(this, '消息已经成功发送');
           this.back();
           toidField.value = '';
           messageField.value = '';
@@ -137,10 +137,6 @@ export class MessageAddView extends LitElement {
         <textarea name="message" placeholder="请输入消息内容" aria-label="消息内容"></textarea>
       </div>
     `;
-  }
-
-  private alert(text: string): void {
-    showAlert(text, this, { confirmText: '确定' });
   }
 }
 
