@@ -7,6 +7,7 @@ import { ketuvo } from '../../models/service';
 import type { MessageAddParams } from '../../models/service/collections';
 import { fire } from '../../toolkit/fire';
 import { theme } from '../../toolkit/theme';
+import { composeFields } from '../composeFields';
 import { StepGuard } from '../StepGuard';
 import { fieldStyles, screenStyles } from '../screenStyles';
 import { numberProblem } from '../userNumber';
@@ -98,17 +99,10 @@ export class FriendAddView extends LitElement {
   protected override render() {
     return html`
       ${formHeader('添加好友', this.save, this.sending.busy)}
-      <div class="body">
-        <input
-          name="toid"
-          type="text"
-          inputmode="numeric"
-          autocomplete="off"
-          placeholder="请输入对方学号"
-          aria-label="对方学号"
-        />
-        <textarea name="note" placeholder="附加信息" aria-label="附加信息"></textarea>
-      </div>
+      ${composeFields(
+        { label: '对方学号', placeholder: '请输入对方学号' },
+        { name: 'note', label: '附加信息', placeholder: '附加信息' },
+      )}
     `;
   }
 }

@@ -10,6 +10,7 @@ import { StepGuard } from '../StepGuard';
 import '../../toolkit/Picker';
 import type { Picker, PickerItem } from '../../toolkit/Picker';
 import { theme } from '../../toolkit/theme';
+import { receiverField } from '../composeFields';
 import { fieldStyles, screenStyles } from '../screenStyles';
 import { numberProblem } from '../userNumber';
 import { backToFriends, formHeader, friendFormStyles } from './friendForms';
@@ -119,14 +120,7 @@ export class FriendGiveCardsView extends LitElement {
     return html`
       ${formHeader('赠送题卡', this.save, this.sending.busy)}
       <div class="body">
-        <input
-          name="toid"
-          type="text"
-          inputmode="numeric"
-          autocomplete="off"
-          placeholder="请输入接收者学号"
-          aria-label="接收者学号"
-        />
+        ${receiverField({ label: '接收者学号', placeholder: '请输入接收者学号' })}
         <div class="row">
           <span id="count-label">赠送数量： </span>
           <tk-picker name="countPicker" label="赠送数量"></tk-picker>

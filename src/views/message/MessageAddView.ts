@@ -8,6 +8,7 @@ import type { MessageAddParams } from '../../models/service/collections';
 import { fire } from '../../toolkit/fire';
 import { lineIcon } from '../../toolkit/lineIcons';
 import { theme } from '../../toolkit/theme';
+import { composeFields } from '../composeFields';
 import { StepGuard } from '../StepGuard';
 import { numberProblem } from '../userNumber';
 import { insertId, type ReplyDetail } from './MessageDetailView';
@@ -125,17 +126,10 @@ export class MessageAddView extends LitElement {
         <h1 class="title">添加消息</h1>
         <button type="button" class="button" name="btnSave" ?disabled=${this.sending.busy} @click=${this.save}>提交</button>
       </header>
-      <div class="body">
-        <input
-          name="toid"
-          type="text"
-          inputmode="numeric"
-          autocomplete="off"
-          placeholder="请输入接收者学号"
-          aria-label="接收者学号"
-        />
-        <textarea name="message" placeholder="请输入消息内容" aria-label="消息内容"></textarea>
-      </div>
+      ${composeFields(
+        { label: '接收者学号', placeholder: '请输入接收者学号' },
+        { name: 'message', label: '消息内容', placeholder: '请输入消息内容' },
+      )}
     `;
   }
 }
