@@ -8,7 +8,7 @@ import { logger } from './log';
 import { navigateAway, reloadClient } from './page';
 import { redactedJson } from './redact';
 import { enclosingRoot, type FrameworkRoot } from './rootContext';
-import { showAlert } from './showAlert';
+import { alertOk } from './showAlert';
 
 /** The media types a social login can use; each names the button that starts it. */
 export type MediaType = 'qqdenglu' | 'sinaweibo';
@@ -112,7 +112,7 @@ export class LoginPanel extends LitElement {
     // Without storage the login's state and the account are gone when the provider sends the page
     // back: the user would only find the guide again. Saying so is all that can be done.
     if (siteStorageBlocked()) {
-      showAlert(STORAGE_BLOCKED, this, { confirmText: '确定' });
+      alertOk(this, STORAGE_BLOCKED);
       return;
     }
     const app = this.root;

@@ -26,6 +26,11 @@ export function loadAlerts(): Promise<OpenAlert> {
   return loading;
 }
 
+/** The plain notice: `text` with only the "确定" button. */
+export function alertOk(owner: HTMLElement, text: string): void {
+  showAlert(text, owner, { confirmText: '确定' });
+}
+
 /**
  * Shows a modal alert owned by `owner`, in a new child of it, and gives it back. With options, the
  * cancel button shows exactly when they hold an `onCancel` action or a `cancelText`.

@@ -20,7 +20,7 @@ import type { PasswordPopup } from '../framework/PasswordPopup';
 import { published } from '../framework/published';
 import { RootPanel, type RootPanelOptions } from '../framework/RootPanel';
 import { RoutePanels } from '../framework/RoutePanels';
-import { loadAlerts, showAlert } from '../framework/showAlert';
+import { alertOk, loadAlerts } from '../framework/showAlert';
 import {
   CourseCollection,
   FinanceCollection,
@@ -329,7 +329,7 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
     const network = phone.networkType();
     if (FAST_NETWORKS.has(network)) this.quality = PHOTO_QUALITY;
     if (network === 'none') {
-      showAlert('无可用网络，仅能使用离线功能！', this.loginPanel, { confirmText: '确定' });
+      alertOk(this.loginPanel, '无可用网络，仅能使用离线功能！');
       this.lockWithPasscode();
       return;
     }
@@ -622,7 +622,7 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
     this.replaySourcePaths();
     startJob('loadMessage', () => this.loadMessage(), 1000);
     if (role === 'teacher' && user.get('isactive') !== 1) {
-      showAlert(REVIEW_NOTICE, this.mainView, { confirmText: '确定' });
+      alertOk(this.mainView, REVIEW_NOTICE);
     }
   }
 

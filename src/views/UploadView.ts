@@ -6,7 +6,7 @@ import type { FileSelectDetail } from '../framework/FileInputDecorator';
 import { icon, iconStyles } from '../framework/icons';
 import { logger } from '../framework/log';
 import { published } from '../framework/published';
-import { showAlert } from '../framework/showAlert';
+import { alertOk } from '../framework/showAlert';
 import { defineModule, requireModule } from '../modules';
 import { type AccessList, pictureAccessList } from '../platform/cloud/accessList';
 import type { CloudError, StorageCallbacks } from '../platform/cloud/ObjectStorage';
@@ -352,7 +352,7 @@ export class UploadView extends LitElement {
       (error: unknown) => {
         const message = error instanceof Error ? error.message : String(error);
         logger.warn('photo: the camera failed', message);
-        showAlert(escapeHtml(message), this, { confirmText: '确定' });
+        alertOk(this, escapeHtml(message));
       },
     );
   }
@@ -368,7 +368,7 @@ export class UploadView extends LitElement {
       const address = String(reader.result);
       if (!isRasterDataAddress(address)) {
         logger.warn('photo: the chosen file is no raster picture', file.type);
-        showAlert('不支持的图片格式', this, { confirmText: '确定' });
+        alertOk(this, '不支持的图片格式');
         return;
       }
       this.picked(address);
@@ -376,7 +376,7 @@ export class UploadView extends LitElement {
     reader.onerror = () => {
       const message = reader.error?.message ?? 'the file could not be read';
       logger.warn('photo: the chosen file could not be read', message);
-      showAlert(escapeHtml(message), this, { confirmText: '确定' });
+      alertOk(this, escapeHtml(message));
     };
     reader.readAsDataURL(file);
   };
@@ -417,7 +417,7 @@ export class UploadView extends LitElement {
   }
 
   private alertFailure(text: string): void {
-    showAlert(UPLOAD_FAILED + escapeHtml(text), this, { confirmText: '确定' });
+    alertOk(this, UPLOAD_FAILED + escapeHtml(text));
   }
 }
 

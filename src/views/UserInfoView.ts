@@ -2,7 +2,7 @@ import { css, html, LitElement, type PropertyValues } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { app } from '../app';
 import type { Attributes } from '../framework/Model';
-import { showAlert } from '../framework/showAlert';
+import { alertOk } from '../framework/showAlert';
 import { ketuvo } from '../models/service';
 import { unreadMessages } from '../models/unread';
 import '../toolkit/Panels';
@@ -216,7 +216,7 @@ export class UserInfoView extends LitElement {
   finishBase(): void {
     const edu = this.field('edu').value;
     if (edu.length < STUDENT_SCHOOL_MIN) {
-      this.alert('学校全称不正确!');
+      alertOk(this, '学校全称不正确!');
       return;
     }
     this.age = Number(chosen(this.agePicker, ''));
@@ -237,7 +237,7 @@ export class UserInfoView extends LitElement {
     if (this.sending.busy) return;
     const inviter = this.field('inviter').value;
     if (this.inviterOn && inviter === '') {
-      this.alert('请输入介绍人学号');
+      alertOk(this, '请输入介绍人学号');
       return;
     }
     const fields: Attributes = { age: this.age, role: 'student', edu: this.field('edu').value };
@@ -250,15 +250,15 @@ export class UserInfoView extends LitElement {
   /** Teacher, "下一步": checks the name, phone, school and e-mail. */
   finishTeacherBase(): void {
     if (this.field('realname').value.trim() === '' || this.field('tel').value.trim() === '') {
-      this.alert('真实姓名或联系电话不正确！');
+      alertOk(this, '真实姓名或联系电话不正确！');
       return;
     }
     if (this.field('tedu').value.length < TEACHER_SCHOOL_MIN) {
-      this.alert('学校全称不正确!');
+      alertOk(this, '学校全称不正确!');
       return;
     }
     if (this.field('email').value.trim() === '') {
-      this.alert('电子信箱不正确！');
+      alertOk(this, '电子信箱不正确！');
       return;
     }
     this.showCard('teacherAdv');
@@ -270,14 +270,14 @@ export class UserInfoView extends LitElement {
     const certificate = this.teacherfilePicture;
     if (this.sending.busy || !identity || !certificate) return;
     if (!identity.getImgData()) {
-      this.alert('身份证明文件不能为空！');
+      alertOk(this, '身份证明文件不能为空！');
       return;
     }
     if (
       chosen(this.tschoolPicker, 'tsid-') === undefined ||
       chosen(this.tcoursePicker, 'tcid-') === undefined
     ) {
-      this.alert('请选择授课年级和主教课程！');
+      alertOk(this, '请选择授课年级和主教课程！');
       return;
     }
     this.sending.run((end) =>
@@ -419,10 +419,6 @@ export class UserInfoView extends LitElement {
     return this.renderRoot.querySelector<HTMLInputElement | HTMLTextAreaElement>(`[name="${name}"]`)!;
   }
 
-  private alert(text: string): void {
-    showAlert(text, this, { confirmText: '确定' });
-  }
-
   /** Sends "user.edit", whose answer ends the step; on success the profile is the user's and onboarding ends. */
   private save(fields: Attributes, end: () => void): void {
     ketuvo.service.edit(
@@ -446,7 +442,7 @@ export class UserInfoView extends LitElement {
     app.setNewMessage(unreadMessages(app));
     const active = user.get('isactive');
     if (user.get('role') === 'teacher' && (active === 0 || active === undefined || active === null)) {
-      showAlert(REVIEW_NOTICE, app.mainView, { confirmText: '确定' });
+      alertOk(app.mainView, REVIEW_NOTICE);
     }
   }
 }

@@ -1,10 +1,10 @@
-import { html, nothing, type TemplateResult } from 'lit';
+import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import { app } from '../app';
 import type { ListController, PageRequest } from '../framework/ListController';
 import type { Model } from '../framework/Model';
 import { ketuvo } from '../models/service';
 import type { PageParams, VerbParams } from '../models/service/collections';
-import type { List } from '../toolkit/List';
+import type { List, ListRowRenderer, RowTapDetail } from '../toolkit/List';
 import '../toolkit/RadioGroup';
 import { type LineIconName, lineIcon } from '../toolkit/lineIcons';
 import { isNarrowScreen } from '../toolkit/narrow';
@@ -48,6 +48,32 @@ export function filterFooter(
   </footer>`;
 }
 
+/** What the list screen's body shows: the list with its name, rows, footer and taps. */
+export interface ListBody {
+  label: string;
+  /** Draws a row; given once, not made anew at each render (see `List`). */
+  setupItem: ListRowRenderer;
+  /** After the last row: the "more" row while a further page may follow, else `nothing`. */
+  footer: unknown;
+  /** Hears a tap on a row; called as the screen's own method. */
+  tapped: (event: CustomEvent<RowTapDetail>) => void;
+  /** "items" where the rows carry buttons (see `List`). */
+  rows?: 'items';
+}
+
+/** The list screen's scrolling body: the one list of the screen. */
+export function listBody({ label, setupItem, footer, tapped, rows }: ListBody): TemplateResult {
+  return html`<div class="body">
+    <tk-list
+      label=${label}
+      rows=${rows ?? nothing}
+      .setupItem=${setupItem}
+      .footer=${footer}
+      @row-tap=${tapped}
+    ></tk-list>
+  </div>`;
+}
+
 /**
  * The row after the last one that asks for the next page, with its chevron (`icon`); made once, so
  * that redrawing leaves the rows alone.
@@ -83,6 +109,30 @@ export function openFormCard(menuId: string, card: string): boolean {
   }
   openCard(menuId, card);
   return true;
+}
+
+/**
+ * What the lists of the user's own records share: the shared records bound to the list and paged in
+ * from the server (`paging`, the screen's own controller under its own name), what the paging
+ * stands at, and the header's menu button.
+ */
+export abstract class OwnRecordsList<M extends Model> extends LitElement {
+  protected abstract readonly paging: ListController<M>;
+
+  /** The page asked for last; only "more" raises it. */
+  get page(): number {
+    return this.paging.page;
+  }
+
+  /** Whether the last page came back full, so that a further one may follow. */
+  get hasMore(): boolean {
+    return this.paging.hasMore;
+  }
+
+  /** The header's menu button. */
+  toggleFullScreen(): void {
+    toggleNavigation();
+  }
 }
 
 /** The lists of the user's own records, by the server's collection name. */

@@ -1,7 +1,7 @@
 import { css, html } from 'lit';
 import { customElement, query } from 'lit/decorators.js';
 import { app } from '../../app';
-import { showAlert } from '../../framework/showAlert';
+import { alertOk } from '../../framework/showAlert';
 import '../../toolkit/Picker';
 import type { Picker } from '../../toolkit/Picker';
 import { memberScreenStyles, narrowButton, pickerRow } from '../screenParts';
@@ -71,13 +71,11 @@ export class AccountEditView extends ProfileForm {
     if (this.sending.busy) return;
     const sid = pickedValue(this.gradePicker, GRADE_PREFIX);
     if (sid === undefined) {
-      showAlert(NO_GRADE, this, { confirmText: '确定' });
+      alertOk(this, NO_GRADE);
       return;
     }
     const fields = { age: pickedAge(this.agePicker), sid };
-    this.sending.run((end) =>
-      this.sendEdit(fields, () => showAlert(SAVED, app.mainView, { confirmText: '确定' }), end),
-    );
+    this.sending.run((end) => this.sendEdit(fields, () => alertOk(app.mainView, SAVED), end));
   }
 
   protected override render() {

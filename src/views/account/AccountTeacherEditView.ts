@@ -2,7 +2,7 @@ import { css, html } from 'lit';
 import { customElement, query } from 'lit/decorators.js';
 import { app } from '../../app';
 import type { UserAttributes } from '../../framework/ovrelUserModel';
-import { showAlert } from '../../framework/showAlert';
+import { alertOk, showAlert } from '../../framework/showAlert';
 import { loadStoredPicture } from '../../platform/cloud/storedPicture';
 import '../../toolkit/Picker';
 import type { Picker } from '../../toolkit/Picker';
@@ -163,7 +163,7 @@ export class AccountTeacherEditView extends ProfileForm {
     const cid = pickedValue(this.coursePicker, COURSE_PREFIX);
     const problem = this.inputProblem(realname, tel, email, sid, cid);
     if (problem || sid === undefined || cid === undefined) {
-      showAlert(problem ?? NO_GRADE, this, { confirmText: '确定' });
+      alertOk(this, problem ?? NO_GRADE);
       return;
     }
     // Taken now: what was checked is what is sent.

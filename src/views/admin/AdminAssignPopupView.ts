@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { customElement, query } from 'lit/decorators.js';
-import { showAlert } from '../../framework/showAlert';
+import { alertOk } from '../../framework/showAlert';
 import { ketuvo } from '../../models/service';
 import { AdminDecisionPopup } from './AdminDecisionPopup';
 
@@ -21,7 +21,7 @@ export class AdminAssignPopupView extends AdminDecisionPopup {
     if (!this.owner?.question || this.step.busy) return;
     const tid = this.tid.value;
     if (tid === '') {
-      showAlert('请填写教师编号!', this, { confirmText: '确定' });
+      alertOk(this, '请填写教师编号!');
       return;
     }
     this.decide((question, done, failed) =>

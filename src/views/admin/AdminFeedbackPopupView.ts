@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { showAlert } from '../../framework/showAlert';
+import { alertOk } from '../../framework/showAlert';
 import { ketuvo } from '../../models/service';
 import { AdminDecisionPopup } from './AdminDecisionPopup';
 
@@ -20,7 +20,7 @@ export class AdminFeedbackPopupView extends AdminDecisionPopup {
     this.decide(
       (question, done, failed) =>
         ketuvo.service.feedbackQ('admin', { qid: question.get('id'), status: 'cancel' }, done, failed),
-      () => showAlert('成功处理并通知用户！', this.owner ?? this, { confirmText: '确定' }),
+      () => alertOk(this.owner ?? this, '成功处理并通知用户！'),
     );
   }
 

@@ -1,7 +1,7 @@
 import { html, LitElement } from 'lit';
 import { customElement, query } from 'lit/decorators.js';
 import { app } from '../../app';
-import { showAlert } from '../../framework/showAlert';
+import { alertOk } from '../../framework/showAlert';
 import { ketuvo } from '../../models/service';
 import { fire } from '../../toolkit/fire';
 import { theme } from '../../toolkit/theme';
@@ -44,11 +44,11 @@ export class AdminFinanceAddView extends LitElement {
     const uid = this.uid.value;
     const money = this.money.value;
     if (uid === '' || money === '') {
-      showAlert('请正确填写学号与金额！', this, { confirmText: '确定' });
+      alertOk(this, '请正确填写学号与金额！');
       return;
     }
     if (!NUMBER.test(uid)) {
-      showAlert('学号为数字！', this, { confirmText: '确定' });
+      alertOk(this, '学号为数字！');
       return;
     }
     const params = { money, uid, paygate: this.paygate.value, refer: this.refer.value };
@@ -58,7 +58,7 @@ export class AdminFinanceAddView extends LitElement {
         params,
         (reply) => {
           end();
-          showAlert('添加成功', this, { confirmText: '确定' });
+          alertOk(this, '添加成功');
           this.back();
           fire<AddFinanceDetail>(this, 'add', { fid: reply?.insertId });
         },

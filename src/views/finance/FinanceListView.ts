@@ -1,4 +1,4 @@
-import { css, html, LitElement, nothing } from 'lit';
+import { css, html, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { app } from '../../app';
 import { ListController, type PageRequest } from '../../framework/ListController';
@@ -17,11 +17,12 @@ import {
   drawRows,
   filterFooter,
   hasValue,
+  listBody,
   listHeader,
   moreRow,
+  OwnRecordsList,
   openFormCard,
   requestOwnPage,
-  toggleNavigation,
 } from '../listScreen';
 import { listScreenStyles, screenStyles } from '../screenStyles';
 import { financeTitle, shownAmount, titleLineStyles } from './financeTitles';
@@ -52,7 +53,7 @@ function purchaseAllowed(): boolean {
  * @fires select-finance - a row was tapped; detail `{ finance }`
  */
 @customElement('ketuvo-finance-list-view')
-export class FinanceListView extends LitElement {
+export class FinanceListView extends OwnRecordsList<FinanceModel> {
   static override styles = [
     theme,
     screenStyles,
@@ -99,6 +100,7 @@ export class FinanceListView extends LitElement {
 
   /** The shared finance records bound to the list, with the paging of the user's own records. */
   readonly finances = new ListController(this, { collection: app.financeCollection, limit: 30 });
+  protected readonly paging = this.finances;
   /** The rows as last filtered, in the collection's order. */
   filteredFinances: FinanceModel[] = [];
 
@@ -123,16 +125,6 @@ export class FinanceListView extends LitElement {
     this.updateMoney();
     // Shows the records already held before any load.
     this.filterFinance();
-  }
-
-  /** The page asked for last; only "more" raises it. */
-  get page(): number {
-    return this.finances.page;
-  }
-
-  /** Whether the last page came back full, so that a further one may follow. */
-  get hasMore(): boolean {
-    return this.finances.hasMore;
   }
 
   /** Asks the server for the page asked for last. */
@@ -184,11 +176,6 @@ export class FinanceListView extends LitElement {
     this.requestUpdate();
   }
 
-  /** The header's menu button. */
-  toggleFullScreen(): void {
-    toggleNavigation();
-  }
-
   /** "购买": the purchase form; without a sign-in, the login panel. */
   switchToPurchase(): void {
     openFormCard('finances', 'purchase');
@@ -211,14 +198,12 @@ export class FinanceListView extends LitElement {
           <button type="button" class="button" ?hidden=${!this.payShown} @click=${this.switchToPay}>申请付款</button>`,
       )}
       <p class="bar summary">${this.summary}</p>
-      <div class="body">
-        <tk-list
-          label=${this.heading}
-          .setupItem=${this.drawRow}
-          .footer=${moreShown ? this.moreRow : nothing}
-          @row-tap=${this.itemTap}
-        ></tk-list>
-      </div>
+      ${listBody({
+        label: this.heading,
+        setupItem: this.drawRow,
+        footer: moreShown ? this.moreRow : nothing,
+        tapped: this.itemTap,
+      })}
       ${filterFooter(filters, this.currentType, this.onFilterChange, this.onFilterTap)}
     `;
   }

@@ -1,7 +1,7 @@
 import { css, html, LitElement } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { app } from '../../app';
-import { showAlert } from '../../framework/showAlert';
+import { alertOk } from '../../framework/showAlert';
 import { ketuvo } from '../../models/service';
 import '../../toolkit/Picker';
 import { lineIcon } from '../../toolkit/lineIcons';
@@ -141,7 +141,7 @@ export class FinancePayView extends LitElement {
         account,
         () => {
           end();
-          this.alert(BANK_SAVED);
+          alertOk(this, BANK_SAVED);
           this.fill.release();
           app.currentUser.set(account);
         },
@@ -156,7 +156,7 @@ export class FinancePayView extends LitElement {
     const user = app.currentUser;
     const money = user.get('money');
     if (!(Number(money ?? 0) >= MINIMUM_PAYOUT)) {
-      this.alert(BELOW_MINIMUM);
+      alertOk(this, BELOW_MINIMUM);
       return;
     }
     const account = this.completeAccount();
@@ -176,7 +176,7 @@ export class FinancePayView extends LitElement {
         payout,
         () => {
           end();
-          this.alert(PAYOUT_ASKED);
+          alertOk(this, PAYOUT_ASKED);
         },
         end,
       ),
@@ -225,15 +225,11 @@ export class FinancePayView extends LitElement {
   private completeAccount(): BankAccount | undefined {
     const [bankaddress, bankuser, banknumber] = bankFields.map((field) => this[field].value);
     if ([bankaddress, bankuser, banknumber].some((value) => value.trim() === '')) {
-      this.alert(BANK_INCOMPLETE);
+      alertOk(this, BANK_INCOMPLETE);
       return undefined;
     }
     const bankname = this.bankPicker.getSelected()?.content ?? banks[0].content;
     return { bankname, bankuser, banknumber, bankaddress };
-  }
-
-  private alert(message: string): void {
-    showAlert(message, this, { confirmText: '确定' });
   }
 }
 

@@ -2,11 +2,12 @@ import { css, html, LitElement } from 'lit';
 import { customElement, query } from 'lit/decorators.js';
 import { app } from '../../app';
 import { published } from '../../framework/published';
-import { showAlert } from '../../framework/showAlert';
+import { alertOk } from '../../framework/showAlert';
 import { ketuvo } from '../../models/service';
 import type { MessageAddParams } from '../../models/service/collections';
 import { fire } from '../../toolkit/fire';
 import { theme } from '../../toolkit/theme';
+import { composeFields } from '../composeFields';
 import { StepGuard } from '../StepGuard';
 import { fieldStyles, screenStyles } from '../screenStyles';
 import { numberProblem } from '../userNumber';
@@ -67,7 +68,7 @@ export class FriendAddView extends LitElement {
     const toid = this.toidField.value.trim();
     const problem = numberProblem(toid, { empty: NO_NUMBER, notANumber: NOT_A_NUMBER, own: NOT_YOURSELF });
     if (problem) {
-      this.alert(problem);
+      alertOk(this, problem);
       return;
     }
     const request: MessageAddParams = {
@@ -83,7 +84,7 @@ export class FriendAddView extends LitElement {
         request,
         (reply) => {
           end();
-          this.alert(REQUEST_SENT);
+          alertOk(this, REQUEST_SENT);
           this.toidField.value = '';
           this.noteField.value = '';
           this.visible = false;
@@ -98,22 +99,11 @@ export class FriendAddView extends LitElement {
   protected override render() {
     return html`
       ${formHeader('添加好友', this.save, this.sending.busy)}
-      <div class="body">
-        <input
-          name="toid"
-          type="text"
-          inputmode="numeric"
-          autocomplete="off"
-          placeholder="请输入对方学号"
-          aria-label="对方学号"
-        />
-        <textarea name="note" placeholder="附加信息" aria-label="附加信息"></textarea>
-      </div>
+      ${composeFields(
+        { label: '对方学号', placeholder: '请输入对方学号' },
+        { name: 'note', label: '附加信息', placeholder: '附加信息' },
+      )}
     `;
-  }
-
-  private alert(message: string): void {
-    showAlert(message, this, { confirmText: '确定' });
   }
 }
 

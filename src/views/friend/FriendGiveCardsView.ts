@@ -2,7 +2,7 @@ import { html, LitElement } from 'lit';
 import { customElement, query } from 'lit/decorators.js';
 import { app } from '../../app';
 import { published } from '../../framework/published';
-import { showAlert } from '../../framework/showAlert';
+import { alertOk } from '../../framework/showAlert';
 import type { FriendModel } from '../../models/Data';
 import { ketuvo } from '../../models/service';
 import type { CardsParams } from '../../models/service/collections';
@@ -10,6 +10,7 @@ import { StepGuard } from '../StepGuard';
 import '../../toolkit/Picker';
 import type { Picker, PickerItem } from '../../toolkit/Picker';
 import { theme } from '../../toolkit/theme';
+import { receiverField } from '../composeFields';
 import { fieldStyles, screenStyles } from '../screenStyles';
 import { numberProblem } from '../userNumber';
 import { backToFriends, formHeader, friendFormStyles } from './friendForms';
@@ -91,7 +92,7 @@ export class FriendGiveCardsView extends LitElement {
         })
       : GIFT_INCOMPLETE;
     if (problem || !chosen) {
-      this.alert(problem ?? GIFT_INCOMPLETE);
+      alertOk(this, problem ?? GIFT_INCOMPLETE);
       return;
     }
     const gift: CardsParams = {
@@ -107,7 +108,7 @@ export class FriendGiveCardsView extends LitElement {
         gift,
         () => {
           end();
-          this.alert(GIFT_SENT);
+          alertOk(this, GIFT_SENT);
           this.back();
         },
         end,
@@ -119,14 +120,7 @@ export class FriendGiveCardsView extends LitElement {
     return html`
       ${formHeader('赠送题卡', this.save, this.sending.busy)}
       <div class="body">
-        <input
-          name="toid"
-          type="text"
-          inputmode="numeric"
-          autocomplete="off"
-          placeholder="请输入接收者学号"
-          aria-label="接收者学号"
-        />
+        ${receiverField({ label: '接收者学号', placeholder: '请输入接收者学号' })}
         <div class="row">
           <span id="count-label">赠送数量： </span>
           <tk-picker name="countPicker" label="赠送数量"></tk-picker>
@@ -140,10 +134,6 @@ export class FriendGiveCardsView extends LitElement {
     if (!field) return;
     const uid = this.friend?.get('uid');
     field.value = uid === undefined || uid === null ? '' : String(uid);
-  }
-
-  private alert(message: string): void {
-    showAlert(message, this, { confirmText: '确定' });
   }
 }
 

@@ -1,8 +1,8 @@
-import { css, html, LitElement, nothing } from 'lit';
+import { css, html, nothing } from 'lit';
 import { customElement, query } from 'lit/decorators.js';
 import { app } from '../../app';
 import { ListController, type PageRequest } from '../../framework/ListController';
-import { showAlert } from '../../framework/showAlert';
+import { alertOk, showAlert } from '../../framework/showAlert';
 import type { FriendModel } from '../../models/Data';
 import { ketuvo } from '../../models/service';
 import { isRasterDataAddress } from '../../platform/cloud/storedPicture';
@@ -10,7 +10,7 @@ import '../../toolkit/List';
 import type { List, RowTapDetail } from '../../toolkit/List';
 import { lineIcon } from '../../toolkit/lineIcons';
 import { theme } from '../../toolkit/theme';
-import { listHeader, moreRow, openFormCard, requestOwnPage, toggleNavigation } from '../listScreen';
+import { listBody, listHeader, moreRow, OwnRecordsList, openFormCard, requestOwnPage } from '../listScreen';
 import { listScreenStyles, rowPictureStyles, screenStyles } from '../screenStyles';
 
 /** Shown for a friend without a usable picture. */
@@ -40,7 +40,7 @@ interface FriendCards {
  * and to the invitation.
  */
 @customElement('ketuvo-friend-list-view')
-export class FriendListView extends LitElement {
+export class FriendListView extends OwnRecordsList<FriendModel> {
   static override styles = [
     theme,
     screenStyles,
@@ -82,6 +82,7 @@ export class FriendListView extends LitElement {
 
   /** The shared friends bound to the list, with the paging of the user's own records (30 a page). */
   readonly friends = new ListController(this, { collection: app.friendCollection, limit: 30 });
+  protected readonly paging = this.friends;
   /** The rows, in the collection's order. */
   rows: FriendModel[] = [];
   /** The friend of the row tapped last. */
@@ -92,16 +93,6 @@ export class FriendListView extends LitElement {
   protected override firstUpdated(): void {
     app.friendCollection.on('remove', () => this.filterFriends());
     this.filterFriends();
-  }
-
-  /** The page asked for last; only "more" raises it. */
-  get page(): number {
-    return this.friends.page;
-  }
-
-  /** Whether the last page came back full, so that a further one may follow. */
-  get hasMore(): boolean {
-    return this.friends.hasMore;
   }
 
   /** Asks the server for the page asked for last. */
@@ -129,11 +120,6 @@ export class FriendListView extends LitElement {
       list.refresh();
     }
     this.requestUpdate();
-  }
-
-  /** The header's menu button. */
-  toggleFullScreen(): void {
-    toggleNavigation();
   }
 
   /** The request form, shown. */
@@ -172,7 +158,7 @@ export class FriendListView extends LitElement {
       confirmText: '确定',
       onConfirm: () =>
         ketuvo.service.del('friend', friend.get('id'), friend, () => {
-          showAlert(REMOVED, this, { confirmText: '确定' });
+          alertOk(this, REMOVED);
           if (app.friendCollection.indexOf(friend) >= 0) app.friendCollection.remove(friend);
         }),
     });
@@ -190,15 +176,13 @@ export class FriendListView extends LitElement {
             ${lineIcon('share')}
           </button>`,
       )}
-      <div class="body">
-        <tk-list
-          label="好友"
-          rows="items"
-          .setupItem=${this.drawRow}
-          .footer=${this.hasMore ? this.moreRow : nothing}
-          @row-tap=${this.itemTap}
-        ></tk-list>
-      </div>
+      ${listBody({
+        label: '好友',
+        rows: 'items',
+        setupItem: this.drawRow,
+        footer: this.hasMore ? this.moreRow : nothing,
+        tapped: this.itemTap,
+      })}
     `;
   }
 

@@ -2,12 +2,13 @@ import { css, html, LitElement } from 'lit';
 import { customElement, query } from 'lit/decorators.js';
 import { app } from '../../app';
 import { published } from '../../framework/published';
-import { showAlert } from '../../framework/showAlert';
+import { alertOk } from '../../framework/showAlert';
 import { ketuvo } from '../../models/service';
 import type { MessageAddParams } from '../../models/service/collections';
 import { fire } from '../../toolkit/fire';
 import { lineIcon } from '../../toolkit/lineIcons';
 import { theme } from '../../toolkit/theme';
+import { composeFields } from '../composeFields';
 import { StepGuard } from '../StepGuard';
 import { numberProblem } from '../userNumber';
 import { insertId, type ReplyDetail } from './MessageDetailView';
@@ -86,7 +87,7 @@ export class MessageAddView extends LitElement {
             own: '您不能发消息给自己！',
           });
     if (problem) {
-      this.alert(problem);
+      alertOk(this, problem);
       return;
     }
     const record: MessageAddParams = {
@@ -102,7 +103,7 @@ export class MessageAddView extends LitElement {
         record,
         (result) => {
           end();
-          this.alert('消息已经成功发送');
+          alertOk(this, '消息已经成功发送');
           this.back();
           toidField.value = '';
           messageField.value = '';
@@ -125,22 +126,11 @@ export class MessageAddView extends LitElement {
         <h1 class="title">添加消息</h1>
         <button type="button" class="button" name="btnSave" ?disabled=${this.sending.busy} @click=${this.save}>提交</button>
       </header>
-      <div class="body">
-        <input
-          name="toid"
-          type="text"
-          inputmode="numeric"
-          autocomplete="off"
-          placeholder="请输入接收者学号"
-          aria-label="接收者学号"
-        />
-        <textarea name="message" placeholder="请输入消息内容" aria-label="消息内容"></textarea>
-      </div>
+      ${composeFields(
+        { label: '接收者学号', placeholder: '请输入接收者学号' },
+        { name: 'message', label: '消息内容', placeholder: '请输入消息内容' },
+      )}
     `;
-  }
-
-  private alert(text: string): void {
-    showAlert(text, this, { confirmText: '确定' });
   }
 }
 

@@ -4,7 +4,7 @@ import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { app } from '../../app';
 import { logger } from '../../framework/log';
 import { published } from '../../framework/published';
-import { showAlert } from '../../framework/showAlert';
+import { alertOk } from '../../framework/showAlert';
 import { formatTime, toHtml } from '../../framework/Utils';
 import type { MessageModel } from '../../models/Data';
 import { ketuvo } from '../../models/service';
@@ -147,7 +147,7 @@ export class MessageDetailView extends LitElement {
     if (!message || !box || this.sending.busy) return;
     const text = box.value;
     if (text.trim() === '') {
-      showAlert('请填写回复内容！', this, { confirmText: '确定' });
+      alertOk(this, '请填写回复内容！');
       return;
     }
     const record: MessageAddParams = {
@@ -160,7 +160,7 @@ export class MessageDetailView extends LitElement {
     this.whileSending(
       (done, failed) => ketuvo.service.add('message', record, done, failed),
       (result) => {
-        showAlert('消息已经成功回复', this, { confirmText: '确定' });
+        alertOk(this, '消息已经成功回复');
         if (isNarrowScreen()) this.back();
         box.value = '';
         this.raise('reply', { mid: insertId(result) });
@@ -198,7 +198,7 @@ export class MessageDetailView extends LitElement {
     this.whileSending(
       (done, failed) => ketuvo.service.reject('friend', message, done, failed),
       () => {
-        showAlert('拒绝好友请求成功！', this, { confirmText: '确定' });
+        alertOk(this, '拒绝好友请求成功！');
         this.raise('delete');
       },
     );

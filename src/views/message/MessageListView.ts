@@ -1,4 +1,4 @@
-import { css, html, LitElement, nothing } from 'lit';
+import { css, html, nothing } from 'lit';
 import { customElement, query } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
 import { app } from '../../app';
@@ -19,12 +19,13 @@ import {
   drawRows,
   filterFooter,
   hasValue,
+  listBody,
   listHeader,
   moreRow,
+  OwnRecordsList,
   openFormCard,
   requestOwnPage,
   selectRow,
-  toggleNavigation,
 } from '../listScreen';
 import { listScreenStyles, rowPictureStyles } from '../screenStyles';
 import {
@@ -64,7 +65,7 @@ function rowContent(message: MessageModel): string {
  * @fires select-message - a row was tapped or selected from outside; detail `{ message }`
  */
 @customElement('ketuvo-message-list-view')
-export class MessageListView extends LitElement {
+export class MessageListView extends OwnRecordsList<MessageModel> {
   static override styles = [
     theme,
     screenStyles,
@@ -136,6 +137,7 @@ export class MessageListView extends LitElement {
 
   /** The shared messages bound to the list, with the paging of the user's own records (30 a page). */
   readonly messages = new ListController(this, { collection: app.messageCollection, limit: 30 });
+  protected readonly paging = this.messages;
   /** The rows as last filtered, in the collection's order. */
   filteredMessages: MessageModel[] = [];
 
@@ -152,16 +154,6 @@ export class MessageListView extends LitElement {
   /** The page size of every request. */
   get perPageCount(): number {
     return this.messages.limit;
-  }
-
-  /** The page asked for last; only "more" raises it. */
-  get page(): number {
-    return this.messages.page;
-  }
-
-  /** Whether the last page came back full, so that a further one may follow. */
-  get hasMore(): boolean {
-    return this.messages.hasMore;
   }
 
   /** Asks the server for the page asked for last. */
@@ -192,11 +184,6 @@ export class MessageListView extends LitElement {
     selectRow(this.list, this.filteredMessages, index, (message) => this.openMessage(message));
   }
 
-  /** The header's menu button. */
-  toggleFullScreen(): void {
-    toggleNavigation();
-  }
-
   /** Opens the compose form, returning here; without a sign-in, the login panel. */
   switchToAdd(): void {
     if (!openFormCard('messages', 'add')) return;
@@ -212,14 +199,12 @@ export class MessageListView extends LitElement {
           ${lineIcon('plus')}
         </button>`,
       )}
-      <div class="body">
-        <tk-list
-          label="消息"
-          .setupItem=${this.drawRow}
-          .footer=${this.hasMore ? this.moreRow : nothing}
-          @row-tap=${this.itemTap}
-        ></tk-list>
-      </div>
+      ${listBody({
+        label: '消息',
+        setupItem: this.drawRow,
+        footer: this.hasMore ? this.moreRow : nothing,
+        tapped: this.itemTap,
+      })}
       ${filterFooter(filters, this.currentType, (name) => {
         this.currentType = name as MessageFilter;
       })}

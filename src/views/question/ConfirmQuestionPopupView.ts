@@ -2,7 +2,7 @@ import { css, html } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import '../../framework/FiveStar';
 import type { FiveStar } from '../../framework/FiveStar';
-import { showAlert } from '../../framework/showAlert';
+import { alertOk } from '../../framework/showAlert';
 import type { QuestionModel } from '../../models/Data';
 import { ketuvo } from '../../models/service';
 import { Popup } from '../../toolkit/Popup';
@@ -154,7 +154,7 @@ export class ConfirmQuestionPopupView extends Popup {
     if (!question || this.step.busy) return;
     const rejectreason = this.rejectreason.value;
     if (rejectreason === '') {
-      showAlert('请填写拒收理由!', this, { confirmText: '确定' });
+      alertOk(this, '请填写拒收理由!');
       return;
     }
     this.send(question, (done, failed) =>

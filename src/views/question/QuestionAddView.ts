@@ -2,7 +2,7 @@ import { css, html, LitElement, nothing, type PropertyValues } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { app } from '../../app';
 import type { Attributes } from '../../framework/Model';
-import { showAlert } from '../../framework/showAlert';
+import { alertOk } from '../../framework/showAlert';
 import { ketuvo } from '../../models/service';
 import { fire } from '../../toolkit/fire';
 import '../../toolkit/Picker';
@@ -215,7 +215,7 @@ export class QuestionAddView extends LitElement {
     const body = this.questionBody.value;
     const photo = this.questionPicture;
     if (!grade || !course || (body === '' && !photo.getImgData())) {
-      this.alert(!grade ? '请选择年级！' : !course ? '请选择课程！' : '习题内容与图片不能同时为空！');
+      alertOk(this, !grade ? '请选择年级！' : !course ? '请选择课程！' : '习题内容与图片不能同时为空！');
       return;
     }
     const count = this.questionCount.getSelected();
@@ -250,7 +250,7 @@ export class QuestionAddView extends LitElement {
       params,
       (record) => {
         end();
-        this.alert('作业已经成功提交');
+        alertOk(this, '作业已经成功提交');
         this.chargeCards(cost);
         this.questionBody.value = '';
         this.questionPicture.setImgData(null);
@@ -314,10 +314,6 @@ export class QuestionAddView extends LitElement {
   private chargeCards(cost: number | undefined): void {
     const held = Number(app.currentUser.get('cardscount'));
     if (Number.isFinite(held) && cost !== undefined) app.currentUser.set('cardscount', held - cost);
-  }
-
-  private alert(text: string): void {
-    showAlert(text, this, { confirmText: '确定' });
   }
 }
 

@@ -3,7 +3,7 @@ import { customElement, query, state } from 'lit/decorators.js';
 import { app } from '../../app';
 import { logger } from '../../framework/log';
 import { published } from '../../framework/published';
-import { showAlert } from '../../framework/showAlert';
+import { alertOk } from '../../framework/showAlert';
 import type { QuestionModel } from '../../models/Data';
 import { ketuvo } from '../../models/service';
 import { fire } from '../../toolkit/fire';
@@ -227,7 +227,7 @@ export class QuestionDetailView extends LitElement {
     const body = this.addAnswerBody.value;
     const photo = this.addAnswerPicture;
     if (answer === '' && body === '' && !photo.getImgData()) {
-      showAlert('答案，解答思路与图片不能同时为空！', this, { confirmText: '确定' });
+      alertOk(this, '答案，解答思路与图片不能同时为空！');
       return;
     }
     const refer = this.addAnswerRefer.value;
@@ -250,7 +250,7 @@ export class QuestionDetailView extends LitElement {
       { ...answer, qid: question.get('id'), created: now, updated: now },
       (reply) => {
         end();
-        showAlert('答案已经提交并等待对方确认！', this, { confirmText: '确定' });
+        alertOk(this, '答案已经提交并等待对方确认！');
         storeReply(question, reply);
         this.addAnswerAnswer.value = '';
         this.addAnswerBody.value = '';

@@ -1,4 +1,4 @@
-import { css, html, LitElement, nothing } from 'lit';
+import { css, html, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { app } from '../../app';
 import { startJob } from '../../framework/jobs';
@@ -16,12 +16,13 @@ import { theme } from '../../toolkit/theme';
 import {
   filterFooter,
   hasValue,
+  listBody,
   listHeader,
   moreRow,
+  OwnRecordsList,
   openFormCard,
   requestOwnPage,
   selectRow,
-  toggleNavigation,
 } from '../listScreen';
 import { listScreenStyles, screenStyles } from '../screenStyles';
 import { questionRow, questionRowStyles } from './questionCards';
@@ -52,7 +53,7 @@ export interface SelectQuestionDetail {
  * @fires select-question - a row was tapped or selected from outside; detail `{ question }`
  */
 @customElement('ketuvo-question-list-view')
-export class QuestionListView extends LitElement {
+export class QuestionListView extends OwnRecordsList<QuestionModel> {
   static override styles = [
     theme,
     screenStyles,
@@ -77,6 +78,7 @@ export class QuestionListView extends LitElement {
 
   /** The shared questions bound to the list, with the paging of the user's own records (30 a page). */
   readonly questions = new ListController(this, { collection: app.questionCollection, limit: 30 });
+  protected readonly paging = this.questions;
   /** The rows as last filtered, in the collection's order. */
   filteredQuestions: QuestionModel[] = [];
 
@@ -93,16 +95,6 @@ export class QuestionListView extends LitElement {
     questions.on('reset', () => this.filterQuestion());
     this.updateRoleInfo();
     this.filterQuestion();
-  }
-
-  /** The page asked for last; only "more" raises it. */
-  get page(): number {
-    return this.questions.page;
-  }
-
-  /** Whether the last page came back full, so that a further one may follow. */
-  get hasMore(): boolean {
-    return this.questions.hasMore;
   }
 
   /** Asks the server for the page asked for last. */
@@ -167,11 +159,6 @@ export class QuestionListView extends LitElement {
     startJob('askQuestion', () => this.askQuestion(), 1000 * pause);
   }
 
-  /** The header's menu button. */
-  toggleFullScreen(): void {
-    toggleNavigation();
-  }
-
   /** Opens the form for asking a question; without a sign-in, the login panel. */
   switchToAdd(): void {
     openFormCard('questions', 'add');
@@ -193,14 +180,12 @@ export class QuestionListView extends LitElement {
           ${lineIcon('plus')}
         </button>`,
       )}
-      <div class="body">
-        <tk-list
-          label="作业"
-          .setupItem=${this.drawRow}
-          .footer=${this.hasMore ? this.moreRow : nothing}
-          @row-tap=${this.itemTap}
-        ></tk-list>
-      </div>
+      ${listBody({
+        label: '作业',
+        setupItem: this.drawRow,
+        footer: this.hasMore ? this.moreRow : nothing,
+        tapped: this.itemTap,
+      })}
       ${filterFooter(filters, this.currentType, (name) => {
         this.currentType = name as QuestionFilter;
       })}

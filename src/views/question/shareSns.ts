@@ -1,5 +1,5 @@
 import { logger } from '../../framework/log';
-import { showAlert } from '../../framework/showAlert';
+import { alertOk, showAlert } from '../../framework/showAlert';
 import { type CloudClient, cloudClient } from '../../platform/cloud/CloudClient';
 import { shareRequest } from '../../platform/cloud/share';
 
@@ -65,7 +65,7 @@ export function answerShareReply(reply: unknown, owner: HTMLElement, onShared: (
   const failure = shareFailure(reply);
   if (failure !== undefined) {
     logger.warn('share refused by the provider', failure);
-    showAlert(asMarkup(failure), owner, { confirmText: '确定' });
+    alertOk(owner, asMarkup(failure));
     return;
   }
   showAlert('您已经成功分享！', owner, { confirmText: '确认' });

@@ -5,7 +5,7 @@ import { lineIcon } from '../../toolkit/lineIcons';
 import '../../framework/FiveStar';
 import type { FiveStar } from '../../framework/FiveStar';
 import { logger } from '../../framework/log';
-import { showAlert } from '../../framework/showAlert';
+import { alertOk } from '../../framework/showAlert';
 import { openUrl } from '../../framework/Utils';
 import { ketuvo } from '../../models/service';
 import { memberScreenStyles, narrowButton } from '../screenParts';
@@ -108,7 +108,7 @@ export class AboutDetailView extends LitElement {
     ketuvo.service.add(
       'feedback',
       feedbackRecord('', 'star', stars.getValue()),
-      () => showAlert(FEEDBACK_THANKS, app.mainView, { confirmText: '确定' }),
+      () => alertOk(app.mainView, FEEDBACK_THANKS),
       () => stars.setEditable(true),
     );
   }

@@ -1,7 +1,7 @@
 import { css, html, LitElement } from 'lit';
 import { customElement, query } from 'lit/decorators.js';
 import { app } from '../../app';
-import { showAlert } from '../../framework/showAlert';
+import { alertOk } from '../../framework/showAlert';
 import { ketuvo } from '../../models/service';
 import { lineIcon } from '../../toolkit/lineIcons';
 import { StepGuard } from '../StepGuard';
@@ -54,7 +54,7 @@ export class AboutFeedbackView extends LitElement {
         feedbackRecord(text, 'feedback'),
         () => {
           end();
-          showAlert(FEEDBACK_THANKS, this, { confirmText: '确定' });
+          alertOk(this, FEEDBACK_THANKS);
           this.content.value = '';
         },
         end,
