@@ -69,29 +69,11 @@ describe('start of a returning device', () => {
     const { context, page, pageErrors } = await newAppPage(browser, {
       storage: { ...returningDevice(), ...keptAccount(standin, 'sns-student') },
     });
-    const scripts: Array<{ url: string; encoding?: string; vary?: string; afterSignIn: boolean }> = [];
-    // Scripts asked for once the sign-in is sent belong to the screens it opens, not to the start.
-    let signInSent = false;
-    const marksSignIn = (payload: unknown) => {
-      if (String(payload).includes('public.authenticate')) signInSent = true;
-    };
-    page.on('websocket', (socket) => socket.on('framesent', (frame) => marksSignIn(frame.payload)));
-    page.on('request', (request) => {
-      if (request.method() === 'POST') marksSignIn(request.postData());
-    });
-    const askedAfterSignIn = new Set<string>();
-    page.on('request', (request) => {
-      if (signInSent) askedAfterSignIn.add(request.url());
-    });
+    const scripts: Array<{ url: string; encoding?: string; vary?: string }> = [];
     page.on('response', (response) => {
       if (!new URL(response.url()).pathname.endsWith('.js')) return;
       const headers = response.headers();
-      scripts.push({
-        url: response.url(),
-        encoding: headers['content-encoding'],
-        vary: headers.vary,
-        afterSignIn: askedAfterSignIn.has(response.url()),
-      });
+      scripts.push({ url: response.url(), encoding: headers['content-encoding'], vary: headers.vary });
     });
     await openWebEdition(page, standin);
     await expect.poll(() => menuNames(page)).toEqual(['作业', '题卡', '消息', '好友']);
@@ -104,12 +86,23 @@ describe('start of a returning device', () => {
         ),
       ].map((element) => ('href' in element ? element.href : element.src)),
     );
-    expect(scripts.length).toBeGreaterThan(0);
+    // Scripts asked for once the first screen is painted belong to the screens that follow (the
+    // first menu's code comes then, when the page is idle), not to the start.
+    const askedBeforePaint = await page.evaluate(() => {
+      const painted = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < painted)
+        .map((entry) => entry.name);
+    });
+    expect(askedBeforePaint.some((url) => url.endsWith('.js'))).toBe(true);
     // A preload that the later import cannot use would fetch the same script twice.
     expect(new Set(scripts.map((script) => script.url)).size).toBe(scripts.length);
-    expect(scripts.some((script) => isFeatureContainer(script.url) && script.afterSignIn)).toBe(true);
+    expect(
+      scripts.some((script) => isFeatureContainer(script.url) && !askedBeforePaint.includes(script.url)),
+    ).toBe(true);
     for (const script of scripts) {
-      if (!script.afterSignIn) expect(named).toContain(script.url);
+      if (askedBeforePaint.includes(script.url)) expect(named).toContain(script.url);
       expect(script).toMatchObject({ encoding: 'br', vary: 'accept-encoding' });
     }
     expect(pageErrors).toEqual([]);

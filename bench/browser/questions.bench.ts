@@ -5,6 +5,10 @@
  * been rendered is taken, then, in the last run, the whole list is scrolled a screenful per frame
  * while long tasks are recorded.
  *
+ * The menu is chosen BENCH_PAUSE milliseconds (1000 unless set) after the login panel showed, as a
+ * user reads the panel before tapping; meanwhile the client fetches the menu's code when idle.
+ * BENCH_PAUSE=0 taps the moment the button shows, while that code may still be on its way.
+ *
  * Prints the median time to the first rows over several runs (BENCH_RUNS, 3 unless set) and the
  * longest task of the scroll, which the last BENCH_SCROLL_RUNS runs take (1 unless set).
  *
@@ -17,6 +21,7 @@ import { CPU_SLOWDOWN, launchBrowser, loadLine, loadNow, raisePriority, spread }
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const scrollRuns = Math.min(runs, Number(process.env.BENCH_SCROLL_RUNS ?? 1));
+const pause = Number(process.env.BENCH_PAUSE ?? 1000);
 const STORED = 10_000;
 const targets = { firstRows: 300, longestTask: 50 };
 
@@ -44,6 +49,7 @@ async function oneRun(
     const offline = page.getByRole('button', { name: '离线浏览' });
     await offline.waitFor({ state: 'visible', timeout: 60_000 });
     raisePriority();
+    if (pause > 0) await page.waitForTimeout(pause);
 
     const firstRows = await page.evaluate(() => {
       const login = document.querySelector('ovrel-login-panel')!.shadowRoot!;
@@ -111,7 +117,7 @@ try {
   const scrolls = results.flatMap((r) => (r.scroll ? [r.scroll] : []));
   const ms = (value: number) => `${value.toFixed(0)} ms`;
   console.log(
-    `questions (${STORED.toLocaleString('en')} stored, ${CPU_SLOWDOWN}x CPU, median of ${runs} (lowest to highest)):`,
+    `questions (${STORED.toLocaleString('en')} stored, ${CPU_SLOWDOWN}x CPU, menu chosen ${pause} ms after the login panel showed, median of ${runs} (lowest to highest)):`,
   );
   console.log(
     `  menu chosen to first rows drawn: ${spread(
