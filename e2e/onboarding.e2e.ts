@@ -78,7 +78,7 @@ describe.each(['wide', 'narrow'] as const)('onboarding (%s)', (viewportName) => 
   it('a new student goes through every card and check, then finds the two welcome messages unread', async () => {
     const { context, page, pageErrors } = await onboarding(viewportName);
     const view = screen(page);
-    expect(await cardTitle(page)).toBe('注册成为');
+    await expect.poll(() => cardTitle(page)).toBe('注册成为');
     await expectAccessible(page, 'the role card');
     await view.getByRole('button', { name: '学生' }).click();
     await expect.poll(() => cardTitle(page)).toBe('学生基本信息');
