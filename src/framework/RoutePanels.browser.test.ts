@@ -121,6 +121,32 @@ describe('RoutePanels', () => {
     },
   );
 
+  it.each([
+    { what: 'runs once its code has come', tag: 'test-late-kept', leave: false, starts: 1 },
+    {
+      what: 'does not run when another panel was chosen meanwhile',
+      tag: 'test-late-left',
+      leave: true,
+      starts: 0,
+    },
+  ])(
+    'the start step of a panel entered before its kind was defined $what',
+    async ({ tag, leave, starts }) => {
+      const late = document.createElement(tag);
+      late.setAttribute('route', 'late');
+      const host = await mount(html`
+      <ovrel-route-panels style="width: 400px; height: 300px"><div route="plain">plain</div>${late}</ovrel-route-panels>
+    `);
+      const set = host.querySelector('ovrel-route-panels')!;
+      router.navigate('late', true);
+      expect(set.getActive()).toBe(late);
+      if (leave) router.navigate('plain', true);
+      customElements.define(tag, class extends StartProbe {});
+      await customElements.whenDefined(tag);
+      expect((late as StartProbe).starts ?? 0).toBe(starts);
+    },
+  );
+
   it('calls no handler and no start when navigating to the route already in the address', async () => {
     const { c } = await mountABC();
     router.navigate('c', true);

@@ -89,9 +89,21 @@ export class RoutePanels extends Panels {
   private enterRoute(root: FrameworkRoot, route: string): void {
     root.setCurrentPage(route);
     const panel = this.selectPanelByRoute(route);
-    const start = (panel as { start?: unknown } | undefined)?.start;
-    if (typeof start === 'function') start.call(panel);
+    if (!panel) return;
+    // A panel whose code comes on demand stands as a plain element of its tag until it has come:
+    // its start step runs once its kind is defined, if it is still the panel shown.
+    const tag = panel.localName;
+    if (tag.includes('-') && !customElements.get(tag)) {
+      void customElements.whenDefined(tag).then(() => {
+        if (this.getActive() === panel) startPanel(panel);
+      });
+    } else startPanel(panel);
   }
+}
+
+function startPanel(panel: HTMLElement): void {
+  const start = (panel as { start?: unknown }).start;
+  if (typeof start === 'function') start.call(panel);
 }
 
 declare global {

@@ -97,22 +97,15 @@ export class QuestionView extends FeaturePanels {
     useWidget(lazyCards[name], this, `the card ${name}`, () => use(this[name]));
   }
 
-  /**
-   * A card shown by its route or its index before its code came fills in once the code is there;
-   * its route's start step, which found nothing to run, runs then if the card is still shown.
-   */
+  /** A card shown by its route or its index before its code came fills in once the code is there. */
   private onCardChange(event: Event): void {
     if (event.target !== this.questionMainPanel) return;
-    const card = this.questionMainPanel.getActive();
-    const path = cardPaths.get(card?.getAttribute('name') ?? '');
-    if (!card || !path || widgetReady(path, this)) return;
-    loadWidget(path, this).then(
-      () => {
-        const start = (card as { start?: unknown }).start;
-        if (this.questionMainPanel.getActive() === card && typeof start === 'function') start.call(card);
-      },
-      (error: unknown) => logger.error('a question card could not be loaded:', error),
-    );
+    const path = cardPaths.get(this.questionMainPanel.getActive()?.getAttribute('name') ?? '');
+    if (path && !widgetReady(path, this)) {
+      loadWidget(path, this).catch((error: unknown) =>
+        logger.error('a question card could not be loaded:', error),
+      );
+    }
   }
 
   /** Runs whenever the route "questions" runs: asks again for the page asked for last. */

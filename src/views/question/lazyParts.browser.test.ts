@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Attributes } from '../../framework/Model';
+import type { FrameworkRoot } from '../../framework/rootContext';
 import { defineModule } from '../../modules';
 import { type FakeAppRoot, fakeAppRoot } from '../../testing/fakeAppRoot';
 import { screenTests } from '../../testing/screenTests';
@@ -96,8 +97,16 @@ describe('parts whose code comes when first opened', () => {
 
   it('the ask form entered by its route before its code came is drawn once it comes', async () => {
     await mount({ id: 1, status: 'new', updated: 1 });
-    // What the route does: the card is chosen, then its start step runs, which it has not yet.
-    view.questionMainPanel.selectPanelByRoute('questions/detail/add');
+    // The detail side's routes, entered as the router would enter them.
+    const routes = new Map<string, () => void>();
+    const routing = {
+      ...root,
+      router: { ...root.router, route: (name: string, run: () => void) => routes.set(name, run) },
+    };
+    view.questionMainPanel.appRoot = routing as unknown as FrameworkRoot;
+    view.questionMainPanel.registerRoutes();
+    routes.get('questions/detail/add')!();
+    expect(view.questionMainPanel.getActive()).toBe(view.questionAddView);
     expect(customElements.get('ketuvo-question-add-view')).toBeUndefined();
     held.add.release();
     await expect
