@@ -120,7 +120,8 @@ describe.each(['wide', 'narrow'] as const)('the account page (%s)', (viewport) =
     await expect.poll(() => pictureSource(page, '身份证明文件')).toBe(seededPictures.idenfile);
     await expect.poll(() => pictureSource(page, '教师资格证')).toBe(seededPictures.teacherfile);
     expect(await rowValue(page, '教师资料', '真实姓名').innerText()).toBe('王明');
-    expect(await rowValue(page, '教师资料', '授课课程').innerText()).toBe('数学');
+    // The course's name comes with the course list, which may arrive after the profile.
+    await expect.poll(() => rowValue(page, '教师资料', '授课课程').innerText()).toBe('数学');
     expect(await rowValue(page, '财务', '未结算金额').innerText()).toBe('128');
     expect(await accountPage(page).getByRole('region', { name: '好友' }).count()).toBe(0);
     await expectAccessible(page, 'a teacher’s account page');
