@@ -1,5 +1,11 @@
 /**
- * The layering of the client, checked on every `npm test`:
+ * The layering of the client, checked on every `npm test` (lowest first; each may import only the
+ * layers below it):
+ * - the base (`src/base/`: logging and its redaction, `isPlainRecord`, loading an image as text, the
+ *   page's reloads) imports nothing of the client;
+ * - the toolkit imports only the base;
+ * - the platform and the transport import the base, each other and the installation configuration,
+ *   nothing of the framework, the models or the views;
  * - the toolkit and the framework import nothing of the app (`src/models/`, `src/views/` and the
  *   app's own files at the top of `src/`, the installation configuration aside);
  * - no import circle, except through the module table's lazy loads (`src/modules.ts`), which run
@@ -71,6 +77,27 @@ for (const layer of ['toolkit', 'framework']) {
     if (!file.startsWith(join(src, layer, '/'))) continue;
     for (const edge of edges) {
       if (appOwn(edge.to)) problems.push(`${name(file)} (${layer}) imports ${name(edge.to)} of the app`);
+    }
+  }
+}
+
+// The layers at the base: what each may not import.
+const under = (folder: string) => (file: string) => file.startsWith(join(src, folder, '/'));
+const config = join(src, 'config.ts');
+const bans: Array<[string, string, (to: string) => boolean]> = [
+  ['base', 'anything above the base', (to) => !under('base')(to)],
+  ['toolkit', 'anything above the base', (to) => !under('base')(to) && !under('toolkit')(to)],
+  ...(['platform', 'transport'] as const).map((layer): [string, string, (to: string) => boolean] => [
+    layer,
+    'the framework, the models or the views',
+    (to) => !['base', 'platform', 'transport'].some((low) => under(low)(to)) && to !== config,
+  ]),
+];
+for (const [layer, what, banned] of bans) {
+  for (const [file, edges] of graph) {
+    if (!under(layer)(file)) continue;
+    for (const edge of edges) {
+      if (banned(edge.to)) problems.push(`${name(file)} (${layer}) imports ${name(edge.to)}: ${what}`);
     }
   }
 }

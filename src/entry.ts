@@ -1,6 +1,6 @@
 import { setApp } from './app';
+import { logger } from './base/log';
 import { config } from './config';
-import { logger } from './framework/log';
 import { forgetTokenInAddress } from './framework/tokenAddress';
 import { requireModule } from './modules';
 import { listenToWindowMessages, logConnectionStates, subscribePushes } from './pushesAndWindowMessages';

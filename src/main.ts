@@ -1,4 +1,4 @@
-import { logger } from './framework/log';
+import { logger } from './base/log';
 import { requireModule } from './modules';
 
 requireModule('/entry').catch((error: unknown) => logger.error('the client could not load', error));

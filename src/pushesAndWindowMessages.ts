@@ -3,8 +3,8 @@
  * state changes and the social-login page's window messages.
  */
 import type { AppRoot } from './AppRoot';
-import { isPlainRecord } from './framework/isPlainRecord';
-import { logger } from './framework/log';
+import { isPlainRecord } from './base/isPlainRecord';
+import { logger } from './base/log';
 import { currentHost } from './platform/host/host';
 
 /** What the pushes need of the connection. */

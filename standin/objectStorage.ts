@@ -7,7 +7,7 @@
  */
 import { createHash, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { isPlainRecord } from '../src/framework/isPlainRecord';
+import { isPlainRecord } from '../src/base/isPlainRecord';
 import { findSocialAccount, type TokenRegistry } from './accounts';
 
 /** The API key the stand-in's client is built with (`KETUVO_CLOUD_KEY` in `.env`). */

@@ -1,9 +1,9 @@
 import { css, html, nothing } from 'lit';
 import { customElement, query } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { logger } from '../base/log';
 import { loadSanitizer, plainText, sanitizeHtml } from '../platform/sanitize';
 import { Popup } from '../toolkit/Popup';
-import { logger } from './log';
 import { removeFromOwner, renderIntoOwner } from './ownedChild';
 import { published } from './published';
 

@@ -1,6 +1,6 @@
+import { isPlainRecord } from '../base/isPlainRecord';
+import { logger } from '../base/log';
 import { Emitter } from './Emitter';
-import { isPlainRecord } from './isPlainRecord';
-import { logger } from './log';
 import { type Attributes, Model, type ModelOwner } from './Model';
 import { queueRecords, readRecords, removeRecord, type StoreName } from './storage';
 

@@ -1,6 +1,6 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { isPlainRecord } from '../base/isPlainRecord';
 import type { Collection } from './Collection';
-import { isPlainRecord } from './isPlainRecord';
 import type { Attributes, Model } from './Model';
 
 /**

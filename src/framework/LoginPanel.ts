@@ -1,12 +1,12 @@
 import { css, html, LitElement } from 'lit';
 import { customElement } from 'lit/decorators.js';
+import { logger } from '../base/log';
+import { navigateAway, reloadClient } from '../base/page';
+import { redactedJson } from '../base/redact';
 import { social as pageSocial, type Social, type SocialReply } from '../platform/cloud/social';
 import { getPhoneContainer } from '../platform/container/PhoneContainer';
 import { siteStorageBlocked } from '../platform/safeStorage';
 import { getQueryParams } from './address';
-import { logger } from './log';
-import { navigateAway, reloadClient } from './page';
-import { redactedJson } from './redact';
 import { enclosingRoot, type FrameworkRoot } from './rootContext';
 import { alertOk } from './showAlert';
 

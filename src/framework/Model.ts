@@ -1,5 +1,5 @@
+import { logger } from '../base/log';
 import { Emitter } from './Emitter';
-import { logger } from './log';
 import { removeRecord, type StoreName, writeRecord } from './storage';
 
 /** A record's fields, under the server's names. */

@@ -1,9 +1,9 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { keyed } from 'lit/directives/keyed.js';
+import { logger } from '../base/log';
 import { loadedMd5, loadMd5, type Md5Hex } from '../platform/loadMd5';
 import { Popup } from '../toolkit/Popup';
-import { logger } from './log';
 import { published } from './published';
 import './PasswordItem';
 

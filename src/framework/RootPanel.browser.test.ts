@@ -3,7 +3,7 @@ import { customElement } from 'lit/decorators.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppRoot } from '../AppRoot';
 import { setApp } from '../app';
-import { getLogLevel, setLogLevel } from './log';
+import { getLogLevel, setLogLevel } from '../base/log';
 import { RootPanel, type RootPanelOptions } from './RootPanel';
 import { memoryBackend, readRecords, setStorageBackend } from './storage';
 

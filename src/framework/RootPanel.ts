@@ -1,7 +1,7 @@
 import type { PropertyValues } from 'lit';
 import { customElement } from 'lit/decorators.js';
+import { setLogLevel } from '../base/log';
 import { getQueryParams, getQueryPaths } from './address';
-import { setLogLevel } from './log';
 import { ovrelSettingsCollection } from './ovrelSettingsCollection';
 import type { ovrelSettingsModel } from './ovrelSettingsModel';
 import { ovrelUserCollection } from './ovrelUserCollection';

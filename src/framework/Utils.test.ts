@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadImage } from './loadImage';
+import { loadImage } from '../base/loadImage';
 import { setRunSettings } from './rootContext';
 import {
   type AudioControl,

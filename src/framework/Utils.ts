@@ -1,7 +1,7 @@
+import { logger } from '../base/log';
 import { getDesktopHost, getPhoneContainer } from '../platform/host/host';
 import { openWindow } from '../platform/host/openWindow';
 import { getQueryParams, getQueryPaths } from './address';
-import { logger } from './log';
 import { getRunSettings } from './rootContext';
 
 export { getQueryParams, getQueryPaths, type QueryParams } from './address';

@@ -1,5 +1,5 @@
+import { reloadClient } from '../base/page';
 import { getPhoneContainer } from '../platform/container/PhoneContainer';
-import { reloadClient } from './page';
 import { flushPendingWrites } from './storage';
 
 /**

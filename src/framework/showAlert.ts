@@ -1,5 +1,5 @@
+import { logger } from '../base/log';
 import type { AlertInfo, AlertOptions, openAlert } from './AlertInfo';
-import { logger } from './log';
 
 export type { AlertOptions } from './AlertInfo';
 

@@ -1,3 +1,5 @@
+import { logger } from '../base/log';
+import { beforePageLeaves } from '../base/page';
 import {
   memoryBackend,
   openStorage,
@@ -5,7 +7,6 @@ import {
   type StorageBackend,
   safeBackend,
 } from '../platform/safeStorage';
-import { logger } from './log';
 
 export { memoryBackend, type StorageBackend };
 
@@ -366,6 +367,9 @@ export function queueRecords(store: string, entries: readonly Entry[]): number {
 export function flushPendingWrites(): void {
   for (const store of [...pending.keys()]) writePending(store, Number.POSITIVE_INFINITY);
 }
+
+// The client's own reloads and navigations (the connection's among them) write what is pending first.
+beforePageLeaves(flushPendingWrites);
 
 /** Writes pending records of `store` until `deadline`; true when none are left. */
 function writePending(store: string, deadline: number): boolean {

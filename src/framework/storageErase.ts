@@ -3,7 +3,7 @@
  * user's own records (signing out). Apart from the record layer, which every start needs, since only
  * those two screens erase.
  */
-import { logger } from './log';
+import { logger } from '../base/log';
 import { forgetHeld } from './storage';
 
 /** Erases every entry of the key-value storage, the records of all stores and anything else kept there. */

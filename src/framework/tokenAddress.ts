@@ -1,4 +1,4 @@
-import { logger } from './log';
+import { logger } from '../base/log';
 
 /**
  * The address without a fragment that carries an access token; any other address as it is. The

@@ -1,4 +1,4 @@
-import { logger } from '../framework/log';
+import { logger } from '../base/log';
 
 /** The part of the Web Storage interface every caller uses; `localStorage` and `sessionStorage` are ones. */
 export interface KeyValueStore {

@@ -1,4 +1,4 @@
-import { logger } from '../framework/log';
+import { logger } from '../base/log';
 
 /**
  * Device events and their arguments. A module that sends a further signal declares it by merging

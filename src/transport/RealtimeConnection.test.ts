@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { logger } from '../framework/log';
+import { logger } from '../base/log';
 import { fakeSocketFactory } from '../testing/FakeSocket';
 import { type ConnectionState, RealtimeConnection } from './RealtimeConnection';
 

@@ -1,4 +1,4 @@
-import { logger } from '../framework/log';
+import { logger } from '../base/log';
 import type { Caller, ErrorHandler, ReplyHandler } from './Caller';
 import { formatCall, frameForLog, parseFrame } from './frames';
 

@@ -1,6 +1,6 @@
 import { Socket } from 'engine.io-client';
-import { logger } from '../framework/log';
-import { reloadClient } from '../framework/page';
+import { logger } from '../base/log';
+import { reloadClient } from '../base/page';
 import { setActiveCaller } from './activeCaller';
 import { type PageHooks, RealtimeConnection, type SocketFactory } from './RealtimeConnection';
 

@@ -1,4 +1,4 @@
-import { isPlainRecord } from '../framework/isPlainRecord';
+import { isPlainRecord } from '../base/isPlainRecord';
 /**
  * The text frames of the realtime connection: a responder id, a bar "|", then a payload.
  *

@@ -4,7 +4,7 @@ import type { AppRoot } from '../AppRoot';
 import { config } from '../config';
 import type { LoginPanel } from '../framework/LoginPanel';
 import '../framework/LoginPanel';
-import { logger } from '../framework/log';
+import { logger } from '../base/log';
 import type { NavPanel } from '../framework/NavPanel';
 import '../framework/NavPanel';
 import {

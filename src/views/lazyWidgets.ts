@@ -1,4 +1,4 @@
-import { logger } from '../framework/log';
+import { logger } from '../base/log';
 import { isModuleLoaded, requireModule } from '../modules';
 
 /**

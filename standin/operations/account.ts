@@ -1,5 +1,5 @@
 /** The user's own profile. */
-import { isPlainRecord } from '../../src/framework/isPlainRecord';
+import { isPlainRecord } from '../../src/base/isPlainRecord';
 import type { Operation } from './kit';
 
 /** Fields a user may not change on their own record. */

@@ -4,7 +4,7 @@
  * result (on failure a text for the user). Operations answer for the user who signed in on the
  * connection, never for ids the call claims.
  */
-import { isPlainRecord } from '../../src/framework/isPlainRecord';
+import { isPlainRecord } from '../../src/base/isPlainRecord';
 import type { TokenRegistry } from '../accounts';
 import type { Row, World } from '../world';
 

@@ -3,7 +3,7 @@
  * (delivered at once by push), read marks and deleting. Every operation acts only on messages the
  * signed-in user received, whatever ids the call names.
  */
-import { isPlainRecord } from '../../src/framework/isPlainRecord';
+import { isPlainRecord } from '../../src/base/isPlainRecord';
 import type { Row, World } from '../world';
 import { firstParam, type Operation, type OperationContext, page } from './kit';
 

@@ -3,7 +3,7 @@
  * marks, and a teacher's request for new questions. The later steps of a question's life are in
  * `questionLife.ts`.
  */
-import { isPlainRecord } from '../../src/framework/isPlainRecord';
+import { isPlainRecord } from '../../src/base/isPlainRecord';
 import type { Row, World } from '../world';
 import { firstParam, type Operation, page, type Result } from './kit';
 

@@ -11,7 +11,7 @@
  * cards back (a finance record and a "user" push of the new `cardscount`). A redo, an appeal and an
  * arbitration move nothing.
  */
-import { isPlainRecord } from '../../src/framework/isPlainRecord';
+import { isPlainRecord } from '../../src/base/isPlainRecord';
 import type { Row, World } from '../world';
 import { firstParam, type Operation, type OperationContext, type Result } from './kit';
 import { questionCost, refusedBy, UNKNOWN_QUESTION } from './question';

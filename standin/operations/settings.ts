@@ -1,5 +1,5 @@
 /** Feedback and the service's rating. */
-import { isPlainRecord } from '../../src/framework/isPlainRecord';
+import { isPlainRecord } from '../../src/base/isPlainRecord';
 import type { Operation } from './kit';
 
 const FEEDBACK_TYPES = new Set(['feedback', 'star']);

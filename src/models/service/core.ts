@@ -1,8 +1,8 @@
 import { app } from '../../app';
-import { isPlainRecord } from '../../framework/isPlainRecord';
-import { logger } from '../../framework/log';
+import { isPlainRecord } from '../../base/isPlainRecord';
+import { logger } from '../../base/log';
+import { redactedJson } from '../../base/redact';
 import { type Attributes, Model } from '../../framework/Model';
-import { redactedJson } from '../../framework/redact';
 import { showAlert } from '../../framework/showAlert';
 import { activeCaller } from '../../transport/activeCaller';
 

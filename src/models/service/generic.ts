@@ -1,6 +1,6 @@
 import { app } from '../../app';
-import { isPlainRecord } from '../../framework/isPlainRecord';
-import { logger } from '../../framework/log';
+import { isPlainRecord } from '../../base/isPlainRecord';
+import { logger } from '../../base/log';
 import type { SharedCollectionField } from '../../views/featureManifest';
 import type { AddParams, AddResult, ListResult, VerbParams } from './collections';
 import { type FailureCallback, paramField, plainCall, type ResultCallback, send } from './core';

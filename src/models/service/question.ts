@@ -1,4 +1,4 @@
-import { isPlainRecord } from '../../framework/isPlainRecord';
+import { isPlainRecord } from '../../base/isPlainRecord';
 import type { Model } from '../../framework/Model';
 import type { QuestionAttributes, QuestionModel } from '../Data';
 import { type FailureCallback, plainCalls, type ResultCallback, send } from './core';

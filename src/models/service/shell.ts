@@ -1,6 +1,6 @@
 import { app } from '../../app';
-import { isPlainRecord } from '../../framework/isPlainRecord';
-import { logger } from '../../framework/log';
+import { isPlainRecord } from '../../base/isPlainRecord';
+import { logger } from '../../base/log';
 import type { Attributes } from '../../framework/Model';
 import type { UserAttributes } from '../../framework/ovrelUserModel';
 import type { ReferenceAttributes } from '../Data';

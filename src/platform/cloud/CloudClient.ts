@@ -1,4 +1,4 @@
-import { logger } from '../../framework/log';
+import { logger } from '../../base/log';
 import { type KeyValueStore, type SafeStorage, safeStorage } from '../safeStorage';
 
 /** The storage entry that holds the signed-in social account across restarts. */

@@ -1,6 +1,6 @@
+import { isPlainRecord } from '../../base/isPlainRecord';
+import { logger } from '../../base/log';
 import { config } from '../../config';
-import { isPlainRecord } from '../../framework/isPlainRecord';
-import { logger } from '../../framework/log';
 import type { AccessList } from './accessList';
 import { type CloudAccount, cloudClient } from './CloudClient';
 

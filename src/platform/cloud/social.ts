@@ -1,6 +1,6 @@
+import { isPlainRecord } from '../../base/isPlainRecord';
+import { logger } from '../../base/log';
 import { config } from '../../config';
-import { isPlainRecord } from '../../framework/isPlainRecord';
-import { logger } from '../../framework/log';
 import { type KeyValueStore, type SafeStorage, safeStorage } from '../safeStorage';
 import { type CloudAccount, type CloudClient, cloudClient } from './CloudClient';
 import { type JsonpOptions, type JsonpParams, jsonp } from './jsonp';

@@ -1,5 +1,5 @@
-import { loadImage } from '../../framework/loadImage';
-import { logger } from '../../framework/log';
+import { loadImage } from '../../base/loadImage';
+import { logger } from '../../base/log';
 
 /**
  * A stored picture is a text object in the cloud storage holding the picture's data address. Every

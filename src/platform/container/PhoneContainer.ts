@@ -1,4 +1,4 @@
-import { logger } from '../../framework/log';
+import { logger } from '../../base/log';
 
 /**
  * The phone app container's services, as the client uses them. The container is a hybrid web view

@@ -1,4 +1,4 @@
-import { logger } from '../../framework/log';
+import { logger } from '../../base/log';
 
 /**
  * The desktop client host: a native application that loads the web edition and marks itself with

@@ -1,8 +1,8 @@
 import { css, html, LitElement, nothing, type PropertyValues, type TemplateResult } from 'lit';
 import { query, state } from 'lit/decorators.js';
+import { logger } from '../../base/log';
 import type { Collection } from '../../framework/Collection';
 import { ListController, type PageRequest } from '../../framework/ListController';
-import { logger } from '../../framework/log';
 import type { Model } from '../../framework/Model';
 import { published } from '../../framework/published';
 import type { ResultCallback } from '../../models/service';

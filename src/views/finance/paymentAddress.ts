@@ -1,4 +1,4 @@
-import { logger } from '../../framework/log';
+import { logger } from '../../base/log';
 import { toQueryString } from '../../framework/Utils';
 
 /** What the payment page is asked for, in the order of its query. */

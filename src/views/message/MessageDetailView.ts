@@ -2,7 +2,7 @@ import { css, html, LitElement, nothing, svg } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { app } from '../../app';
-import { logger } from '../../framework/log';
+import { logger } from '../../base/log';
 import { published } from '../../framework/published';
 import { alertOk } from '../../framework/showAlert';
 import { formatTime, toHtml } from '../../framework/Utils';

@@ -1,7 +1,7 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { app } from '../../app';
-import { logger } from '../../framework/log';
+import { logger } from '../../base/log';
 import { published } from '../../framework/published';
 import { alertOk } from '../../framework/showAlert';
 import type { QuestionModel } from '../../models/Data';

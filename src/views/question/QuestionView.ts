@@ -1,7 +1,7 @@
 import { html, type PropertyValues } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { app } from '../../app';
-import { logger } from '../../framework/log';
+import { logger } from '../../base/log';
 import type { RoutePanels } from '../../framework/RoutePanels';
 import type { QuestionAttributes } from '../../models/Data';
 import { defineModule } from '../../modules';

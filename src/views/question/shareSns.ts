@@ -1,4 +1,4 @@
-import { logger } from '../../framework/log';
+import { logger } from '../../base/log';
 import { alertOk, showAlert } from '../../framework/showAlert';
 import { type CloudClient, cloudClient } from '../../platform/cloud/CloudClient';
 import { shareRequest } from '../../platform/cloud/share';

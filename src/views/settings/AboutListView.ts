@@ -2,7 +2,7 @@ import { css, html, LitElement } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { app } from '../../app';
 import '../../framework/PasswordPicker';
-import { logger } from '../../framework/log';
+import { logger } from '../../base/log';
 import type { PasswordPicker } from '../../framework/PasswordPicker';
 import { restartClient } from '../../framework/restart';
 import { showAlert } from '../../framework/showAlert';

@@ -1,8 +1,8 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { app } from '../../app';
+import { logger } from '../../base/log';
 import { config } from '../../config';
-import { logger } from '../../framework/log';
 import { getPhoneContainer } from '../../platform/container/PhoneContainer';
 import { lineIcon } from '../../toolkit/lineIcons';
 import { memberScreenStyles } from '../screenParts';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Model } from '../framework/Model';
 import { getLogLevel, logger, setLogLevel } from './log';
-import { Model } from './Model';
 import { redact } from './redact';
 
 afterEach(() => {

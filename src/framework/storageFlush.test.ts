@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { navigateAway, reloadClient } from './page';
+import { navigateAway, reloadClient } from '../base/page';
 import { memoryBackend, queueRecords, setStorageBackend } from './storage';
 
 describe('the client going away on its own', () => {
