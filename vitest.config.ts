@@ -1,6 +1,6 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
-import { chromiumArgs, findChromium } from './scripts/chromium';
+import { chromiumArgs, findChromium } from './scripts/chromium.ts';
 
 export default defineConfig({
   envPrefix: 'KETUVO_',
@@ -8,6 +8,8 @@ export default defineConfig({
   // never rebuild each other's dependency cache mid-run.
   cacheDir: '.vite',
   test: {
+    // Tests that provoke failures on purpose log them; a test's lines are shown only when it fails.
+    silent: 'passed-only',
     projects: [
       {
         extends: true,

@@ -5,6 +5,8 @@ export default defineConfig({
     name: 'e2e',
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
+    // Tests that provoke failures on purpose log them; a test's lines are shown only when it fails.
+    silent: 'passed-only',
     testTimeout: 30_000,
     hookTimeout: 60_000,
     fileParallelism: true,

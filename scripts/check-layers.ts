@@ -13,7 +13,7 @@
  * Shipped code only: tests, harnesses and test equipment may put any layers together. Type-only
  * imports vanish from the build and are not counted.
  *
- *   npx tsx scripts/check-layers.ts
+ *   npm run check:layers
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';

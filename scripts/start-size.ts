@@ -4,7 +4,7 @@
  * first frame showing the login panel. The files fetched after it (what the client loads once its
  * first screen is up) are listed apart. Build first.
  *
- *   npx vite build && npx tsx scripts/start-size.ts
+ *   npm run build && npm run size:start
  */
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';

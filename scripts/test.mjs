@@ -1,6 +1,7 @@
 // `npm test`: every check, in the order that fails fastest.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { installed, installWhatIsMissing } from './install.mjs';
 
 function haveChromium() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return true;
@@ -17,15 +18,17 @@ if (!haveChromium()) {
   process.exit(1);
 }
 
+installWhatIsMissing();
+
 for (const name of ['unit', 'e2e']) rmSync(`.vite/results-${name}.json`, { force: true });
 
 const steps = [
-  ['lint', ['npx', 'biome', 'check', '.']],
-  ['typecheck', ['npx', 'tsc', '--noEmit', '-p', '.']],
-  ['layers', ['npx', 'tsx', 'scripts/check-layers.ts']],
-  ['build', ['npx', 'vite', 'build']],
-  ['unit and component tests', ['npx', 'vitest', 'run', ...reporters('unit')]],
-  ['end-to-end tests', ['npx', 'vitest', 'run', '--config', 'vitest.e2e.config.ts', ...reporters('e2e')]],
+  ['lint', [installed('biome'), 'check', '.']],
+  ['typecheck', [installed('tsc'), '--noEmit', '-p', '.']],
+  ['layers', [installed('tsx'), 'scripts/check-layers.ts']],
+  ['build', [installed('vite'), 'build']],
+  ['unit and component tests', [installed('vitest'), 'run', ...reporters('unit')]],
+  ['end-to-end tests', [installed('vitest'), 'run', '--config', 'vitest.e2e.config.ts', ...reporters('e2e')]],
 ];
 
 // Each test step also writes its results as JSON, so the run can end on one plain count line.
@@ -37,6 +40,8 @@ function reporters(name) {
 function counts() {
   let passed = 0;
   let failed = 0;
+  installWhatIsMissing();
+
   for (const name of ['unit', 'e2e']) {
     const file = `.vite/results-${name}.json`;
     if (!existsSync(file)) continue;
