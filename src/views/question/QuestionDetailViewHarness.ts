@@ -96,6 +96,15 @@ export class QuestionDetailViewHarness extends Harness<QuestionDetailView> {
     await userEvent.click(button, { force: true });
   }
 
+  /** Whether the button named `label` is what a tap at its centre meets. */
+  isOnTop(label: string): boolean {
+    const button = this.shadow.querySelector(`button[aria-label="${label}"]`);
+    if (!button) return false;
+    const box = button.getBoundingClientRect();
+    const onTop = this.shadow.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return onTop !== null && button.contains(onTop);
+  }
+
   /** The name of the card on screen. */
   async card(): Promise<string | undefined> {
     await this.view.updateComplete;

@@ -82,9 +82,15 @@ describe('parts whose code comes when first opened', () => {
     expect(root.routes.at(-1)).toEqual(['questions/detail/detail', true]);
 
     view.switchMainPanel(0);
+    // A person taps it once the detail has slid back over the picture card.
+    await expect.poll(() => detail.isOnTop('查看问题图片')).toBe(true);
     await detail.tap('查看问题图片');
-    // Its code is held now: the card comes within a frame or two, with no new load.
-    await expect.poll(() => shownCard(), { timeout: 200, interval: 16 }).toBe('questionPictureView');
+    // Its code is held now: the card comes within a frame or two, with no new load. Counted in
+    // frames rather than milliseconds, so that a busy machine slows both sides alike.
+    for (let frame = 0; frame < 3 && shownCard() !== 'questionPictureView'; frame++) {
+      await new Promise(requestAnimationFrame);
+    }
+    expect(shownCard()).toBe('questionPictureView');
   });
 
   it('a card entered by its route before its code came fills in once it comes', async () => {
