@@ -11,6 +11,7 @@ import type { World } from '../standin/world';
 export const viewports = {
   wide: { width: 1200, height: 800 },
   narrow: { width: 400, height: 800 },
+  tablet: { width: 1280, height: 800 },
 } as const;
 
 export type ViewportName = keyof typeof viewports;

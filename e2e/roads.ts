@@ -2,7 +2,7 @@
  * Steps that many roads share: what a returning device has in its storage, and signing in through
  * the stand-in's cloud provider the way a user does.
  */
-import type { Locator, Page } from 'playwright-core';
+import type { ElementHandle, Locator, Page } from 'playwright-core';
 import type { Standin } from '../standin/server';
 
 /** The stored entries of records under a store name, in the client's storage layout. */
@@ -129,4 +129,21 @@ function noSlideRunning(): boolean {
     root.getAnimations().some((animation) => animation instanceof CSSTransition) ||
     [...root.querySelectorAll('*')].some((el) => !!el.shadowRoot && sliding(el.shadowRoot));
   return !sliding(document);
+}
+
+/** The element on top at a point of the window, looked for inside shadow roots as the hit test does. */
+export async function hitAt(page: Page, x: number, y: number): Promise<ElementHandle<Element> | null> {
+  const handle = await page.evaluateHandle(
+    ([px, py]) => {
+      let hit = document.elementFromPoint(px!, py!);
+      while (hit?.shadowRoot) {
+        const inner = hit.shadowRoot.elementFromPoint(px!, py!);
+        if (!inner || inner === hit) break;
+        hit = inner;
+      }
+      return hit;
+    },
+    [x, y],
+  );
+  return handle.asElement() as ElementHandle<Element> | null;
 }

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { notify, SLIDE_MS } from './Notify';
+import { deepestAt } from '../testing/Harness';
+import { Popup } from '../toolkit/Popup';
+import { NOTICE_WIDTH, notify, SLIDE_MS } from './Notify';
 import { NotifyHarness } from './NotifyHarness';
 
 /** Animation frames the test hands out itself, at the times it chooses. */
@@ -15,6 +17,18 @@ function manualFrames() {
     pending = [];
     for (const cb of due) cb(time);
   };
+}
+
+/** The element on top at the centre of `el`. */
+function topAtCentre(el: Element): Element | null {
+  const box = el.getBoundingClientRect();
+  return deepestAt(box.left + box.width / 2, box.top + box.height / 2);
+}
+
+/** Lets the slide-in run to its end at once. */
+function slideToRest(frame: (time: number) => void): void {
+  frame(0);
+  frame(SLIDE_MS);
 }
 
 function makeOwner(): HTMLElement {
@@ -84,5 +98,40 @@ describe('notify', () => {
     expect(h.notice.isConnected).toBe(false);
     expect(owner.childNodes).toHaveLength(0);
     expect(onConfirm).not.toHaveBeenCalled();
+  });
+
+  it('a second notice rests beside the first, and each is on top and named by what it counts', async () => {
+    const frame = manualFrames();
+    const owner = makeOwner();
+    const first = new NotifyHarness(notify(3, 'message', owner, { label: '3条未读消息' }));
+    const second = new NotifyHarness(notify(7, 'question', owner, { label: '7道未读作业', place: 1 }));
+    slideToRest(frame);
+    await Promise.all([first.settled(), second.settled()]);
+    expect(first.offsets()).toEqual({ right: -35, top: 0 });
+    expect(second.offsets()).toEqual({ right: -35 + NOTICE_WIDTH, top: 0 });
+    for (const [h, name] of [
+      [first, '3条未读消息'],
+      [second, '7道未读作业'],
+    ] as const) {
+      expect(h.button.getAttribute('aria-label')).toBe(name);
+      expect(h.button.contains(topAtCentre(h.button))).toBe(true);
+    }
+  });
+
+  it.each([
+    ['before', true],
+    ['after', false],
+  ])('lies under a modal dialog shown %s it', async (_when, dialogFirst) => {
+    const frame = manualFrames();
+    const dialog = new Popup();
+    Object.assign(dialog, { modal: true, scrim: true, centered: true });
+    document.body.append(dialog);
+    if (dialogFirst) dialog.show();
+    const h = new NotifyHarness(notify(2, 'message', makeOwner()));
+    if (!dialogFirst) dialog.show();
+    slideToRest(frame);
+    await Promise.all([h.settled(), dialog.updateComplete]);
+    expect(h.isShowing()).toBe(true);
+    expect(h.button.contains(topAtCentre(h.button))).toBe(false);
   });
 });

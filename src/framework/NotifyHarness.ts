@@ -1,6 +1,5 @@
 import { userEvent } from 'vitest/browser';
 import { Harness } from '../testing/Harness';
-import { PopupHarness } from '../toolkit/PopupHarness';
 import type { Notify } from './Notify';
 
 /** Reads and drives a corner notice the way a user sees it. */
@@ -9,8 +8,14 @@ export class NotifyHarness extends Harness<Notify> {
     return this.element;
   }
 
-  get popup(): PopupHarness {
-    return new PopupHarness(this.notice);
+  /** The box it is drawn in, placed by its offsets. */
+  get panel(): HTMLElement {
+    return this.find<HTMLElement>('.panel');
+  }
+
+  /** The button a user taps, named by what the number counts. */
+  get button(): HTMLButtonElement {
+    return this.find<HTMLButtonElement>('button');
   }
 
   get number(): HTMLElement {
@@ -24,15 +29,16 @@ export class NotifyHarness extends Harness<Notify> {
 
   /** Where it is drawn: its distance in pixels from the window's right and top edges. */
   offsets(): { right: number; top: number } {
-    const box = this.popup.panel.getBoundingClientRect();
+    const box = this.panel.getBoundingClientRect();
     return { right: innerWidth - box.right, top: box.top };
   }
 
   isShowing(): boolean {
-    return this.notice.isConnected && this.popup.isShowing();
+    const panel = this.notice.shadowRoot?.querySelector('.panel');
+    return this.notice.isConnected && this.notice.open && panel?.checkVisibility() === true;
   }
 
   async tap(): Promise<void> {
-    await userEvent.click(this.notice.shadowRoot!.querySelector('button')!);
+    await userEvent.click(this.button);
   }
 }

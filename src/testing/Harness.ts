@@ -41,3 +41,14 @@ export class Harness<E extends HTMLElement = HTMLElement> {
     this.element.remove();
   }
 }
+
+/** The element under a point, looking inside shadow roots as the browser's own hit test does. */
+export function deepestAt(x: number, y: number): Element | null {
+  let found = document.elementFromPoint(x, y);
+  while (found?.shadowRoot) {
+    const inner = found.shadowRoot.elementFromPoint(x, y);
+    if (!inner || inner === found) break;
+    found = inner;
+  }
+  return found;
+}

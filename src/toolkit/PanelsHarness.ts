@@ -1,18 +1,7 @@
-import { Harness } from '../testing/Harness';
+import { deepestAt, Harness } from '../testing/Harness';
 import type { Panels } from './Panels';
 
 let nextPointerId = 100;
-
-/** The element under a point, looking inside shadow roots as the browser's own hit test does. */
-function deepestAt(x: number, y: number): Element | null {
-  let found = document.elementFromPoint(x, y);
-  while (found?.shadowRoot) {
-    const inner = found.shadowRoot.elementFromPoint(x, y);
-    if (!inner || inner === found) break;
-    found = inner;
-  }
-  return found;
-}
 
 /** Drives a panel set the way a user does, and tells what the user sees. */
 export class PanelsHarness extends Harness<Panels> {

@@ -24,7 +24,10 @@ export const themeColors = css`
   }
 `;
 
-/** A header or footer bar: `<header class="toolbar">`, with an optional `.title` that takes the room left. */
+/**
+ * A header or footer bar: `<header class="toolbar">`, with an optional `.title` that takes the room left.
+ * A header's right end keeps `--toolbar-corner-room` free, for what rests in the window's corner.
+ */
 export const toolbarStyles = css`
   .toolbar {
     display: flex;
@@ -36,6 +39,9 @@ export const toolbarStyles = css`
     background: var(--tk-primary);
     color: var(--tk-text-inverse);
     flex: none;
+  }
+  header.toolbar {
+    padding-right: calc(6px + var(--toolbar-corner-room, 0px));
   }
   .toolbar .title {
     flex: 1;

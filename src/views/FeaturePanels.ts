@@ -14,9 +14,11 @@ export class FeaturePanels extends RoutePanels {
       display: block;
       height: 100%;
     }
+    /* The list pane stands clear of the window's right edge and of what rests in its corner. */
     :host([side-by-side]) ::slotted(:first-child) {
       width: 360px;
       border-right: 1px solid #d8dde2;
+      --toolbar-corner-room: 0px;
     }
   `;
 

@@ -112,6 +112,10 @@ describe('tapping a message notice', () => {
     container.messageListView.currentType = filter as 'user' | 'question';
     root.navPanel.setCurrentMenu('messages');
 
+    // The notices lie on the main screen, under the busy spinner: the screen is shown and the
+    // list's page comes back.
+    root.selectPanelByRoute('main');
+    for (const call of harness.caller.pending('message.list')) call.reply(true, held);
     root.setNewMessage(0);
     root.setNewMessage(1);
     await expect.poll(() => notices()).toEqual(['1']);

@@ -1,6 +1,6 @@
 import type { AppRoot } from '../AppRoot';
 import type { Model } from '../framework/Model';
-import { type Notify, notify } from '../framework/Notify';
+import { NOTICE_WIDTH, type Notify, notify } from '../framework/Notify';
 import { playAudio } from '../framework/Utils';
 
 /** The two kinds of corner notice: unread messages and questions unread by the user's role. */
@@ -55,6 +55,15 @@ interface QuestionContainer {
 
 const menus: Readonly<Record<NoticeKind, string>> = { message: 'messages', question: 'questions' };
 
+/** What a notice's number counts, as its accessible name says it. */
+const labels: Readonly<Record<NoticeKind, (count: number) => string>> = {
+  message: (count) => `${count}条未读消息`,
+  question: (count) => `${count}道未读作业`,
+};
+
+/** The custom property through which the headers keep the notices' room free (`toolbarStyles`). */
+const ROOM_PROPERTY = '--toolbar-corner-room';
+
 function listOf(root: NoticeRoot, kind: NoticeKind): NoticeList | undefined {
   if (kind === 'message') {
     const list = (root.containers.messages as MessageContainer | undefined)?.messageListView;
@@ -86,6 +95,9 @@ function firstUnread(root: NoticeRoot, kind: NoticeKind): Model | undefined {
 /**
  * The root's corner notices, at most one of each kind. A notice shows the count it was made with;
  * a tap opens its list filtered anew and, for a count of one, the unread item where the list shows it.
+ *
+ * With both up, the second rests beside the first, so that neither hides the other; while any is up
+ * the headers under them keep their room free, so that no notice covers a button.
  */
 export class UnreadNotices {
   private readonly held: Partial<Record<NoticeKind, Notify>> = {};
@@ -107,12 +119,35 @@ export class UnreadNotices {
   /** Replaces the notice of `kind` by one showing `count`. */
   show(kind: NoticeKind, count: number): void {
     this.hide(kind);
-    this.held[kind] = notify(count, kind, this.root.mainView, { onConfirm: () => this.open(kind, count) });
+    const taken = new Set(this.resting().map((notice) => notice.place));
+    let place = 0;
+    while (taken.has(place)) place++;
+    this.held[kind] = notify(count, kind, this.root.mainView, {
+      onConfirm: () => this.open(kind, count),
+      label: labels[kind](count),
+      place,
+    });
+    this.keepRoom();
   }
 
   hide(kind: NoticeKind): void {
     this.held[kind]?.hide();
     delete this.held[kind];
+    this.keepRoom();
+  }
+
+  /** The notices on screen. */
+  private resting(): Notify[] {
+    return Object.values(this.held).filter((notice) => notice.isConnected);
+  }
+
+  /** Makes the headers keep free the room of the notices up, as far as the one furthest left. */
+  private keepRoom(): void {
+    const places = this.resting().map((notice) => notice.place + 1);
+    const room = Math.max(0, ...places) * NOTICE_WIDTH;
+    const style = this.root.mainView.style;
+    if (room > 0) style.setProperty(ROOM_PROPERTY, `${room}px`);
+    else style.removeProperty(ROOM_PROPERTY);
   }
 
   /** The notice of `kind` on screen, if any. */
@@ -123,6 +158,7 @@ export class UnreadNotices {
 
   private open(kind: NoticeKind, count: number): void {
     delete this.held[kind];
+    this.keepRoom();
     const root = this.root;
     root.navPanel.setCurrentMenu(menus[kind]);
     void root.menuReady().then(() => {
