@@ -121,8 +121,12 @@ export class MessageListView extends OwnRecordsList<MessageModel> {
         color: #6b6b6b;
         font-size: 0.85em;
       }
+      /* Two lines tall whatever the text: the list draws every row at the height of one it measured,
+         so a row as tall as its text would run into the next. */
       .content {
         margin-top: 4px;
+        line-height: 1.35em;
+        height: 2.7em;
         white-space: pre-line;
         overflow: hidden;
         display: -webkit-box;
