@@ -1,6 +1,7 @@
 import { css } from 'lit';
 import { RoutePanels } from '../framework/RoutePanels';
 import { Panels } from '../toolkit/Panels';
+import { themeColors } from '../toolkit/theme';
 
 /**
  * A feature's container of a list pane beside a detail side whose cards slide in: on a wide screen
@@ -10,9 +11,12 @@ import { Panels } from '../toolkit/Panels';
 export class FeaturePanels extends RoutePanels {
   static override styles = css`
     ${Panels.styles}
+    ${themeColors}
+    /* Opaque: the menu chosen before lies beneath, and a detail side with nothing chosen shows empty. */
     :host {
       display: block;
       height: 100%;
+      background: var(--tk-background);
     }
     /* The list pane stands clear of the window's right edge and of what rests in its corner. */
     :host([side-by-side]) ::slotted(:first-child) {
