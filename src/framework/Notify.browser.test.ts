@@ -118,13 +118,21 @@ describe('notify', () => {
     }
   });
 
+  // An alert (modal, with its scrim), and a floating pad over the corner, as the passcode lock's.
+  const alert = { modal: true, scrim: true, centered: true };
+  const pad = { top: 0, right: 0 };
   it.each([
-    ['before', true],
-    ['after', false],
-  ])('lies under a modal dialog shown %s it', async (_when, dialogFirst) => {
+    ['an alert', alert, 'before', true],
+    ['an alert', alert, 'after', false],
+    ['a floating pad', pad, 'before', true],
+    ['a floating pad', pad, 'after', false],
+  ])('lies under %s shown %s it', async (_what, kind, _when, dialogFirst) => {
     const frame = manualFrames();
     const dialog = new Popup();
-    Object.assign(dialog, { modal: true, scrim: true, centered: true });
+    Object.assign(dialog, kind);
+    const box = document.createElement('div');
+    box.style.cssText = 'width: 300px; height: 300px; background: #fff';
+    dialog.append(box);
     document.body.append(dialog);
     if (dialogFirst) dialog.show();
     const h = new NotifyHarness(notify(2, 'message', makeOwner()));
