@@ -38,10 +38,10 @@ export function slideOffsets(v: number, place = 0): { right: number; top: number
  */
 @customElement('ovrel-notify')
 export class Notify extends Popup {
+  // Only the button takes taps: the part beyond the window's edge must not cover a neighbour.
   static styles = [
     Popup.styles,
     css`
-      /* Only the button takes taps: the part beyond the window's edge must not cover a neighbour. */
       .panel {
         position: fixed;
         z-index: 1000;
@@ -87,8 +87,8 @@ export class Notify extends Popup {
   /** A style class of the number ("message" or "question"), so the two kinds look different. */
   @published() accessor type = '';
   @published({ attribute: false }) accessor onConfirm: (owner: HTMLElement) => void = () => {};
-  /** Where it rests: 0 in the corner, 1 beside a notice there. */
-  @published() accessor place = 0;
+  /** Where it rests: 0 in the corner, 1 beside a notice there; read when it is shown. */
+  place = 0;
 
   owner: HTMLElement | null = null;
 

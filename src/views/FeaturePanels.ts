@@ -9,16 +9,16 @@ import { themeColors } from '../toolkit/theme';
  * dragged. The list pane is the first panel.
  */
 export class FeaturePanels extends RoutePanels {
+  // Opaque, since the menu chosen before lies beneath and a detail side with nothing chosen must show
+  // empty. The list pane stands clear of the window's right edge and of what rests in its corner.
   static override styles = css`
     ${Panels.styles}
     ${themeColors}
-    /* Opaque: the menu chosen before lies beneath, and a detail side with nothing chosen shows empty. */
     :host {
       display: block;
       height: 100%;
       background: var(--tk-background);
     }
-    /* The list pane stands clear of the window's right edge and of what rests in its corner. */
     :host([side-by-side]) ::slotted(:first-child) {
       width: 360px;
       border-right: 1px solid #d8dde2;

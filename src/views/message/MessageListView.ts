@@ -66,6 +66,8 @@ function rowContent(message: MessageModel): string {
  */
 @customElement('ketuvo-message-list-view')
 export class MessageListView extends OwnRecordsList<MessageModel> {
+  // A row's text is two lines tall whatever it holds: the list draws every row at the height of one
+  // it measured, so a row as tall as its text would run into the next.
   static override styles = [
     theme,
     screenStyles,
@@ -121,8 +123,6 @@ export class MessageListView extends OwnRecordsList<MessageModel> {
         color: #6b6b6b;
         font-size: 0.85em;
       }
-      /* Two lines tall whatever the text: the list draws every row at the height of one it measured,
-         so a row as tall as its text would run into the next. */
       .content {
         margin-top: 4px;
         line-height: 1.35em;
