@@ -54,7 +54,7 @@ beforeEach(() => {
     bankaddress: undefined,
   });
   world.payouts.splice(0);
-  // No corner notice of unread messages or questions covers the screens.
+  // Nothing unread: no count or notice of messages or questions changes under the screens.
   for (const message of world.messages) message.isread = 1;
   for (const question of world.questions) Object.assign(question, { sread: 1, tread: 1 });
 });

@@ -45,8 +45,8 @@ export async function startTestStandin(): Promise<TestStandin> {
 
 /**
  * Marks every message and question of the world read by everyone. The seeded world holds unread
- * items for manual runs; their corner notices would lie over the header buttons of every screen, so
- * each test starts with nothing unread and seeds what its road needs.
+ * items for manual runs; each test starts with nothing unread and seeds what its road needs, so that
+ * the counts, sounds and notices it meets are its own.
  */
 export function readEverything(world: World): void {
   for (const message of world.messages) message.isread = 1;

@@ -33,7 +33,7 @@ export function useQuestionBed() {
     standin.world.user(teacherId)!.asktimeout = 1;
   });
   // A question left waiting for the teacher's course (seeded, or asked by a test before) would be
-  // handed over at the first request, with a corner notice over the header's buttons: each road
+  // handed over at the first request, with a count and a notice the road did not ask for: each road
   // hands over only what it asks itself.
   beforeEach(() => {
     const course = String(standin.world.user(teacherId)!.cid);
