@@ -270,6 +270,38 @@ describe('connection states and reconnection', () => {
     expect(early).toHaveBeenCalledWith(true, []);
   });
 
+  it('tells the callers of the calls a lost connection carried, and only those, keeping them pending', () => {
+    const { connection, fake } = setup();
+    connection.connect(fake.factory);
+    const first = fake.latest();
+    first.open();
+    const lost = { answered: vi.fn(), carried: vi.fn(), held: vi.fn() };
+    const reply = vi.fn();
+    connection.call('question.list', [{}], () => {}, undefined, lost.answered);
+    connection.call('question.add', [{}], reply, undefined, lost.carried);
+    first.deliver('1|{"id":1,"p":[true,[]]}');
+    first.drop();
+    connection.call('friend.cards', [{}], () => {}, undefined, lost.held);
+    // A failed attempt carried nothing: the call made meanwhile is still on its way.
+    vi.advanceTimersByTime(1000);
+    fake.latest().drop('transport error');
+    vi.advanceTimersByTime(1500);
+    const second = fake.latest();
+    second.open();
+    expect([
+      lost.answered.mock.calls.length,
+      lost.carried.mock.calls.length,
+      lost.held.mock.calls.length,
+    ]).toEqual([0, 1, 0]);
+    expect(idsSent(second.sent)).toEqual([3]);
+    // The entry stayed: a late reply to the lost call is still handed over.
+    second.deliver('1|{"id":2,"p":[true,{"id":5}]}');
+    expect(reply).toHaveBeenCalledWith(true, { id: 5 });
+    second.drop();
+    expect(lost.held).toHaveBeenCalledTimes(1);
+    expect(lost.carried).toHaveBeenCalledTimes(1);
+  });
+
   it('holds calls made while no connection is open and sends them in order when one opens', () => {
     const { connection, fake } = setup();
     connection.call('public.info', [{ withClass: true }], () => {});

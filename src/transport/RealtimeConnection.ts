@@ -1,5 +1,5 @@
 import { logger } from '../base/log';
-import type { Caller, ErrorHandler, ReplyHandler } from './Caller';
+import type { Caller, ErrorHandler, LostHandler, ReplyHandler } from './Caller';
 import { formatCall, frameForLog, parseFrame } from './frames';
 
 /** What one attempt to connect reports back. */
@@ -39,6 +39,9 @@ export interface RealtimeConnectionOptions {
 interface PendingCall {
   onReply: ReplyHandler;
   onError: ErrorHandler | undefined;
+  onLost: LostHandler | undefined;
+  /** The connection the call went out on; none while it is held for the next one. */
+  carrier: EngineSocket | undefined;
 }
 
 export const FIRST_RETRY_DELAY = 1000;
@@ -61,8 +64,8 @@ export class RealtimeConnection implements Caller {
   private nextId = 1;
   /** Calls sent and not yet answered. No time-out: an unanswered call keeps its entry. */
   private readonly pending = new Map<number, PendingCall>();
-  /** Frames of calls made while no connection was open, oldest first. */
-  private readonly held: string[] = [];
+  /** Frames of calls made while no connection was open, oldest first, with their pending entries. */
+  private readonly held: { frame: string; call: PendingCall }[] = [];
   private readonly subscribers = new Map<string, EventHandler[]>();
   private readonly stateListeners: Record<ConnectionState, StateListener[]> = {
     ready: [],
@@ -98,7 +101,7 @@ export class RealtimeConnection implements Caller {
     socket?.close();
   }
 
-  call(method: string, params: unknown[], onReply: ReplyHandler, onError?: ErrorHandler): void {
+  call(...[method, params, onReply, onError, onLost]: Parameters<Caller['call']>): void {
     let frame: string;
     try {
       frame = formatCall(method, this.nextId, params);
@@ -108,12 +111,13 @@ export class RealtimeConnection implements Caller {
       logger.error(`call "${method}" could not be encoded:`, error);
       return;
     }
-    this.pending.set(this.nextId, { onReply, onError });
+    const call: PendingCall = { onReply, onError, onLost, carrier: undefined };
+    this.pending.set(this.nextId, call);
     this.nextId += 1;
     // Engine.IO drops what is sent on a socket that is not open, so a call made while the line
     // is down waits here and goes out, in order, as soon as the next connection opens.
-    if (this.open && this.socket) this.socket.send(frame);
-    else this.held.push(frame);
+    if (this.open && this.socket) this.carry(call, frame, this.socket);
+    else this.held.push({ frame, call });
   }
 
   subscribe(event: string, handler: EventHandler): void {
@@ -155,18 +159,35 @@ export class RealtimeConnection implements Caller {
     this.socket = socket;
   }
 
+  private carry(call: PendingCall, frame: string, socket: EngineSocket): void {
+    call.carrier = socket;
+    socket.send(frame);
+  }
+
   private opened(): void {
     this.open = true;
     const socket = this.socket!;
-    for (const frame of this.held.splice(0)) socket.send(frame);
+    for (const { frame, call } of this.held.splice(0)) this.carry(call, frame, socket);
   }
 
   private lost(): void {
+    const socket = this.socket;
     this.open = false;
     this.socket = undefined;
     if (this.stopped) return;
     this.dropped = true;
     this.announce('disconnect');
+    // The server answers a call only on the connection it came by, so the callers of the calls this
+    // one carried hear that they wait in vain; a call still held goes out on the next connection.
+    // Their entries stay: a reply that comes after all is still handled.
+    if (socket) {
+      for (const call of this.pending.values()) {
+        if (call.carrier !== socket) continue;
+        call.carrier = undefined;
+        const { onLost } = call;
+        if (onLost) this.run('lost-call handler', onLost);
+      }
+    }
     this.retryTimer = setTimeout(() => {
       this.retryTimer = undefined;
       // Grown before the attempt, so an attempt that fails at once still waits longer next time.

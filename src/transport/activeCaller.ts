@@ -1,4 +1,4 @@
-import type { Caller, ErrorHandler, ReplyHandler } from './Caller';
+import type { Caller } from './Caller';
 
 /**
  * The connection the server service sends through. The start-up wiring sets it once; tests set a
@@ -11,8 +11,8 @@ export function setActiveCaller(caller: Caller | undefined): void {
 }
 
 export const activeCaller: Caller = {
-  call(method: string, params: unknown[], onReply: ReplyHandler, onError?: ErrorHandler): void {
+  call(...[method, params, onReply, onError, onLost]: Parameters<Caller['call']>): void {
     if (!current) throw new Error(`no connection to send "${method}" on`);
-    current.call(method, params, onReply, onError);
+    current.call(method, params, onReply, onError, onLost);
   },
 };

@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
+import { AlertInfoHarness } from '../framework/AlertInfoHarness';
 import { isJobPending, stopJob } from '../framework/jobs';
 import { ovrelSettingsCollection } from '../framework/ovrelSettingsCollection';
 import { settingsDefaults } from '../framework/ovrelSettingsModel';
@@ -15,6 +16,7 @@ import { installFakePhoneBridge } from '../testing/fakePhoneBridge';
 import { setNarrowScreen } from '../toolkit/narrow';
 import { PopupHarness } from '../toolkit/PopupHarness';
 import { adminTeacher } from './admin/feature';
+import { LOGOUT_WAIT } from './RootView';
 import { RootViewHarness } from './RootViewHarness';
 
 const student: CloudAccount = {
@@ -760,6 +762,58 @@ describe('sign-out', () => {
     caller.answer('user.logout', true, null);
     expect(done).toHaveBeenCalledTimes(1);
     expect(root.currentUser.get('isonline')).toBe(false);
+  });
+});
+
+describe('sign-out without an answer', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function signingOut() {
+    const mounted = await started({ account: student });
+    mounted.caller.answer('public.authenticate', true, { id: 1002, role: 'student', isonline: true });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const done = vi.fn();
+    const refused = vi.fn();
+    mounted.root.logout(done, refused);
+    return { ...mounted, done, refused };
+  }
+
+  it('after the bounded wait says the server could not be reached and completes once confirmed', async () => {
+    const { root, caller, done, refused } = await signingOut();
+    caller.loseLine();
+    vi.advanceTimersByTime(LOGOUT_WAIT - 1);
+    expect(await harness!.alerts()).toEqual([]);
+    vi.advanceTimersByTime(1);
+    vi.useRealTimers();
+    await vi.waitUntil(async () => (await harness!.alerts()).length > 0);
+    expect(await harness!.alerts()).toEqual([
+      { text: '无法连接服务器，服务器上的登录状态未能退出。确定后将在本机退出当前账户。', buttons: ['确定'] },
+    ]);
+    expect(done).not.toHaveBeenCalled();
+    await AlertInfoHarness.confirmAllIn(root.mainView);
+    // A reply that comes after all changes nothing more.
+    caller.answer('user.logout', true, null);
+    expect([done.mock.calls.length, refused.mock.calls.length]).toEqual([1, 0]);
+  });
+
+  it('a refusal within the wait stops the sign-out, and the wait then shows nothing', async () => {
+    const { caller, done, refused } = await signingOut();
+    caller.answer('user.logout', false, '退出失败');
+    vi.advanceTimersByTime(LOGOUT_WAIT * 2);
+    vi.useRealTimers();
+    expect((await harness!.alerts()).map((a) => a.text)).toEqual(['退出失败']);
+    expect([done.mock.calls.length, refused.mock.calls.length]).toEqual([0, 1]);
+  });
+
+  it('an answer within the wait completes it at once, and the wait then shows nothing', async () => {
+    const { caller, done } = await signingOut();
+    caller.answer('user.logout', true, null);
+    vi.advanceTimersByTime(LOGOUT_WAIT * 2);
+    vi.useRealTimers();
+    expect(await harness!.alerts()).toEqual([]);
+    expect(done).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -20,7 +20,7 @@ import type { PasswordPopup } from '../framework/PasswordPopup';
 import { published } from '../framework/published';
 import { RootPanel, type RootPanelOptions } from '../framework/RootPanel';
 import { RoutePanels } from '../framework/RoutePanels';
-import { alertOk, loadAlerts } from '../framework/showAlert';
+import { alertOk, loadAlerts, showAlert } from '../framework/showAlert';
 import {
   CourseCollection,
   FinanceCollection,
@@ -30,6 +30,7 @@ import {
   SchoolCollection,
 } from '../models/Data';
 import { ketuvo } from '../models/service';
+import { giveUpWaitingCalls } from '../models/service/core';
 import { unreadMessages } from '../models/unread';
 import { defineFeatureModules, defineModule, hasModule, isModuleLoaded, requireModule } from '../modules';
 import { cloudClient } from '../platform/cloud/CloudClient';
@@ -56,6 +57,12 @@ const PASSCODE_PAD = '/framework/PasswordPopup';
 /** How long a lock whose pad could not be loaded waits, covered, before it tries again. */
 const LOCK_RETRY_MS = 2000;
 const SPINNER = '/toolkit/Spinner';
+
+/** How long a sign-out waits for the server before it completes on the device alone. */
+export const LOGOUT_WAIT = 10_000;
+/** Told when the server did not answer a sign-out. */
+export const LOGOUT_UNANSWERED =
+  '无法连接服务器，服务器上的登录状态未能退出。<br>确定后将在本机退出当前账户。';
 defineModule(PASSCODE_PAD, () => import('../framework/PasswordPopup'));
 defineModule(SPINNER, () => Promise.all([import('../toolkit/Popup'), import('../toolkit/Spinner')]));
 
@@ -217,7 +224,9 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
       <ovrel-login-panel name="loginPanel" route="login"></ovrel-login-panel>
       <ketuvo-user-info-view name="userInfoView" route="user/edit"></ketuvo-user-info-view>
       <div name="otherContent" route="other">
-        <tk-popup name="spinnerPopup" centered scrim auto-dismiss label="加载中"><tk-spinner></tk-spinner></tk-popup>
+        <tk-popup name="spinnerPopup" centered scrim auto-dismiss label="加载中" @hide=${this.spinnerDismissed}
+          ><tk-spinner></tk-spinner
+        ></tk-popup>
         <audio name="newMessageSound" preload="none"></audio>
         <audio name="newQuestionSound" preload="none"></audio>
         <ovrel-password-popup name="passwordPopup"></ovrel-password-popup>
@@ -374,17 +383,50 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
     if (this.widgetReady(SPINNER)) this.spinnerPopup.hide();
   }
 
+  /** The spinner closed while still wanted: the user tapped it away and waits no longer. */
+  private readonly spinnerDismissed = (): void => {
+    if (!this.spinnerWanted) return;
+    this.spinnerWanted = false;
+    giveUpWaitingCalls();
+  };
+
   /**
    * Signs out of the kept social account and, while online, of the server; then `callback` runs, or
-   * `onFailure` when the server refused.
+   * `onFailure` when the server refused. A server that does not answer within `LOGOUT_WAIT` is told
+   * to the user, and once they confirm `callback` runs all the same: the device must not keep a
+   * signed-out user's records for whoever holds it next because the line was down.
    */
   logout(callback: () => void, onFailure?: () => void): void {
     if (cloudClient.getCurrentAccount()?.type === 'user') {
       cloudClient.logout();
       logger.warn('logout ok..');
     }
-    if (this.currentUser.get('isonline')) ketuvo.service.logout(null, () => callback(), onFailure);
-    else callback();
+    if (!this.currentUser.get('isonline')) {
+      callback();
+      return;
+    }
+    let settled = false;
+    const settle = () => {
+      const first = !settled;
+      settled = true;
+      clearTimeout(timer);
+      return first;
+    };
+    const timer = setTimeout(() => {
+      if (!settle()) return;
+      logger.warn('user.logout: no answer, signing out on this device');
+      this.hideSpinner();
+      showAlert(LOGOUT_UNANSWERED, this.mainView, { confirmText: '确定', onConfirm: () => callback() });
+    }, LOGOUT_WAIT);
+    ketuvo.service.logout(
+      null,
+      () => {
+        if (settle()) callback();
+      },
+      () => {
+        if (settle()) onFailure?.();
+      },
+    );
   }
 
   offLine(): void {

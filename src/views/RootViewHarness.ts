@@ -4,7 +4,7 @@ import { AlertInfoHarness } from '../framework/AlertInfoHarness';
 import { PasswordPopupHarness } from '../framework/PasswordPopupHarness';
 import { Harness } from '../testing/Harness';
 import { setActiveCaller } from '../transport/activeCaller';
-import type { Caller, ReplyHandler } from '../transport/Caller';
+import type { Caller, ErrorHandler, LostHandler, ReplyHandler } from '../transport/Caller';
 import { RootView, type RootViewOptions } from './RootView';
 
 /** One remote call the client made, waiting for the test to answer it. */
@@ -12,6 +12,8 @@ export interface RecordedCall {
   method: string;
   params: unknown[];
   reply: ReplyHandler;
+  onError?: ErrorHandler;
+  onLost?: LostHandler;
   answered: boolean;
 }
 
@@ -19,8 +21,19 @@ export interface RecordedCall {
 export class FakeCaller implements Caller {
   readonly calls: RecordedCall[] = [];
 
-  call(method: string, params: unknown[], reply: ReplyHandler): void {
-    this.calls.push({ method, params, reply, answered: false });
+  call(
+    method: string,
+    params: unknown[],
+    reply: ReplyHandler,
+    onError?: ErrorHandler,
+    onLost?: LostHandler,
+  ): void {
+    this.calls.push({ method, params, reply, onError, onLost, answered: false });
+  }
+
+  /** The line that carried every open call drops; the calls stay open. */
+  loseLine(): void {
+    for (const call of this.calls.filter((c) => !c.answered)) call.onLost?.();
   }
 
   /** The wire names of every call, in order. */

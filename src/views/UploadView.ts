@@ -7,6 +7,7 @@ import type { FileSelectDetail } from '../framework/FileInputDecorator';
 import { icon, iconStyles } from '../framework/icons';
 import { published } from '../framework/published';
 import { alertOk } from '../framework/showAlert';
+import { waitUnderSpinner } from '../models/service/core';
 import { defineModule, requireModule } from '../modules';
 import { type AccessList, pictureAccessList } from '../platform/cloud/accessList';
 import type { CloudError, StorageCallbacks } from '../platform/cloud/ObjectStorage';
@@ -255,8 +256,18 @@ export class UploadView extends LitElement {
     const name =
       '/' + String(userId) + '/' + String(Math.random()).slice(5) + Date.now() + '.' + this.fileType;
     app.showSpinner();
+    // A transfer the user tapped the spinner away from lets the form send again; when it ends after
+    // all, it hands nothing on, so that the form's next send is the only one.
+    let givenUp = false;
+    const ended = waitUnderSpinner(() => {
+      givenUp = true;
+      logger.warn('photo: the upload was given up');
+      failed?.();
+    });
     storage.uploadFileByContent(name, pictureAccessList(accountId), content, {
       success: (reply) => {
+        ended();
+        if (givenUp) return;
         app.hideSpinner();
         storage.getDownloadUrl(String(reply.response_params?.object), {
           success: (answer) => {
@@ -271,6 +282,8 @@ export class UploadView extends LitElement {
         });
       },
       error: (error) => {
+        ended();
+        if (givenUp) return;
         app.hideSpinner();
         this.alertFailure(this.cloudErrorText(error));
         failed?.();

@@ -38,6 +38,36 @@ export interface Call {
   quiet?: boolean;
   onSuccess(result: unknown): void;
   onFailure?(text: string): void;
+  /**
+   * The client stopped waiting for the answer: the connection that carried the call was lost, or
+   * the user tapped the spinner away. A reply that still comes is handled as usual.
+   */
+  onGivenUp?(): void;
+}
+
+/** The calls and transfers out under the spinner whose callers still wait, each with what gives it up. */
+const waiting = new Set<() => void>();
+
+/**
+ * Counts a step that runs under the spinner (a picture's transfer) among those a tap on the
+ * spinner gives up; `giveUp` runs then. The step calls the function given back when it ends.
+ */
+export function waitUnderSpinner(giveUp: () => void): () => void {
+  const entry = () => {
+    if (waiting.delete(entry)) giveUp();
+  };
+  waiting.add(entry);
+  return () => {
+    waiting.delete(entry);
+  };
+}
+
+/**
+ * The user tapped the spinner away: every call it stood for is given up, so that the steps held
+ * back for them take the next tap.
+ */
+export function giveUpWaitingCalls(): void {
+  for (const giveUp of [...waiting]) giveUp();
 }
 
 /**
@@ -47,13 +77,22 @@ export interface Call {
  */
 export function send(call: Call): void {
   const wire = `${call.collection}.${call.verb}`;
-  if (!call.quiet) app.showSpinner();
+  const giveUp = () => {
+    if (!waiting.delete(giveUp)) return;
+    logger.warn(`${wire} given up`);
+    call.onGivenUp?.();
+  };
+  if (!call.quiet) {
+    app.showSpinner();
+    waiting.add(giveUp);
+  }
   logger.warn(`${wire} start ${redactedJson(call.logged)}`);
   activeCaller.call(
     wire,
     call.params.map(plain),
     (...values: unknown[]) => {
       const [flag, result] = values;
+      waiting.delete(giveUp);
       if (!call.quiet) app.hideSpinner();
       logger.warn(`${wire} ok ${String(flag)}`);
       if (flag === true) {
@@ -65,8 +104,15 @@ export function send(call: Call): void {
     },
     // The server's error form, or a reply no handler could take: as much a failure as a false flag.
     (message) => {
+      waiting.delete(giveUp);
       if (!call.quiet) app.hideSpinner();
       failed(call, failureText(message, wire));
+    },
+    () => {
+      if (!waiting.has(giveUp)) return;
+      giveUp();
+      // No answer comes on a lost line; the spinner stays only for a call still on its way.
+      if (waiting.size === 0) app.hideSpinner();
     },
   );
 }
@@ -81,8 +127,12 @@ function failed(call: Call, text: string): void {
   call.onFailure?.(text);
 }
 
-/** Told when a call failed (after the failure's alert), for a caller that holds something until the answer. */
-export type FailureCallback = (text: string) => void;
+/**
+ * Told when a call ended without success, for a caller that holds something until the answer: a
+ * refusal (after its alert, with the server's text), or a call given up (its connection lost, or the
+ * spinner tapped away; no text).
+ */
+export type FailureCallback = (text?: string) => void;
 
 /** A call whose only effect on success is the callback. */
 export function plainCall(
@@ -99,6 +149,7 @@ export function plainCall(
     logged: params,
     onSuccess: (result) => (callback as ResultCallback | undefined)?.(result),
     onFailure,
+    onGivenUp: onFailure,
   });
 }
 

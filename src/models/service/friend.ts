@@ -20,6 +20,7 @@ function answerFriendRequest(
       callback?.(result);
     },
     onFailure,
+    onGivenUp: onFailure,
   });
 }
 

@@ -62,6 +62,7 @@ export const genericVerbs = {
       logged: params,
       onSuccess: (r) => callback?.(r),
       onFailure,
+      onGivenUp: onFailure,
     });
   },
 
@@ -79,6 +80,7 @@ export const genericVerbs = {
       logged: params,
       onSuccess: (r) => callback?.(r),
       onFailure,
+      onGivenUp: onFailure,
     });
   },
 
@@ -105,6 +107,7 @@ export const genericVerbs = {
         callback?.(result);
       },
       onFailure,
+      onGivenUp: onFailure,
     });
   },
 };

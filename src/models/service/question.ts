@@ -56,6 +56,7 @@ export const questionCalls = {
         callback?.(result as QuestionReply);
       },
       onFailure,
+      onGivenUp: onFailure,
     });
   },
 
@@ -76,6 +77,7 @@ export const questionCalls = {
         callback?.(result);
       },
       onFailure,
+      onGivenUp: onFailure,
     });
   },
 

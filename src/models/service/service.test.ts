@@ -5,9 +5,10 @@ import { showAlert } from '../../framework/showAlert';
 import { memoryBackend, readRecords, setStorageBackend } from '../../framework/storage';
 import { rootRecords } from '../../testing/rootRecords';
 import { setActiveCaller } from '../../transport/activeCaller';
-import type { ErrorHandler, ReplyHandler } from '../../transport/Caller';
+import type { ErrorHandler, LostHandler, ReplyHandler } from '../../transport/Caller';
 import { MessageCollection, MessageModel, QuestionCollection, QuestionModel } from '../Data';
 import { ketuvo } from '.';
+import { giveUpWaitingCalls } from './core';
 
 vi.mock('../../framework/showAlert', () => ({ showAlert: vi.fn() }));
 
@@ -19,6 +20,7 @@ interface SentCall {
   params: unknown[];
   reply: ReplyHandler;
   error?: ErrorHandler;
+  lost?: LostHandler;
 }
 
 function fakeRoot() {
@@ -60,7 +62,8 @@ beforeEach(() => {
   setApp(root as unknown as AppRoot);
   sent = [];
   setActiveCaller({
-    call: (method, params, onReply, onError) => sent.push({ method, params, reply: onReply, error: onError }),
+    call: (method, params, onReply, onError, onLost) =>
+      sent.push({ method, params, reply: onReply, error: onError, lost: onLost }),
   });
   logLines = [];
   for (const level of ['error', 'warn', 'log'] as const) {
@@ -455,5 +458,47 @@ describe('ketuvo.service failures', () => {
     reply('true', { id: 1 });
     expect(done).not.toHaveBeenCalled();
     expect(alert).toHaveBeenCalled();
+  });
+});
+
+describe('a call the client stops waiting for', () => {
+  const loseLine = () => {
+    for (const call of sent) call.lost?.();
+  };
+  it.each([
+    ['its connection is lost', loseLine],
+    ['the spinner is tapped away', giveUpWaitingCalls],
+  ])('tells the caller once when %s, and a reply that still comes is handled', (_, stopWaiting) => {
+    const failed = vi.fn();
+    const added = vi.fn();
+    service.add('question', { body: 'a' }, added, failed);
+    stopWaiting();
+    stopWaiting();
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(alert).not.toHaveBeenCalled();
+    reply(true, { id: 9 });
+    expect(added).toHaveBeenCalledWith({ id: 9 });
+    expect(failed).toHaveBeenCalledTimes(1);
+  });
+
+  it('a lost line takes the spinner down only once no call it shows for is still on its way', () => {
+    const first = vi.fn();
+    service.add('question', { body: 'a' }, undefined, first);
+    const carried = sent.at(-1)!;
+    service.add('message', { message: 'b' }, undefined, vi.fn());
+    // Only the line that carried the first call is lost; the second is still on its way.
+    carried.lost?.();
+    expect([first.mock.calls.length, spinner]).toEqual([1, ['show', 'show']]);
+    sent.at(-1)!.lost?.();
+    expect(spinner).toEqual(['show', 'show', 'hide']);
+  });
+
+  it('a call answered before the line was lost is not given up', () => {
+    const failed = vi.fn();
+    service.add('question', { body: 'a' }, undefined, failed);
+    reply(true, {});
+    loseLine();
+    giveUpWaitingCalls();
+    expect(failed).not.toHaveBeenCalled();
   });
 });

@@ -18,7 +18,7 @@ export class AdminAssignPopupView extends AdminDecisionPopup {
 
   /** "分配作业". */
   assign(): void {
-    if (!this.owner?.question || this.step.busy) return;
+    if (!this.owner?.question || this.step.busyFor(this.owner.question.get('id'))) return;
     const tid = this.tid.value;
     if (tid === '') {
       alertOk(this, '请填写教师编号!');
@@ -34,7 +34,7 @@ export class AdminAssignPopupView extends AdminDecisionPopup {
       <h2>分配作业</h2>
       <input name="tid" aria-label="老师编号" autocomplete="off" placeholder="请输入老师编号" />
       <div class="foot">
-        <button type="button" class="button primary" name="assign" ?disabled=${this.step.busy} @click=${this.assign}>
+        <button type="button" class="button primary" name="assign" ?disabled=${this.step.busyFor(this.owner?.question?.get('id'))} @click=${this.assign}>
           分配作业
         </button>
       </div>

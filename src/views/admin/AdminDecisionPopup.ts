@@ -36,17 +36,19 @@ export abstract class AdminDecisionPopup extends Popup {
   ): void {
     const question = this.owner?.question;
     if (!question) return;
-    this.step.run((end) =>
-      send(
-        question,
-        (reply) => {
-          end();
-          this.hide();
-          closed?.();
-          finishPopupStep(this, this.owner, question, reply);
-        },
-        end,
-      ),
+    this.step.run(
+      (end) =>
+        send(
+          question,
+          (reply) => {
+            end();
+            this.hide();
+            closed?.();
+            finishPopupStep(this, this.owner, question, reply);
+          },
+          end,
+        ),
+      question.get('id'),
     );
   }
 }

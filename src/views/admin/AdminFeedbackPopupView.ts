@@ -32,7 +32,7 @@ export class AdminFeedbackPopupView extends AdminDecisionPopup {
   }
 
   protected override renderContent() {
-    const busy = this.step.busy;
+    const busy = this.step.busyFor(this.owner?.question?.get('id'));
     return html`<div class="box">
       <h2>仲裁</h2>
       <textarea name="rejectreason" aria-label="理由" placeholder="请输入理由"></textarea>

@@ -28,7 +28,7 @@ export class AdminTeacherDetailView extends LitElement {
 
   /** The back button stands only on a narrow screen, where the card covers the list. */
   private readonly narrow = isNarrowScreen();
-  /** "接受" and "拒绝": one decision at a time. */
+  /** "接受" and "拒绝": one decision at a time for each teacher. */
   private readonly decision = new StepGuard(() => this.requestUpdate());
   private readonly identity = new StoredPictureController(this);
   private readonly certificate = new StoredPictureController(this);
@@ -62,18 +62,20 @@ export class AdminTeacherDetailView extends LitElement {
   private decide(method: 'teacherAccept' | 'teacherReject', isactive: 1 | 2): void {
     const teacher = this.teacher;
     if (!teacher) return;
-    this.decision.run((end) =>
-      ketuvo.service[method](
-        'admin',
-        { tid: teacher.get('id') },
-        () => {
-          end();
-          teacher.set('isactive', isactive);
-          if (this.teacher === teacher) this.teacherChanged();
-          this.back();
-        },
-        end,
-      ),
+    this.decision.run(
+      (end) =>
+        ketuvo.service[method](
+          'admin',
+          { tid: teacher.get('id') },
+          () => {
+            end();
+            teacher.set('isactive', isactive);
+            if (this.teacher === teacher) this.teacherChanged();
+            this.back();
+          },
+          end,
+        ),
+      teacher.get('id'),
     );
   }
 
@@ -81,7 +83,7 @@ export class AdminTeacherDetailView extends LitElement {
     const teacher = this.teacher;
     const get = (field: string) => fieldText(teacher?.get(field));
     const decidable = teacher !== undefined && undecided.has(teacher.get('isactive'));
-    const busy = this.decision.busy;
+    const busy = this.decision.busyFor(this.teacher?.get('id'));
     return html`<div class="screen">
       <header class="toolbar">
         ${this.narrow ? backButton(() => this.back()) : nothing}

@@ -41,7 +41,7 @@ export class FriendGiveCardsView extends LitElement {
   /** The friend the form was opened for. */
   @published({ attribute: false }) accessor friend: FriendModel | undefined = undefined;
 
-  /** "提交": one gift at a time, since a second would give the cards twice. */
+  /** "提交": one gift at a time to each receiver, since a second would give the cards twice. */
   private readonly sending = new StepGuard(() => this.requestUpdate());
 
   @query('[name="toid"]') private accessor toidField!: HTMLInputElement;
@@ -81,8 +81,8 @@ export class FriendGiveCardsView extends LitElement {
 
   /** "提交": checks the number and the count, then gives the cards. */
   save(): void {
-    if (this.sending.busy) return;
     const toid = this.toidField.value.trim();
+    if (this.sending.busyFor(toid)) return;
     const chosen = this.countPicker.getSelected();
     const problem = chosen
       ? numberProblem(toid, {
@@ -102,24 +102,26 @@ export class FriendGiveCardsView extends LitElement {
       count: Number(chosen.content),
       created: Date.now(),
     };
-    this.sending.run((end) =>
-      ketuvo.service.cards(
-        'friend',
-        gift,
-        () => {
-          end();
-          alertOk(this, GIFT_SENT);
-          this.back();
-        },
-        end,
-      ),
+    this.sending.run(
+      (end) =>
+        ketuvo.service.cards(
+          'friend',
+          gift,
+          () => {
+            end();
+            alertOk(this, GIFT_SENT);
+            this.back();
+          },
+          end,
+        ),
+      toid,
     );
   }
 
   protected override render() {
     return html`
-      ${formHeader('赠送题卡', this.save, this.sending.busy)}
-      <div class="body">
+      ${formHeader('赠送题卡', this.save, this.sending.busyFor(this.shownReceiver()))}
+      <div class="body" @input=${() => this.requestUpdate()}>
         ${receiverField({ label: '接收者学号', placeholder: '请输入接收者学号' })}
         <div class="row">
           <span id="count-label">赠送数量： </span>
@@ -129,11 +131,17 @@ export class FriendGiveCardsView extends LitElement {
     `;
   }
 
+  /** The receiver the form names now: its button waits only while a gift to that number is out. */
+  private shownReceiver(): string {
+    return this.toidField?.value.trim() ?? '';
+  }
+
   private showFriend(): void {
     const field = this.toidField;
     if (!field) return;
     const uid = this.friend?.get('uid');
     field.value = uid === undefined || uid === null ? '' : String(uid);
+    this.requestUpdate();
   }
 }
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertInfoHarness } from '../../framework/AlertInfoHarness';
 import type { Attributes } from '../../framework/Model';
 import { FriendModel } from '../../models/Data';
+import { giveUpWaitingCalls } from '../../models/service/core';
 import { type FakeAppRoot, fakeAppRoot } from '../../testing/fakeAppRoot';
 import { screenTests } from '../../testing/screenTests';
 import type { FakeCaller } from '../RootViewHarness';
@@ -140,6 +141,30 @@ describe('the card gift', () => {
     await form.tapSubmit();
     expect(await AlertInfoHarness.showingIn(view)).toEqual([GIFT_INCOMPLETE]);
     expect(caller.calls).toHaveLength(1);
+  });
+
+  it('an unanswered gift holds back only gifts to its own receiver', async () => {
+    await form.tapSubmit();
+    view.setFriend(new FriendModel(friend(5, { uid: 1008, name: '钱同学' })));
+    await form.tapSubmit();
+    await form.tapSubmit();
+    expect(caller.pending('friend.cards').map((c) => (c.params[0] as Attributes).toid)).toEqual([
+      '1006',
+      '1008',
+    ]);
+  });
+
+  it.each([
+    ['the line that carried it is lost', () => caller.loseLine()],
+    ['the spinner is tapped away', giveUpWaitingCalls],
+  ])('an unanswered gift takes the next tap once %s', async (_, stopWaiting) => {
+    await form.tapSubmit();
+    await form.tapSubmit();
+    expect(caller.pending('friend.cards')).toHaveLength(1);
+    stopWaiting();
+    await form.tapSubmit();
+    expect(caller.pending('friend.cards')).toHaveLength(2);
+    expect(form.numberField.value).toBe('1006');
   });
 
   it('a refused gift changes no card count and takes the next tap', async () => {

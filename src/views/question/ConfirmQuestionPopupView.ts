@@ -151,7 +151,7 @@ export class ConfirmQuestionPopupView extends Popup {
 
   private reject(rejecttype: 'cancel' | 'redo'): void {
     const question = this.owner?.question;
-    if (!question || this.step.busy) return;
+    if (!question || this.step.busyFor(question.get('id'))) return;
     const rejectreason = this.rejectreason.value;
     if (rejectreason === '') {
       alertOk(this, '请填写拒收理由!');
@@ -167,21 +167,23 @@ export class ConfirmQuestionPopupView extends Popup {
     );
   }
 
-  /** One step at a time; on success the popup closes and the detail stores the reply and goes back. */
+  /** One step at a time for each question; on success the popup closes and the detail stores the reply and goes back. */
   private send(
     question: QuestionModel,
     call: (done: (reply: unknown) => void, failed: () => void) => void,
   ): void {
-    this.step.run((end) =>
-      call((reply) => {
-        end();
-        finishPopupStep(this, this.owner, question, reply);
-      }, end),
+    this.step.run(
+      (end) =>
+        call((reply) => {
+          end();
+          finishPopupStep(this, this.owner, question, reply);
+        }, end),
+      question.get('id'),
     );
   }
 
   protected override renderContent() {
-    const busy = this.step.busy;
+    const busy = this.step.busyFor(this.owner?.question?.get('id'));
     return html`<div class="box">
       <tk-radio-group label="确认或拒收" .items=${tabs} .active=${this.view} @change=${this.switchView}></tk-radio-group>
       <div class="card" name="resolveCard" ?hidden=${this.view !== 'resolve'}>

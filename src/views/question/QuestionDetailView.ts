@@ -222,7 +222,7 @@ export class QuestionDetailView extends LitElement {
   /** "提交": checks that something was given, stores the photo, then sends the answer. */
   answerQuestion(): void {
     const question = this.question;
-    if (!question || this.step.busy) return;
+    if (!question || this.step.busyFor(question.get('id'))) return;
     const answer = this.addAnswerAnswer.value;
     const body = this.addAnswerBody.value;
     const photo = this.addAnswerPicture;
@@ -231,11 +231,13 @@ export class QuestionDetailView extends LitElement {
       return;
     }
     const refer = this.addAnswerRefer.value;
-    this.step.run((end) =>
-      photo.uploadPhoto(
-        (address) => this.saveAnswer(question, { answer, refer, body, picture: address || null }, end),
-        end,
-      ),
+    this.step.run(
+      (end) =>
+        photo.uploadPhoto(
+          (address) => this.saveAnswer(question, { answer, refer, body, picture: address || null }, end),
+          end,
+        ),
+      question.get('id'),
     );
   }
 
@@ -267,17 +269,19 @@ export class QuestionDetailView extends LitElement {
   acceptQuestion(): void {
     const question = this.question;
     if (!question) return;
-    this.step.run((end) =>
-      ketuvo.service.acceptQ(
-        'question',
-        question,
-        () => {
-          end();
-          this.back();
-          this.doQuestionEdit(question);
-        },
-        end,
-      ),
+    this.step.run(
+      (end) =>
+        ketuvo.service.acceptQ(
+          'question',
+          question,
+          () => {
+            end();
+            this.back();
+            this.doQuestionEdit(question);
+          },
+          end,
+        ),
+      question.get('id'),
     );
   }
 
@@ -288,17 +292,19 @@ export class QuestionDetailView extends LitElement {
   refuseQuestion(): void {
     const question = this.question;
     if (!question) return;
-    this.step.run((end) =>
-      ketuvo.service.refuse(
-        'question',
-        question,
-        () => {
-          end();
-          if (this.question === question) this.setQuestion(undefined);
-          this.back();
-        },
-        end,
-      ),
+    this.step.run(
+      (end) =>
+        ketuvo.service.refuse(
+          'question',
+          question,
+          () => {
+            end();
+            if (this.question === question) this.setQuestion(undefined);
+            this.back();
+          },
+          end,
+        ),
+      question.get('id'),
     );
   }
 
@@ -428,7 +434,7 @@ export class QuestionDetailView extends LitElement {
         : action === 'switchToAddAnswer'
           ? actions.has(action) && !this.answering
           : actions.has(action);
-    const busy = this.step.busy;
+    const busy = this.step.busyFor(this.question?.get('id'));
     const button = (
       action: DetailAction,
       name: string,

@@ -76,21 +76,23 @@ export class RejectQuestionPopupView extends Popup {
     const question = this.owner?.question;
     if (!question) return;
     const params = { qid: question.get('id'), rejecttype: question.get('rejecttype'), updated: Date.now() };
-    this.step.run((end) =>
-      ketuvo.service[verdict](
-        'question',
-        params,
-        (reply) => {
-          end();
-          finishPopupStep(this, this.owner, question, reply);
-        },
-        end,
-      ),
+    this.step.run(
+      (end) =>
+        ketuvo.service[verdict](
+          'question',
+          params,
+          (reply) => {
+            end();
+            finishPopupStep(this, this.owner, question, reply);
+          },
+          end,
+        ),
+      question.get('id'),
     );
   }
 
   protected override renderContent() {
-    const busy = this.step.busy;
+    const busy = this.step.busyFor(this.owner?.question?.get('id'));
     return html`<div class="box">
       <h2>拒收处理</h2>
       <div class="line"><span class="label">拒收理由：</span><span class="typed reason">${this.rejectreason}</span></div>

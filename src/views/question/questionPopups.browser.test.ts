@@ -4,6 +4,7 @@ import { FiveStarHarness } from '../../framework/FiveStarHarness';
 import type { Attributes } from '../../framework/Model';
 import { readRecords } from '../../framework/storage';
 import type { QuestionModel } from '../../models/Data';
+import { giveUpWaitingCalls } from '../../models/service/core';
 import { screenTests } from '../../testing/screenTests';
 import { PopupHarness } from '../../toolkit/PopupHarness';
 import type { FakeCaller } from '../RootViewHarness';
@@ -91,6 +92,30 @@ describe('the student’s popup', () => {
     expect(popup.open).toBe(false);
     expect(readRecords('EB_Questions')).toEqual([expect.objectContaining({ id: 7, status: 'finished' })]);
     expect(owner.steps).toEqual(['back', 'edit 7']);
+  });
+
+  it('an unanswered "确认并支付" holds back only its own question', async () => {
+    root.questionCollection.merge([{ id: 8, status: 'unresolved' }]);
+    await open('resolve');
+    await tapIn(popup, '确认并支付');
+    popup.hide();
+    Object.assign(owner, { question: root.questionCollection.get(8) });
+    await open('resolve');
+    await tapIn(popup, '确认并支付');
+    await tapIn(popup, '确认并支付');
+    expect(caller.pending('question.resolve').map((c) => (c.params[0] as Attributes).qid)).toEqual([7, 8]);
+  });
+
+  it.each([
+    ['the line that carried it is lost', () => caller.loseLine()],
+    ['the spinner is tapped away', giveUpWaitingCalls],
+  ])('an unanswered "确认并支付" takes the next tap once %s', async (_, stopWaiting) => {
+    await open('resolve');
+    await tapIn(popup, '确认并支付');
+    stopWaiting();
+    await popup.updateComplete;
+    await tapIn(popup, '确认并支付');
+    expect(caller.pending('question.resolve')).toHaveLength(2);
   });
 
   it('a refused step leaves it open with what was given, the record untouched, ready to send again', async () => {
