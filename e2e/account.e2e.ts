@@ -249,6 +249,35 @@ describe.each(['wide', 'narrow'] as const)('a teacher’s profile edit (%s)', (v
 });
 
 describe.each(['wide', 'narrow'] as const)('signing out (%s)', (viewport) => {
+  it('with the line down, says the server could not be reached and, once confirmed, leaves nothing of the user', async () => {
+    const own = storedRecords('EB_Questions', [
+      { id: '903', uid: 1002, body: '李同学的题', status: 'new', updated: 1 },
+    ]);
+    const { context, page, pageErrors } = await openAccount(viewport, 'sns-student', own);
+    await expect.poll(async () => (await heldRecords(page, 'questionCollection')).length).toBeGreaterThan(0);
+    standin.dropNext('user.logout');
+    await page.getByRole('button', { name: '退出当前账户' }).click();
+    const unreachable = '无法连接服务器，服务器上的登录状态未能退出。确定后将在本机退出当前账户。';
+    await expect.poll(() => dialog(page, unreachable).isVisible(), { timeout: 15_000 }).toBe(true);
+    await dialog(page, unreachable).getByRole('button', { name: '确定' }).click();
+    await page.waitForURL(standin.webUrl);
+    await expect.poll(() => shownPanel(page)).toBe('login');
+    await page.reload();
+    await page.getByRole('button', { name: '离线浏览' }).click();
+    await expect.poll(() => shownPanel(page)).toBe('main');
+    await expect
+      .poll(() =>
+        page
+          .locator('ketuvo-question-list-view tk-list')
+          .evaluate((l) => (l as HTMLElement & { count: number }).count),
+      )
+      .toBe(0);
+    expect(await heldRecords(page, 'questionCollection')).toEqual([]);
+    expect(await storedEntry(page, 'APP_Users-default')).toEqual({ uid: 'default' });
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  }, 40_000);
+
   it('leaves for the web edition’s start with no history entry, and the next user sees nothing of the last', async () => {
     const own = {
       ...storedRecords('EB_Questions', [

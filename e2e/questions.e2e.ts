@@ -222,6 +222,24 @@ describe.each(['wide', 'narrow'] as const)('asking a question (%s)', (viewportNa
     await context.close();
   });
 
+  it('a line lost while the question is on its way gives "提交" back with the text kept', async () => {
+    const { context, page } = await signedIn(viewportName);
+    const form = askForm(page);
+    await form.open();
+    await form.text.fill('线路中断时的题目');
+    const sent = callsOf(standin, 'question.add');
+    standin.dropNext('question.add');
+    await form.send();
+    const submit = form.form.getByRole('button', { name: '提交' });
+    // The spinner goes with the lost line, and the button is on top and takes a tap again.
+    await expect.poll(() => page.getByRole('dialog', { name: '加载中' }).count()).toBe(0);
+    await expect.poll(() => submit.isEnabled()).toBe(true);
+    expect(await form.text.inputValue()).toBe('线路中断时的题目');
+    await form.send();
+    await expect.poll(() => callsOf(standin, 'question.add')).toBe(sent + 2);
+    await context.close();
+  });
+
   it('offline, "+" leads to the login panel and nothing is sent', async () => {
     const { context, page } = await newAppPage(browser, {
       viewport: viewportName,
@@ -235,5 +253,41 @@ describe.each(['wide', 'narrow'] as const)('asking a question (%s)', (viewportNa
     await expect.poll(() => shownPanel(page)).toBe('login');
     expect(callsOf(standin, 'question.add')).toBe(sent);
     await context.close();
+  });
+});
+
+describe('two tabs of one browser', () => {
+  /** The question ids the stored index names, page by page, as the next start will read them. */
+  function storedQuestionIds(page: Page): Promise<string[]> {
+    return page.evaluate(() => {
+      const head = JSON.parse(localStorage.getItem('EB_Questions') ?? '{"pages":0}') as { pages: number };
+      const ids: string[] = [];
+      for (let n = 0; n < head.pages; n++)
+        ids.push(...JSON.parse(localStorage.getItem(`EB_Questions#${n}`) ?? '[]'));
+      return ids;
+    });
+  }
+
+  it('each asking a question keeps both questions for the next start', async () => {
+    const first = await signedIn('wide');
+    const second = await first.context.newPage();
+    await openWebEdition(second, standin);
+    await expect.poll(() => listState(second)).toMatchObject({ rows: 30 });
+    const asked: string[] = [];
+    for (const [page, text] of [
+      [first.page, '第一个标签页的题'],
+      [second, '第二个标签页的题'],
+    ] as const) {
+      const form = askForm(page);
+      await form.open();
+      await form.text.fill(text);
+      await form.send();
+      await confirm(page, added);
+      asked.push(String(standin.world.questions.at(-1)!.id));
+    }
+    const ids = await storedQuestionIds(second);
+    expect(ids).toEqual(expect.arrayContaining(asked));
+    expect(new Set(ids).size).toBe(ids.length);
+    await first.context.close();
   });
 });

@@ -38,7 +38,8 @@ import { CSP_REPORT_PATH, installationSettings, webEditionHeaders } from './secu
 import { World } from './world';
 
 /** What a call answered on demand gets instead of its operation's reply. */
-type ForcedAnswer = { kind: 'failure'; text: string } | { kind: 'error'; error: ServerError };
+type ForcedAnswer =
+  { kind: 'failure'; text: string } | { kind: 'error'; error: ServerError } | { kind: 'drop' };
 
 export interface StandinOptions {
   /** 0 picks a free port. */
@@ -237,6 +238,14 @@ export class Standin extends EventEmitter<StandinEvents> {
     this.forceNext(wireName, { kind: 'error', error });
   }
 
+  /**
+   * Makes the next call of `wireName` go unanswered and its connection drop, as a line that fails
+   * while the call is on its way; nothing changes in the world. Queues up with `failNext`.
+   */
+  dropNext(wireName: string): void {
+    this.forceNext(wireName, { kind: 'drop' });
+  }
+
   private forceNext(wireName: string, answer: ForcedAnswer): void {
     const queue = this.failures.get(wireName) ?? [];
     queue.push(answer);
@@ -323,6 +332,11 @@ export class Standin extends EventEmitter<StandinEvents> {
     let frame: string;
     try {
       const forced = this.failures.get(method)?.shift();
+      if (forced?.kind === 'drop') {
+        this.log(`${method} #${id} (user ${client.userId ?? '-'}): dropped the line`);
+        client.socket.close();
+        return;
+      }
       if (forced?.kind === 'error') {
         frame = formatServerError(id, forced.error);
         this.log(`${method} #${id} (user ${client.userId ?? '-'}): server error`);

@@ -392,3 +392,59 @@ describe('a store kept in the earlier layout', () => {
     expect(JSON.parse(inner.getItem('EB_Questions')!)).toHaveLength(150);
   });
 });
+
+describe('two tabs on one storage', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    setStorageBackend();
+  });
+
+  /** A second tab: the record layer loaded afresh, with its own session, on the same storage. */
+  async function otherTab(backend: StorageBackend): Promise<typeof import('./storage')> {
+    vi.resetModules();
+    const tab = await import('./storage');
+    tab.setStorageBackend(backend);
+    return tab;
+  }
+
+  it.each([
+    ['in the same page', 3, 1],
+    ['where the other tab opened a page', 63, 2],
+    ['filling the page between them', 62, 2],
+  ])('keep every record either saved %s', async (_, before, added) => {
+    const backend = memoryBackend();
+    setStorageBackend(backend);
+    for (let id = 1; id <= before; id++) writeRecord('EB_Questions', String(id), { id });
+    const tab = await otherTab(backend);
+    // Each tab has read the index once before the other writes.
+    expect(tab.readRecords('EB_Questions')).toHaveLength(before);
+    for (let i = 0; i < added; i++) tab.writeRecord('EB_Questions', `b${i}`, { id: `b${i}` });
+    writeRecord('EB_Questions', 'a', { id: 'a' });
+    const expected = [
+      ...Array.from({ length: before }, (_, i) => i + 1),
+      ...Array.from({ length: added }, (_, i) => `b${i}`),
+      'a',
+    ];
+    const stored = async () =>
+      new Set((await otherTab(backend)).readRecords('EB_Questions').map((r) => r.id));
+    expect(await stored()).toEqual(new Set(expected));
+    // A key both tabs save is named once.
+    tab.writeRecord('EB_Questions', 'a', { id: 'a', body: 'both' });
+    expect((await otherTab(backend)).readRecords('EB_Questions')).toHaveLength(expected.length);
+  });
+
+  it('a removal in one tab keeps what the other named on the same page', async () => {
+    const backend = memoryBackend();
+    setStorageBackend(backend);
+    writeRecord('EB_Messages', '1', { id: 1 });
+    const tab = await otherTab(backend);
+    tab.writeRecord('EB_Messages', '2', { id: 2 });
+    removeRecord('EB_Messages', '1');
+    expect((await otherTab(backend)).readRecords('EB_Messages')).toEqual([{ id: 2 }]);
+    // And a record the other tab named can be removed here.
+    removeRecord('EB_Messages', '2');
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect((await otherTab(backend)).readRecords('EB_Messages')).toEqual([]);
+    expect(warnings).not.toHaveBeenCalled();
+  });
+});

@@ -138,6 +138,62 @@ function loadIndex(store: string): StoreIndex {
   return index;
 }
 
+/**
+ * The index of `store` with what another tab of the client wrote since this one last looked: keys
+ * are only ever added at the end, so the stored head and the pages from this tab's last one on tell
+ * it. Read before every write of the index, so that no tab's page erases a key another tab named.
+ */
+function currentIndex(store: string): StoreIndex {
+  const index = loadIndex(store);
+  if (index.single) return index;
+  const count = storedPageCount(store);
+  if (count === undefined) return index;
+  if (count < index.pages.length) {
+    // Fewer pages than this tab knows: the store was erased meanwhile; take it as it stands now.
+    const fresh = readIndex(store);
+    indexes.set(store, fresh);
+    return fresh;
+  }
+  for (let page = Math.max(0, index.pages.length - 1); page < count; page++) {
+    const keys = storedPage(store, page);
+    if (!keys) break;
+    takePage(index, page, keys);
+  }
+  return index;
+}
+
+/** The number of pages the stored head names; undefined when it cannot be told. */
+function storedPageCount(store: string): number | undefined {
+  const text = storage.read(store);
+  if (text === null) return 0;
+  if (typeof text !== 'string') return undefined;
+  try {
+    const count = (JSON.parse(text) as { pages?: unknown } | null)?.pages;
+    return Number.isInteger(count) && (count as number) >= 0 ? (count as number) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function storedPage(store: string, page: number): string[] | undefined {
+  const text = storage.read(pageEntry(store, page));
+  if (typeof text !== 'string') return undefined;
+  try {
+    return stringsOf(JSON.parse(text));
+  } catch {
+    return undefined;
+  }
+}
+
+/** Puts the stored keys of `page` in place of what this tab held of it; a key named earlier keeps its place. */
+function takePage(index: StoreIndex, page: number, keys: string[]): void {
+  const pageOf = pagesOf(index);
+  for (const key of index.pages[page] ?? []) if (pageOf.get(key) === page) pageOf.delete(key);
+  const kept = keys.filter((key) => !pageOf.has(key));
+  for (const key of kept) pageOf.set(key, page);
+  index.pages[page] = kept;
+}
+
 function readIndex(store: string): StoreIndex {
   try {
     const text = storage.read(store);
@@ -247,6 +303,12 @@ function appendKeys(store: string, index: StoreIndex, keys: string[]): number {
 function dropKey(store: string, index: StoreIndex, key: string): boolean {
   const page = pagesOf(index).get(key);
   if (page === undefined) return true;
+  if (!index.single) {
+    // Another tab may have named more keys on this page since this one read it.
+    const stored = storedPage(store, page);
+    if (stored) takePage(index, page, stored);
+    if (pagesOf(index).get(key) !== page) return true;
+  }
   const keys = index.pages[page].filter((k) => k !== key);
   const written = index.single
     ? write(
@@ -302,7 +364,7 @@ export function readRecords(store: string): Record<string, unknown>[] {
  * records written.
  */
 function writeEntries(store: string, entries: Iterable<Entry>, deadline: number): number {
-  const index = loadIndex(store);
+  const index = currentIndex(store);
   const pageOf = pagesOf(index);
   const added: string[] = [];
   const fresh = new Set<string>();
@@ -416,7 +478,7 @@ function listenForPageExit(): void {
 /** Removes one record from `store` (and any copy of it still pending); true when the store no longer holds it. */
 export function removeRecord(store: string, key: string): boolean {
   overtake(store, key);
-  if (!dropKey(store, loadIndex(store), key)) return false;
+  if (!dropKey(store, currentIndex(store), key)) return false;
   if (storage.remove(entryKey(store, key))) return true;
   logger.error(`store "${store}": record "${key}" cannot be removed`);
   return false;
