@@ -1,18 +1,30 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { precompress } from './scripts/precompress.ts';
 import { startChunk } from './scripts/startChunk.ts';
 import { withoutWebTransport } from './scripts/withoutWebTransport.ts';
+import { phoneContentSecurityPolicy } from './standin/securityHeaders.ts';
 
 /** The phone container's bridge script: the start page names it, only the phone edition keeps it. */
 const BRIDGE_SCRIPT = /\s*<script\s+(vite-ignore\s+)?src="cordova\.js"><\/script>/;
 
-/** In a browser there is no bridge to load, so the web edition does not even ask for one. */
-function phoneBridge(phone: boolean): Plugin {
+/**
+ * In a browser there is no bridge to load, so the web edition does not even ask for one. The phone
+ * edition has no server to send the web edition's policy header, so its start page carries the
+ * same policy itself, before anything it loads.
+ */
+function phoneBridge(phone: boolean, settings: Record<string, string>): Plugin {
   return {
     name: 'ketuvo-phone-bridge',
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => (phone ? html : html.replace(BRIDGE_SCRIPT, '')),
+      handler: (html) => {
+        if (!phone) return html.replace(BRIDGE_SCRIPT, '');
+        const policy = phoneContentSecurityPolicy(settings).replaceAll('"', '&quot;');
+        return html.replace(
+          /<meta charset="utf-8" \/>/,
+          (charset) => `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+        );
+      },
     },
   };
 }
@@ -28,7 +40,7 @@ export default defineConfig(({ mode }) => {
     // never rebuild each other's dependency cache mid-run.
     cacheDir: '.vite',
     plugins: [
-      phoneBridge(phone),
+      phoneBridge(phone, loadEnv(mode, process.cwd(), 'KETUVO_')),
       withoutWebTransport(),
       // The root fetches the alert and the spinner as soon as its first screen is up.
       startChunk(

@@ -2,6 +2,9 @@ import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { chromiumArgs, findChromium } from './scripts/chromium.ts';
 
+// Stored pictures are fetched only from the storage host; the tests' fixtures keep theirs there.
+process.env.KETUVO_STORAGE_HOST ??= 'https://bcs.test';
+
 export default defineConfig({
   envPrefix: 'KETUVO_',
   // Kept in the tree rather than in node_modules, so several checkouts sharing one node_modules

@@ -10,9 +10,10 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
+import { build, loadEnv } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type FakePhone, installFakePhoneBridge } from '../src/testing/fakePhoneBridge';
+import { phoneContentSecurityPolicy } from '../standin/securityHeaders';
 import { seededUserIds } from '../standin/world';
 import { newAppPage, type TestStandin, useTestBed } from './fixtures';
 import { menuNames, returningDevice, shownPanel } from './roads';
@@ -122,6 +123,19 @@ describe.each(['wide', 'narrow'] as const)(
     });
   },
 );
+
+describe('the phone edition’s start page', () => {
+  it('carries the content policy of this installation, built as the web edition’s headers are', async () => {
+    const start = await readFile(join(folder, 'index.html'), 'utf8');
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(start)?.[1];
+    expect(policy?.replaceAll('&quot;', '"')).toBe(
+      phoneContentSecurityPolicy(loadEnv('phone', process.cwd(), 'KETUVO_')),
+    );
+    expect(policy).toContain(`connect-src 'self' ${standin.url} ws://${standin.host}:${standin.port}`);
+    // Before anything the page loads.
+    expect(start.indexOf('Content-Security-Policy')).toBeLessThan(start.indexOf('<script'));
+  });
+});
 
 describe('the stand-in realtime server', () => {
   it('refuses pages of an origin that is no app origin of its', async () => {

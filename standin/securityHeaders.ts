@@ -27,9 +27,14 @@ function sources(pageOrigin: string, ...addresses: string[]): string[] {
   return [...found];
 }
 
-/** The Content-Security-Policy of the web edition served at `pageOrigin` under `config`. */
-export function contentSecurityPolicy(config: KetuvoConfig, pageOrigin: string): string {
+/**
+ * The Content-Security-Policy of the web edition served at `pageOrigin` under `config`. `inPage`
+ * gives the policy a start page carries itself, which browsers take without a report address; its
+ * realtime host is left to 'self' when it is the page's own.
+ */
+export function contentSecurityPolicy(config: KetuvoConfig, pageOrigin: string, inPage = false): string {
   const realtime = `${config.serverHost}:${config.serverPort}`;
+  const ownRealtime = inPage && config.serverHost === new URL(pageOrigin).hostname;
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
     // The profile and share requests are JSONP scripts of the social endpoint; no inline script.
@@ -40,8 +45,12 @@ export function contentSecurityPolicy(config: KetuvoConfig, pageOrigin: string):
       'connect-src',
       [
         ...sources(pageOrigin, config.storageHost),
-        `${config.serverSecure ? 'wss' : 'ws'}://${realtime}`,
-        `${config.serverSecure ? 'https' : 'http'}://${realtime}`,
+        ...(ownRealtime
+          ? []
+          : [
+              `${config.serverSecure ? 'wss' : 'ws'}://${realtime}`,
+              `${config.serverSecure ? 'https' : 'http'}://${realtime}`,
+            ]),
       ],
     ],
     ['frame-src', sources(pageOrigin, config.privacyUrl)],
@@ -49,7 +58,7 @@ export function contentSecurityPolicy(config: KetuvoConfig, pageOrigin: string):
     ['img-src', ["'self'", 'data:', 'https:']],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
-    ['report-uri', [CSP_REPORT_PATH]],
+    ...(inPage ? [] : ([['report-uri', [CSP_REPORT_PATH]]] as [string, string[]][])),
   ];
   return directives.map(([name, values]) => `${name} ${values.join(' ')}`).join('; ');
 }
@@ -76,4 +85,21 @@ export function webEditionHeaders(
     'x-content-type-options': 'nosniff',
     'referrer-policy': 'no-referrer',
   };
+}
+
+/**
+ * The phone edition's page: its origin is the container's own, unknown to the build, so every host
+ * the installation names stands in the policy, and a setting left empty (the page's own origin)
+ * is 'self'.
+ */
+const PHONE_PAGE = {
+  protocol: 'https:',
+  hostname: 'ketuvo-app.invalid',
+  port: '',
+  origin: 'https://ketuvo-app.invalid',
+};
+
+/** The policy of the phone edition's start page, for its meta tag, from the same settings as the web edition's. */
+export function phoneContentSecurityPolicy(settings: Record<string, string>): string {
+  return contentSecurityPolicy(makeConfig(settings, PHONE_PAGE), PHONE_PAGE.origin, true);
 }

@@ -1,5 +1,6 @@
 import { loadImage } from '../../base/loadImage';
 import { logger } from '../../base/log';
+import { config } from '../../config';
 
 /**
  * A stored picture is a text object in the cloud storage holding the picture's data address. Every
@@ -19,14 +20,39 @@ export function glimpse(text: string): string {
 }
 
 /**
+ * Whether `address` is one of the storage host's own: an absolute address with the storage host's
+ * scheme, host and port, and no user name or password in it. A record's picture address is whatever
+ * another user or the server put there; fetching anything else would tell a foreign host who looks
+ * at the record, and when.
+ */
+export function isStorageAddress(address: string, storageHost: string = config.storageHost): boolean {
+  let url: URL;
+  let host: URL;
+  try {
+    url = new URL(address);
+    host = new URL(storageHost);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
+  return url.username === '' && url.password === '' && url.origin === host.origin;
+}
+
+/**
  * Fetches a stored picture by its download address and gives the image source to show, or null:
- * for no address, a failed fetch, or a text that is no raster data address (which is logged).
+ * for no address, an address that is not the storage host's, a failed fetch, or a text that is no
+ * raster data address (the foreign address and the text that is no picture are logged).
  */
 export function loadStoredPicture(
   address: string | null | undefined,
   done: (source: string | null) => void,
 ): void {
   if (!address) {
+    done(null);
+    return;
+  }
+  if (!isStorageAddress(address)) {
+    logger.warn('stored picture is not at the storage host, not fetched', glimpse(address));
     done(null);
     return;
   }

@@ -140,14 +140,14 @@ describe('showing a question', () => {
     const fetches = heldFetches();
     try {
       await mount([
-        question(1, 'finished', { picture: 'https://s/q1', apicture: 'https://s/a1' }),
+        question(1, 'finished', { picture: 'https://bcs.test/q1', apicture: 'https://bcs.test/a1' }),
         question(2, 'new', { picture: null }),
       ]);
       show(1);
-      await fetches.answer('https://s/q1', PIXEL);
+      await fetches.answer('https://bcs.test/q1', PIXEL);
       expect(await detail.pictures()).toEqual({ 问题图片: PIXEL });
       show(2);
-      await fetches.answer('https://s/a1', PIXEL);
+      await fetches.answer('https://bcs.test/a1', PIXEL);
       await tapTab('答案');
       expect(await detail.pictures()).toEqual({});
     } finally {

@@ -126,15 +126,17 @@ describe('the teacher detail', () => {
     try {
       const view = await mount('ketuvo-admin-teacher-detail-view');
       const detail = harness(view);
-      view.setTeacher(applicant({ idenfile: 'https://s/a-id', teacherfile: 'https://s/a-cert' }));
-      await fetches.answer('https://s/a-id', PIXEL);
+      view.setTeacher(
+        applicant({ idenfile: 'https://bcs.test/a-id', teacherfile: 'https://bcs.test/a-cert' }),
+      );
+      await fetches.answer('https://bcs.test/a-id', PIXEL);
       expect(await detail.pictures()).toEqual({ 身份证明: PIXEL });
       view.setTeacher(applicant({ id: 2002, idenfile: '', teacherfile: null }));
-      await fetches.answer('https://s/a-cert', PIXEL);
+      await fetches.answer('https://bcs.test/a-cert', PIXEL);
       expect(await detail.pictures()).toEqual({});
       // Only a raster picture's data address becomes a source.
-      view.setTeacher(applicant({ id: 2003, idenfile: 'https://s/c-id' }));
-      await fetches.answer('https://s/c-id', 'data:image/svg+xml,<svg onload="alert(1)"/>');
+      view.setTeacher(applicant({ id: 2003, idenfile: 'https://bcs.test/c-id' }));
+      await fetches.answer('https://bcs.test/c-id', 'data:image/svg+xml,<svg onload="alert(1)"/>');
       expect(await detail.pictures()).toEqual({});
     } finally {
       fetches.restore();

@@ -118,7 +118,7 @@ describe('filling the screen', () => {
   it.each([
     ['admin', {}, false],
     ['admin', { abody: '思路' }, true],
-    ['admin', { apicture: 'http://pictures.test/a' }, true],
+    ['admin', { apicture: 'https://bcs.test/a' }, true],
     ['teacher', {}, true],
   ])('a %s sees the answer card’s contents with %j: %s', async (role, fields, shown) => {
     await mount({ id: 1, role }, [question(1, 'finished', { aanswer: '42', ...fields })]);
@@ -147,10 +147,10 @@ describe('pictures', () => {
   afterEach(() => fetches.restore());
 
   it('shows a fetched picture with its zoom icon, and opens it full screen from there', async () => {
-    await mount(student, [question(1, 'new', { picture: 'http://pictures.test/1' })]);
+    await mount(student, [question(1, 'new', { picture: 'https://bcs.test/1' })]);
     show(1);
     expect(await detail.pictureSource('问题图片')).toBeUndefined();
-    await fetches.answer('http://pictures.test/1', PIXEL);
+    await fetches.answer('https://bcs.test/1', PIXEL);
     expect(await detail.pictureSource('问题图片')).toBe(PIXEL);
     await detail.tap('查看问题图片');
     expect(container.seen).toEqual([
@@ -162,20 +162,20 @@ describe('pictures', () => {
 
   it('drops a fetch that finishes after another question is shown', async () => {
     await mount(student, [
-      question(1, 'new', { picture: 'http://pictures.test/1' }),
-      question(2, 'new', { picture: 'http://pictures.test/2' }),
+      question(1, 'new', { picture: 'https://bcs.test/1' }),
+      question(2, 'new', { picture: 'https://bcs.test/2' }),
     ]);
     show(1);
     show(2);
-    await fetches.answer('http://pictures.test/2', PIXEL);
-    await fetches.answer('http://pictures.test/1', 'data:image/png;base64,AAAA');
+    await fetches.answer('https://bcs.test/2', PIXEL);
+    await fetches.answer('https://bcs.test/1', 'data:image/png;base64,AAAA');
     expect(await detail.pictureSource('问题图片')).toBe(PIXEL);
   });
 
   it('hides a picture that is not a raster data address and keeps its zoom icon’s place unseen', async () => {
-    await mount(student, [question(1, 'new', { picture: 'http://pictures.test/1' })]);
+    await mount(student, [question(1, 'new', { picture: 'https://bcs.test/1' })]);
     show(1);
-    await fetches.answer('http://pictures.test/1', 'data:image/svg+xml,<svg onload="alert(1)"/>');
+    await fetches.answer('https://bcs.test/1', 'data:image/svg+xml,<svg onload="alert(1)"/>');
     expect(await detail.pictureSource('问题图片')).toBeUndefined();
     const zoom = view.shadowRoot!.querySelector<HTMLElement>('[name="scale"]')!;
     expect(getComputedStyle(zoom).visibility).toBe('hidden');
@@ -235,9 +235,9 @@ describe('a teacher answering', () => {
     photo.uploads.length = 0;
     detail.photo.setImgData(PIXEL);
     await detail.tap('提交');
-    photo.finish('http://pictures.test/a');
+    photo.finish('https://bcs.test/a');
     expect(caller.pending('question.answer')[0]!.params[0]).toMatchObject({
-      picture: 'http://pictures.test/a',
+      picture: 'https://bcs.test/a',
     });
     caller.answer('question.answer', true, { status: 'unresolved', aanswer: '5' });
     expect(await AlertInfoHarness.showingIn(view)).toEqual(['答案已经提交并等待对方确认！']);
@@ -255,7 +255,7 @@ describe('a teacher answering', () => {
     [
       'the server refuses it',
       (photo: ReturnType<typeof fakeUpload>) => {
-        photo.finish('http://pictures.test/a');
+        photo.finish('https://bcs.test/a');
         caller.answer('question.answer', false, '这道作业的当前状态不能进行此操作');
       },
     ],

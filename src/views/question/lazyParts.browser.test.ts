@@ -63,8 +63,8 @@ describe('parts whose code comes when first opened', () => {
   afterEach(() => fetches.restore());
 
   it('a picture opened before its card’s code came is shown once it comes; the next opens at once', async () => {
-    await mount({ id: 1, status: 'new', updated: 1, picture: 'http://pictures.test/1' });
-    await fetches.answer('http://pictures.test/1', PIXEL);
+    await mount({ id: 1, status: 'new', updated: 1, picture: 'https://bcs.test/1' });
+    await fetches.answer('https://bcs.test/1', PIXEL);
 
     await detail.tap('查看问题图片');
     expect(customElements.get('ketuvo-question-picture-view')).toBeUndefined();
