@@ -45,6 +45,28 @@ const query = (fields: Record<string, string> = {}) =>
     ...fields,
   }).toString();
 
+let billCount = 0;
+
+/** Opens the bill's payment page as a browser does: the session cookie it sets and the key its form holds. */
+async function openPage(gateway: string, bill: string): Promise<{ cookie: string; session: string }> {
+  const response = await fetch(`${base}/pay/${gateway}/start?${bill}`);
+  const cookie = response.headers.get('set-cookie')!.split(';')[0]!;
+  const session = /name="session" value="([^"]+)"/.exec(await response.text())![1]!;
+  return { cookie, session };
+}
+
+/** The settle button's POST, with what the request carries of a page's session. */
+function settleFrom(gateway: string, bill: string, sent: { cookie?: string; session?: string }) {
+  return fetch(`${base}/pay/${gateway}/settle?${bill}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      ...(sent.cookie === undefined ? {} : { cookie: sent.cookie }),
+    },
+    body: sent.session === undefined ? '' : new URLSearchParams({ session: sent.session }).toString(),
+  });
+}
+
 describe('the payment page', () => {
   it('shows the bill it was asked for, as text', async () => {
     const response = await fetch(`${base}/pay/ips/start?${query({ billno: '17' })}`);
@@ -56,8 +78,9 @@ describe('the payment page', () => {
   });
 
   it('settles a bill once: the cards rise by the product, the record is kept, the student is told', async () => {
-    const settle = () =>
-      fetch(`${base}/pay/alipay/settle?${query({ paygate: 'alipay', paytype: '01' })}`, { method: 'POST' });
+    const bill = query({ paygate: 'alipay', paytype: '01' });
+    const { cookie, session } = await openPage('alipay', bill);
+    const settle = () => settleFrom('alipay', bill, { cookie, session });
     expect((await settle()).status).toBe(200);
     expect(world.user(student)!.cardscount).toBe(75);
     expect(pushed).toEqual([{ userId: student, event: 'user', args: [{ cardscount: 75 }] }]);
@@ -79,5 +102,45 @@ describe('the payment page', () => {
     expect(await start.text()).not.toContain('<b>');
     expect(world.user(student)!.cardscount).toBe(20);
     expect(pushed).toEqual([]);
+  });
+
+  it.each<
+    [
+      string,
+      (
+        own: { cookie: string; session: string },
+        other: { cookie: string; session: string },
+      ) => { cookie?: string; session?: string },
+    ]
+  >([
+    ['a bare POST from another site', () => ({})],
+    ['the page’s key without its cookie', (own) => ({ session: own.session })],
+    ['the page’s cookie without its form', (own) => ({ cookie: own.cookie })],
+    [
+      'a made-up key in cookie and form alike',
+      (own) => ({ cookie: own.cookie.replace(/=.*/, '=guessed'), session: 'guessed' }),
+    ],
+    [
+      'the session of another bill’s page',
+      (own, other) => ({ cookie: own.cookie.replace(/=.*/, `=${other.session}`), session: other.session }),
+    ],
+  ])('credits nothing for %s', async (_, sent) => {
+    // A bill of its own for each case: the handler remembers the bills it settled.
+    billCount += 1;
+    const bill = query({ billno: String(1800000000000 + billCount) });
+    const own = await openPage('ips', bill);
+    const other = await openPage('ips', query({ billno: '1700000099999' }));
+    const response = await settleFrom('ips', bill, sent(own, other));
+    expect(response.status).toBe(403);
+    expect(await response.text()).toContain('请从订单页面确认支付');
+    expect(world.user(student)!.cardscount).toBe(20);
+    expect(pushed).toEqual([]);
+    // The bill's own page still settles it.
+    expect((await settleFrom('ips', bill, own)).status).toBe(200);
+  });
+
+  it('its session cookie goes with no request another site makes', async () => {
+    const response = await fetch(`${base}/pay/ips/start?${query()}`);
+    expect(response.headers.get('set-cookie')).toMatch(/; Path=\/pay\/; HttpOnly; SameSite=Strict$/);
   });
 });

@@ -2,8 +2,11 @@
  * The app server's payment page, as the purchase form opens it: "/pay/<gateway>/start" with the
  * bill's query shows what it was asked for and a button that settles the payment the way the real
  * gateway's return does: the student's cards rise by the product bought, a record of it is kept, and
- * the student's clients are told the new count by a "user" push. A bill is settled once.
+ * the student's clients are told the new count by a "user" push. A bill is settled once, and only
+ * from its own page: the page opens a session for its bill (a cookie that no other site's request
+ * carries, and the same key in the page's form), and the settle step needs both.
  */
+import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { addFinance } from './operations/finance';
 import { escapeHtml } from './provider';
@@ -65,18 +68,38 @@ ${body}
 `;
 }
 
-function answer(res: ServerResponse, status: number, body: string): void {
+function answer(
+  res: ServerResponse,
+  status: number,
+  body: string,
+  headers: Record<string, string> = {},
+): void {
   res.writeHead(status, {
     'content-type': 'text/html; charset=utf-8',
     'content-length': Buffer.byteLength(body),
     'cache-control': 'no-store',
     'x-content-type-options': 'nosniff',
     'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+    ...headers,
   });
   res.end(body);
 }
 
-function startPage(bill: Bill, query: URLSearchParams): string {
+/** The cookie of the session of the payment page of bill `billno` (one for each bill open). */
+const sessionCookie = (billno: string) => `ketuvo_pay_${billno}`;
+/** The most a settle form may send, in bytes: it holds the session key and nothing else. */
+const MAX_FORM = 1024;
+export const NOT_FROM_ITS_PAGE = '请从订单页面确认支付';
+
+function cookieOf(req: IncomingMessage, name: string): string | undefined {
+  for (const part of (req.headers.cookie ?? '').split(';')) {
+    const [key, ...value] = part.trim().split('=');
+    if (key === name) return value.join('=');
+  }
+  return undefined;
+}
+
+function startPage(bill: Bill, query: URLSearchParams, session: string): string {
   const shown: [string, string][] = [
     ['订单号', bill.billno],
     ['支付网关', `${gatewayNames[bill.paygate]} (${bill.paygate})`],
@@ -91,14 +114,20 @@ function startPage(bill: Bill, query: URLSearchParams): string {
   return page(
     'ketuvo 支付',
     `<dl>${list}</dl>
-<form method="post" action="${action}"><button type="submit">确认支付</button></form>`,
+<form method="post" action="${action}"><input type="hidden" name="session" value="${session}"><button type="submit">确认支付</button></form>`,
   );
 }
 
-async function drain(req: IncomingMessage): Promise<void> {
-  for await (const _chunk of req) {
-    // the settle button sends an empty form; what it holds is not read
+/** The session key the settle form sent, or undefined for a form that is none of the page's. */
+async function formSession(req: IncomingMessage): Promise<string | undefined> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > MAX_FORM) return undefined;
+    chunks.push(chunk as Buffer);
   }
+  return new URLSearchParams(Buffer.concat(chunks).toString('utf8')).get('session') ?? undefined;
 }
 
 export function createPaymentHandler(
@@ -106,6 +135,8 @@ export function createPaymentHandler(
   push: (userId: number, event: string, args: unknown[]) => void,
 ): HttpHandler {
   const settled = new Set<string>();
+  /** The bill each open payment page's session is for. */
+  const sessions = new Map<string, string>();
   return async (req, res, url) => {
     const match = PATH.exec(url.pathname);
     if (!match) return false;
@@ -118,11 +149,24 @@ export function createPaymentHandler(
     const { bill } = found;
     if (step === 'start') {
       if (req.method !== 'GET') return false;
-      answer(res, 200, startPage(bill, url.searchParams));
+      const session = randomBytes(16).toString('hex');
+      sessions.set(session, bill.billno);
+      answer(res, 200, startPage(bill, url.searchParams, session), {
+        // Strict: a request another site makes the browser send carries no session.
+        'set-cookie': `${sessionCookie(bill.billno)}=${session}; Path=/pay/; HttpOnly; SameSite=Strict`,
+      });
       return true;
     }
     if (req.method !== 'POST') return false;
-    await drain(req);
+    const session = await formSession(req);
+    if (
+      session === undefined ||
+      cookieOf(req, sessionCookie(bill.billno)) !== session ||
+      sessions.get(session) !== bill.billno
+    ) {
+      answer(res, 403, page('支付失败', `<p>${NOT_FROM_ITS_PAGE}</p>`));
+      return true;
+    }
     if (settled.has(bill.billno)) {
       answer(res, 409, page('支付失败', '<p>该订单已经支付</p>'));
       return true;

@@ -10,7 +10,7 @@ let server: Server;
 let base = '';
 
 beforeAll(async () => {
-  const handle = createProviderHandler(tokens, shares);
+  const handle = createProviderHandler(tokens, shares, () => [REDIRECT, PHONE_REDIRECT]);
   server = createServer((req, res) => {
     if (!handle(req, res)) {
       res.writeHead(404);
@@ -26,6 +26,7 @@ afterAll(async () => {
 });
 
 const REDIRECT = 'http://127.0.0.1:8080/web/';
+const PHONE_REDIRECT = 'http://127.0.0.1:8080/bdsocial/index.html';
 
 function authorizeUrl(params: Record<string, string>): string {
   return `${base}/social/oauth/2.0/authorize?${new URLSearchParams(params)}`;
@@ -103,10 +104,43 @@ describe('authorisation page', () => {
     ['no redirect_uri', { ...good, redirect_uri: '' }],
     ['a redirect_uri that is not a web address', { ...good, redirect_uri: 'javascript:alert(1)' }],
     ['an unknown account', { ...good, uid: 'sns-nobody' }],
+    ['a foreign redirect_uri', { ...good, redirect_uri: 'https://tracker.example/web/' }],
+    ['a lookalike host', { ...good, redirect_uri: 'http://127.0.0.1.tracker.example:8080/web/' }],
+    [
+      'the registered host with a user name before another',
+      { ...good, redirect_uri: 'http://127.0.0.1:8080@tracker.example/web/' },
+    ],
+    ['another port', { ...good, redirect_uri: 'http://127.0.0.1:8081/web/' }],
+    [
+      'another page of the registered host',
+      { ...good, redirect_uri: 'http://127.0.0.1:8080/web/other.html' },
+    ],
+    ['another scheme', { ...good, redirect_uri: 'https://127.0.0.1:8080/web/' }],
   ])('refuses a request with %s', async (_, params) => {
     const res = await fetch(authorizeUrl(params), { redirect: 'manual' });
     expect(res.status).toBe(400);
     expect(res.headers.get('location')).toBeNull();
+  });
+});
+
+describe('where a token goes', () => {
+  it.each([
+    ['the web edition', REDIRECT],
+    ['the phone redirect page', PHONE_REDIRECT],
+  ])('to %s, the registered addresses', async (_, redirect) => {
+    const res = await fetch(authorizeUrl({ ...good, redirect_uri: redirect, uid: 'sns-student' }), {
+      redirect: 'manual',
+    });
+    expect(res.status).toBe(302);
+    expect(res.headers.get('location')!.split('#')[0]).toBe(redirect);
+  });
+
+  it('nowhere else, not even with an account chosen', async () => {
+    const res = await fetch(
+      authorizeUrl({ ...good, redirect_uri: 'https://tracker.example/', uid: 'sns-student' }),
+      { redirect: 'manual' },
+    );
+    expect([res.status, res.headers.get('location')]).toEqual([400, null]);
   });
 });
 

@@ -111,7 +111,15 @@ function isWebAddress(text: string): boolean {
   }
 }
 
-function authorize(query: URLSearchParams, tokens: TokenRegistry, res: ServerResponse): void {
+/** The addresses a token may be sent back to, for the request at hand: the web and phone editions' own. */
+export type RegisteredRedirects = (req: IncomingMessage) => readonly string[];
+
+function authorize(
+  query: URLSearchParams,
+  tokens: TokenRegistry,
+  res: ServerResponse,
+  registered: readonly string[],
+): void {
   const clientId = query.get('client_id') ?? '';
   const redirect = query.get('redirect_uri') ?? '';
   if (clientId === '') {
@@ -120,6 +128,11 @@ function authorize(query: URLSearchParams, tokens: TokenRegistry, res: ServerRes
   }
   if (!isWebAddress(redirect)) {
     send(res, 400, 'text/plain', 'redirect_uri must be an http or https address');
+    return;
+  }
+  // A token goes only where the application registered it may go, never to an address a link names.
+  if (!registered.includes(redirect.split('#')[0]!)) {
+    send(res, 400, 'text/plain', 'redirect_uri is not registered for this application');
     return;
   }
 
@@ -199,11 +212,12 @@ function share(query: URLSearchParams, account: SocialAccount, shares: SocialSha
  * The stand-in for the cloud provider's social service: the authorisation page, which signs in one
  * of the test accounts with a tap and sends the browser back with the token in the fragment, the
  * profile request and the share request (both JSONP). Returns false for every address that is not
- * one of these.
+ * one of these. The page sends a token back only to an address `registeredRedirects` names.
  */
 export function createProviderHandler(
   tokens: TokenRegistry,
-  shares: SocialShares = new SocialShares(),
+  shares: SocialShares,
+  registeredRedirects: RegisteredRedirects,
 ): ProviderHandler {
   const paths = new Set([AUTHORIZE_PATH, USER_INFO_PATH, SHARE_PATH]);
   return (req, res) => {
@@ -214,7 +228,7 @@ export function createProviderHandler(
       return true;
     }
     const query = url.searchParams;
-    if (url.pathname === AUTHORIZE_PATH) authorize(query, tokens, res);
+    if (url.pathname === AUTHORIZE_PATH) authorize(query, tokens, res, registeredRedirects(req));
     else if (url.pathname === USER_INFO_PATH) jsonpAnswer(query, tokens, res, profileOf);
     else jsonpAnswer(query, tokens, res, (account) => share(query, account, shares));
     return true;

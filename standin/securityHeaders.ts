@@ -68,20 +68,25 @@ export function installationSettings(root = process.cwd()): Record<string, strin
   return loadEnv('production', root, 'KETUVO_');
 }
 
-/** The headers of a web edition page requested at `pageOrigin` ("http://host:port"). */
-export function webEditionHeaders(
-  settings: Record<string, string>,
-  pageOrigin: string,
-): Record<string, string> {
+/** The configuration a client built with `settings` has on a page served at `pageOrigin` ("http://host:port"). */
+export function configAt(settings: Record<string, string>, pageOrigin: string): KetuvoConfig {
   const page = new URL(pageOrigin);
-  const config = makeConfig(settings, {
+  return makeConfig(settings, {
     protocol: page.protocol,
     hostname: page.hostname,
     port: page.port,
     origin: page.origin,
   });
+}
+
+/** The headers of a web edition page requested at `pageOrigin` ("http://host:port"). */
+export function webEditionHeaders(
+  settings: Record<string, string>,
+  pageOrigin: string,
+): Record<string, string> {
+  const config = configAt(settings, pageOrigin);
   return {
-    'content-security-policy': contentSecurityPolicy(config, page.origin),
+    'content-security-policy': contentSecurityPolicy(config, new URL(pageOrigin).origin),
     'x-content-type-options': 'nosniff',
     'referrer-policy': 'no-referrer',
   };

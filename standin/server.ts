@@ -34,7 +34,7 @@ import {
   type ServerError,
 } from './protocol';
 import { createProviderHandler, SocialShares } from './provider';
-import { CSP_REPORT_PATH, installationSettings, webEditionHeaders } from './securityHeaders';
+import { CSP_REPORT_PATH, configAt, installationSettings, webEditionHeaders } from './securityHeaders';
 import { World } from './world';
 
 /** What a call answered on demand gets instead of its operation's reply. */
@@ -252,6 +252,15 @@ export class Standin extends EventEmitter<StandinEvents> {
     this.failures.set(wireName, queue);
   }
 
+  /**
+   * The addresses the provider may send a sign-in's token back to: the web edition's and the phone
+   * redirect page, as the installation names them for a request at this host.
+   */
+  registeredRedirects(req: IncomingMessage): string[] {
+    const config = configAt(this.settings, this.pageOrigin(req));
+    return [config.webUrl, config.phoneRedirectUrl];
+  }
+
   /** Lets pages of `origin` (a phone container's app origin) connect. */
   allowAppOrigin(origin: string): void {
     this.appOrigins.add(origin);
@@ -449,7 +458,9 @@ function send(
 export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
   const standin = new Standin(options);
   // The stand-in is the cloud provider too: its sign-in page hands out the tokens the app server checks.
-  standin.addHttpHandler(createProviderHandler(standin.tokens, standin.shares));
+  standin.addHttpHandler(
+    createProviderHandler(standin.tokens, standin.shares, (req) => standin.registeredRedirects(req)),
+  );
   standin.addHttpHandler(standin.storage.handle);
   standin.addHttpHandler(handlePages);
   // The app server's payment page, where a purchase is settled.
