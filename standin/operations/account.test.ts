@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type Row, seededUserIds } from '../world';
+import { BAD_FIELD, BAD_PICTURE, FIELD_TOO_LONG } from './account';
 import { runOperation } from './index';
 import { signedIn } from './testContext';
 
@@ -46,5 +47,69 @@ describe('user.edit of the profile forms', () => {
     const { ctx, user } = context('sns-review');
     runOperation('user.edit', params(user) as unknown[], ctx);
     expect([user.isactive, user.money, user.age]).toEqual([0, 0, 28]);
+  });
+});
+
+describe('an approved teacher’s edit without a role', () => {
+  it.each([
+    ['realname', '王大明'],
+    ['idenfile', 'https://bcs.test/file/1003/other.picture'],
+    ['teacherfile', 'https://bcs.test/file/1003/other-cert.picture'],
+    ['sid', '7'],
+    ['cid', '1'],
+    ['tel', '13900000000'],
+    ['email', 'other@example.com'],
+    ['description', '新的描述'],
+    ['age', 50],
+  ])('changing %s starts the review again and tells the teacher', (field, value) => {
+    const { ctx, pushed, user } = context('sns-teacher');
+    expect(runOperation('user.edit', [user.id, { [field]: value }], ctx)).toEqual([true, null]);
+    expect([user[field], user.isactive]).toEqual([value, 0]);
+    expect(pushed.map((p) => (p.args[0] as Row).isactive)).toEqual([0]);
+  });
+
+  it.each([
+    ['the bank account', { bankname: '工商银行', bankuser: '王明', banknumber: '6222000011112222' }],
+    ['the review fields as they stand', (user: Row) => ({ realname: user.realname, sid: user.sid })],
+  ])('sending %s keeps the teacher approved', (_, fields) => {
+    const { ctx, pushed, user } = context('sns-teacher');
+    const sent = typeof fields === 'function' ? fields(user) : fields;
+    expect(runOperation('user.edit', [user.id, sent], ctx)).toEqual([true, null]);
+    expect([user.isactive, pushed]).toEqual([1, []]);
+  });
+});
+
+describe('what user.edit keeps', () => {
+  it.each([
+    ['a name of 500,000 characters', { name: '名'.repeat(500_000) }, FIELD_TOO_LONG],
+    ['a real name too long', { realname: '王'.repeat(41) }, FIELD_TOO_LONG],
+    ['a description too long', { description: 'x'.repeat(1001) }, FIELD_TOO_LONG],
+    ['a script address as picture', { picture: 'javascript:alert(1)' }, BAD_PICTURE],
+    ['an SVG data address as picture', { picture: 'data:image/svg+xml,<svg onload=alert(1)>' }, BAD_PICTURE],
+    ['a relative picture address', { idenfile: '/file/1' }, BAD_PICTURE],
+    ['a web address too long', { teacherfile: `https://bcs.test/${'a'.repeat(2048)}` }, BAD_PICTURE],
+    [
+      'a raster data address too long',
+      { picture: `data:image/png;base64,${'A'.repeat(256 * 1024)}` },
+      BAD_PICTURE,
+    ],
+    ['a nested record', { edu: { name: 'x' } }, BAD_FIELD],
+    ['a number that is none', { age: Number.NaN }, BAD_FIELD],
+  ])('refuses %s and changes nothing', (_, fields, text) => {
+    const { ctx, pushed, user } = context('sns-student');
+    const before = { ...user };
+    expect(runOperation('user.edit', [user.id, { age: 14, ...fields }], ctx)).toEqual([false, text]);
+    expect([user, pushed]).toEqual([before, []]);
+  });
+
+  it.each([
+    ['a web picture', { picture: 'https://img.example/p.png' }],
+    ['a raster data picture', { picture: 'data:image/jpeg;base64,/9j/4AAQ' }],
+    ['a name at the bound', { name: '名'.repeat(40) }],
+    ['no picture', { picture: '' }],
+  ])('keeps %s', (_, fields) => {
+    const { ctx, user } = context('sns-student');
+    expect(runOperation('user.edit', [user.id, fields], ctx)).toEqual([true, null]);
+    expect(user).toMatchObject(fields);
   });
 });

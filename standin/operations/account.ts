@@ -1,5 +1,6 @@
 /** The user's own profile. */
 import { isPlainRecord } from '../../src/base/isPlainRecord';
+import { isRasterDataAddress } from '../../src/platform/cloud/storedPicture';
 import type { Operation } from './kit';
 
 /** Fields a user may not change on their own record. */
@@ -19,6 +20,69 @@ const protectedFields = new Set([
 ]);
 const selfChosenRoles = new Set(['student', 'teacher']);
 
+/** What an administrator reviews of a teacher: a change of any of them starts the review again. */
+const reviewFields = [
+  'realname',
+  'idenfile',
+  'teacherfile',
+  'sid',
+  'cid',
+  'age',
+  'tel',
+  'email',
+  'edu',
+  'description',
+] as const;
+
+/** The longest text the server keeps in a profile field, by field; any other field takes `MAX_TEXT`. */
+const maxText: Readonly<Record<string, number>> = {
+  name: 40,
+  realname: 40,
+  tel: 30,
+  email: 100,
+  edu: 100,
+  description: 1000,
+  bankname: 100,
+  bankuser: 40,
+  banknumber: 40,
+  bankaddress: 200,
+  inviter: 20,
+};
+const MAX_TEXT = 100;
+
+/** Fields holding a picture's address, and the longest address of each kind the server keeps. */
+const pictureFields = new Set(['picture', 'idenfile', 'teacherfile']);
+const MAX_WEB_ADDRESS = 2048;
+const MAX_DATA_ADDRESS = 256 * 1024;
+
+export const FIELD_TOO_LONG = '资料内容过长';
+export const BAD_FIELD = '资料格式不正确';
+export const BAD_PICTURE = '图片地址不正确';
+
+function isWebAddress(text: string): boolean {
+  try {
+    const { protocol } = new URL(text);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** Why the server would not keep `value` in the profile field `key`, if it would not. */
+function fieldProblem(key: string, value: unknown): string | undefined {
+  if (value === null || typeof value === 'boolean') return undefined;
+  if (typeof value === 'number') return Number.isFinite(value) ? undefined : BAD_FIELD;
+  if (typeof value !== 'string') return BAD_FIELD;
+  if (pictureFields.has(key)) {
+    if (value === '') return undefined;
+    const [fits, limit] = isWebAddress(value)
+      ? [true, MAX_WEB_ADDRESS]
+      : [isRasterDataAddress(value as unknown), MAX_DATA_ADDRESS];
+    return fits && value.length <= limit ? undefined : BAD_PICTURE;
+  }
+  return value.length > (maxText[key] ?? MAX_TEXT) ? FIELD_TOO_LONG : undefined;
+}
+
 export const accountOperations = {
   'user.edit': {
     needsUser: true,
@@ -30,12 +94,19 @@ export const accountOperations = {
         return [false, '不能选择这个角色'];
       }
       for (const [key, value] of Object.entries(fields)) {
-        if (!protectedFields.has(key)) user![key] = value;
+        const problem = protectedFields.has(key) ? undefined : fieldProblem(key, value);
+        if (problem) return [false, problem];
       }
       const wasActive = user!.isactive;
+      const reviewChanged =
+        user!.role === 'teacher' &&
+        reviewFields.some((key) => Object.hasOwn(fields, key) && fields[key] !== user![key]);
+      for (const [key, value] of Object.entries(fields)) {
+        if (!protectedFields.has(key)) user![key] = value;
+      }
       // A student is active at once; a teacher's profile (new or changed) goes to review.
       if (fields.role === 'student') user!.isactive = 1;
-      if (fields.role === 'teacher') user!.isactive = 0;
+      if (fields.role === 'teacher' || reviewChanged) user!.isactive = 0;
       user!.updated = Date.now();
       // The client sets only what it sent; a change the server made itself reaches it as a push.
       if (user!.isactive !== wasActive) ctx.push(user!.id as number, 'user', [{ ...user! }]);

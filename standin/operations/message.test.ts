@@ -1,14 +1,30 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runOperation } from '../operations';
 import { FRIEND_ID, type Row, seededUserIds, type World } from '../world';
 import { UNKNOWN_REQUEST } from './friend';
-import { ALREADY_FRIENDS, NOT_TO_SELF, UNKNOWN_MESSAGE, UNKNOWN_RECEIVER } from './message';
+import {
+  ALREADY_FRIENDS,
+  BAD_TIME,
+  CREATED_WINDOW,
+  NOT_TO_SELF,
+  UNKNOWN_MESSAGE,
+  UNKNOWN_RECEIVER,
+} from './message';
 import { signedIn } from './testContext';
 
 const student = seededUserIds['sns-student'];
 const teacher = seededUserIds['sns-teacher'];
 
 const context = signedIn;
+
+/** The server's time in these tests: a moment after the seeded world's. */
+const NOW = 1_700_000_100_000;
+beforeEach(() => {
+  vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 const letter = (fields: Row = {}): Row => ({
   type: 'user',
@@ -60,6 +76,34 @@ describe('message.add', () => {
     expect(runOperation('message.add', [params], ctx)).toEqual([false, text]);
     expect(world.messages).toHaveLength(before);
     expect(pushed).toEqual([]);
+  });
+});
+
+describe('the time of a message', () => {
+  it.each([
+    ['the server’s time', NOW, NOW],
+    ['a little behind', NOW - CREATED_WINDOW, NOW - CREATED_WINDOW],
+    ['a little ahead', NOW + CREATED_WINDOW, NOW + CREATED_WINDOW],
+    ['none', undefined, NOW],
+  ])('%s is kept as the message’s time', (_, created, kept) => {
+    const { ctx, world } = context('sns-student');
+    const [ok, reply] = runOperation('message.add', [letter({ created })], ctx);
+    expect(ok).toBe(true);
+    expect(world.messages.find((m) => m.id === (reply as { insertId: number }).insertId)!.created).toBe(kept);
+  });
+
+  it.each([
+    ['far ahead, which would pin it on top', 8.64e15],
+    ['just past the window ahead', NOW + CREATED_WINDOW + 1],
+    ['just past the window behind', NOW - CREATED_WINDOW - 1],
+    ['below zero', -1],
+    ['not a number', 'now'],
+    ['not finite', Number.POSITIVE_INFINITY],
+  ])('%s is refused and nothing is delivered', (_, created) => {
+    const { ctx, pushed, world } = context('sns-student');
+    const before = world.messages.length;
+    expect(runOperation('message.add', [letter({ created })], ctx)).toEqual([false, BAD_TIME]);
+    expect([world.messages.length, pushed]).toEqual([before, []]);
   });
 });
 

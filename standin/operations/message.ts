@@ -14,6 +14,12 @@ export const EMPTY_MESSAGE = '消息内容不能为空';
 export const ALREADY_FRIENDS = '你们已经是好友了';
 /** The longest message the server keeps, in characters. */
 const MAX_MESSAGE = 2000;
+/**
+ * How far a message's `created` may lie from the server's time: a client's clock may be a little
+ * off, but a time far ahead would pin the message on top of the receiver's list for good.
+ */
+export const CREATED_WINDOW = 15 * 60 * 1000;
+export const BAD_TIME = '消息时间不正确，请校准设备时间';
 
 const messageTypes = new Set(['user', 'friend']);
 
@@ -66,6 +72,13 @@ export const messageOperations = {
       if (!receiver) return [false, UNKNOWN_RECEIVER];
       if (receiver.id === sender.id) return [false, NOT_TO_SELF];
       if (p.type === 'friend' && areFriends(world, sender.id, receiver.id)) return [false, ALREADY_FRIENDS];
+      const now = Date.now();
+      if (
+        p.created !== undefined &&
+        !(typeof p.created === 'number' && Math.abs(p.created - now) <= CREATED_WINDOW)
+      ) {
+        return [false, BAD_TIME];
+      }
       const row = deliverMessage(world, push, {
         type: p.type,
         fromid: sender.id,
@@ -73,7 +86,7 @@ export const messageOperations = {
         message: text,
         name: sender.name ?? '',
         picture: sender.picture ?? '',
-        created: typeof p.created === 'number' ? p.created : Date.now(),
+        created: typeof p.created === 'number' ? p.created : now,
       });
       return [true, { insertId: row.id }];
     },

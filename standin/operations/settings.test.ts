@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { seededUserIds } from '../world';
 import { runOperation } from './index';
+import { MAX_KEPT_FEEDBACK } from './settings';
 import { signedIn } from './testContext';
 
 const context = (who?: keyof typeof seededUserIds) => signedIn(who).ctx;
@@ -27,5 +28,30 @@ describe('feedback.add', () => {
     const ctx = context('sns-student');
     const [ok, text] = runOperation('feedback.add', [record], ctx);
     expect([ok, typeof text, ctx.world.feedback]).toEqual([false, 'string', []]);
+  });
+
+  it('keeps only the fields of feedback, whatever else the call carries', () => {
+    const ctx = context(undefined);
+    const record = { content: '建议', created: 7, type: 'feedback', padding: 'x'.repeat(900_000) };
+    expect(runOperation('feedback.add', [record], ctx)).toEqual([true, null]);
+    expect(ctx.world.feedback).toEqual([{ content: '建议', created: 7, type: 'feedback' }]);
+  });
+
+  it('holds a bounded amount: the oldest feedback goes once the total would pass it', () => {
+    const ctx = context(undefined);
+    const sent = Math.ceil((2 * MAX_KEPT_FEEDBACK) / 2000);
+    for (let n = 0; n < sent; n++) {
+      runOperation(
+        'feedback.add',
+        [{ content: String(n).padEnd(2000, '.'), created: n, type: 'feedback' }],
+        ctx,
+      );
+    }
+    const kept = ctx.world.feedback;
+    expect(kept.reduce((sum, row) => sum + String(row.content).length, 0)).toBeLessThanOrEqual(
+      MAX_KEPT_FEEDBACK,
+    );
+    expect(kept.at(-1)!.created).toBe(sent - 1);
+    expect(kept[0]!.created).toBe(sent - kept.length);
   });
 });
