@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { findSocialAccount, type SocialAccount, socialAccounts, type TokenRegistry } from './accounts';
+import { isWebAddress } from './operations/kit';
 
 /** The lifetime the stand-in gives every token: thirty days, in seconds. */
 export const TOKEN_LIFETIME = 2592000;
@@ -100,15 +101,6 @@ function send(res: ServerResponse, status: number, type: string, body: string, h
     ...headers,
   });
   res.end(body);
-}
-
-function isWebAddress(text: string): boolean {
-  try {
-    const url = new URL(text);
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 /** The addresses a token may be sent back to, for the request at hand: the web and phone editions' own. */

@@ -1,7 +1,7 @@
 /** The user's own profile. */
 import { isPlainRecord } from '../../src/base/isPlainRecord';
 import { isRasterDataAddress } from '../../src/platform/cloud/storedPicture';
-import type { Operation } from './kit';
+import { isWebAddress, type Operation } from './kit';
 
 /** Fields a user may not change on their own record. */
 const protectedFields = new Set([
@@ -58,15 +58,6 @@ const MAX_DATA_ADDRESS = 256 * 1024;
 export const FIELD_TOO_LONG = '资料内容过长';
 export const BAD_FIELD = '资料格式不正确';
 export const BAD_PICTURE = '图片地址不正确';
-
-function isWebAddress(text: string): boolean {
-  try {
-    const { protocol } = new URL(text);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 /** Why the server would not keep `value` in the profile field `key`, if it would not. */
 function fieldProblem(key: string, value: unknown): string | undefined {
