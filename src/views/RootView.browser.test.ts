@@ -8,6 +8,7 @@ import { settingsDefaults } from '../framework/ovrelSettingsModel';
 import { ovrelUserCollection } from '../framework/ovrelUserCollection';
 import { RoutePanels } from '../framework/RoutePanels';
 import { memoryBackend, readRecords, setStorageBackend, writeRecords } from '../framework/storage';
+import { ketuvo } from '../models/service';
 import { defineModule, forgetModule, requireModule } from '../modules';
 import { type CloudAccount, cloudClient } from '../platform/cloud/CloudClient';
 import { md5Hex } from '../platform/md5';
@@ -405,6 +406,27 @@ describe('start step in a browser', () => {
     await root.spinnerPopup.updateComplete;
     await spinner.tapOutside();
     expect(spinner.isShowing()).toBe(false);
+  });
+
+  it('a tap that takes the spinner away gives up the calls it stood for, and only those', async () => {
+    const { root, caller } = await started();
+    caller.answer('public.info', true, {});
+    const spinner = new PopupHarness(root.spinnerPopup);
+    const givenUp = vi.fn();
+    ketuvo.service.add('feedback', { content: 'a' }, undefined, givenUp);
+    await root.spinnerPopup.updateComplete;
+    await spinner.tapOutside();
+    expect(givenUp).toHaveBeenCalledTimes(1);
+    // A spinner the calls' answers take down gives nothing up.
+    const answered = vi.fn();
+    ketuvo.service.add('feedback', { content: 'b' }, undefined, answered);
+    await root.spinnerPopup.updateComplete;
+    caller.calls.at(-1)!.reply(true, null);
+    expect([spinner.isShowing(), answered.mock.calls.length, givenUp.mock.calls.length]).toEqual([
+      false,
+      0,
+      1,
+    ]);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppRoot } from '../AppRoot';
 import { setApp } from '../app';
+import { giveUpWaitingCalls } from '../models/service/core';
 import type { AccessList, CloudError, StorageCallbacks } from '../platform/cloud/ObjectStorage';
 import { type FakePhoneOptions, installFakePhoneBridge } from '../testing/fakePhoneBridge';
 import { type PictureStorage, UPLOAD_FAILED, type UploadFrom, UploadView } from './UploadView';
@@ -270,6 +271,24 @@ describe('UploadView uploadPhoto', () => {
       expect(view.getImgData()).toBe(PNG);
     },
   );
+
+  it('a transfer the user tapped the spinner away from reports the failure and, when it ends after all, hands nothing on', async () => {
+    const { view, h, storage } = await make();
+    view.setImgData(PNG);
+    const done = vi.fn();
+    const failed = vi.fn();
+    view.uploadPhoto(done, failed);
+    giveUpWaitingCalls();
+    expect(failed).toHaveBeenCalledTimes(1);
+    await settle();
+    expect([storage.uploads.length, storage.downloads, done.mock.calls, failed.mock.calls.length]).toEqual([
+      1,
+      [],
+      [],
+      1,
+    ]);
+    expect(h.alerts()).toEqual([]);
+  });
 
   it('a download-address reply without an address gives ""', async () => {
     const { view, h, storage } = await make();
