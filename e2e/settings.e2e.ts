@@ -151,6 +151,32 @@ describe.each(['wide', 'narrow'] as const)('the settings (%s)', (viewport) => {
   });
 });
 
+describe('"清空缓存" with the line down', () => {
+  it('says the server could not be reached and, once confirmed, empties the storage all the same', async () => {
+    const own = storedRecords('EB_Questions', [{ id: '904', uid: 1002, status: 'new', updated: 1 }]);
+    const { context, page, pageErrors } = await openSettings('narrow', true, own);
+    standin.dropNext('user.logout');
+    await settingsScreen(page).getByRole('button', { name: '清空', exact: true }).click();
+    await dialog(page, '删除本地缓存数据并退出当前用户您确定要这样做吗?')
+      .getByRole('button', { name: '确定' })
+      .click();
+    const unreachable = dialog(
+      page,
+      '无法连接服务器，服务器上的登录状态未能退出。确定后将在本机退出当前账户。',
+    );
+    await expect.poll(() => unreachable.isVisible(), { timeout: 15_000 }).toBe(true);
+    await unreachable.getByRole('button', { name: '确定' }).click();
+    await page.waitForURL(standin.webUrl);
+    await expect.poll(() => shownPanel(page), { timeout: 10_000 }).toBe('guide');
+    const kept = await page.evaluate(() =>
+      Object.keys(localStorage).filter((key) => !key.startsWith('APP_')),
+    );
+    expect(kept).toEqual([]);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  }, 40_000);
+});
+
 describe.each(['wide', 'narrow'] as const)('about, feedback and privacy (%s)', (viewport) => {
   it('a rating is sent once with the stars tapped, thanked, and then read-only', async () => {
     const { context, page } = await openSettings(viewport);
