@@ -269,6 +269,13 @@ describe('two tabs of one browser', () => {
   }
 
   it('each asking a question keeps both questions for the next start', async () => {
+    // The questions asked before in this file may have used up the seeded cards.
+    const user = standin.world.user(student)!;
+    const held = user.cardscount;
+    user.cardscount = 20;
+    restores.push(() => {
+      user.cardscount = held;
+    });
     const first = await signedIn('wide');
     const second = await first.context.newPage();
     await openWebEdition(second, standin);
