@@ -52,6 +52,12 @@ interface StoreIndex {
 /** Each store's index as it stands in the storage, read once per session. */
 const indexes = new Map<string, StoreIndex>();
 
+/**
+ * The text of each index entry (head or page) as this tab last wrote or took it in: an entry that
+ * still holds it has nothing new from another tab, and needs no parsing again.
+ */
+const seen = new Map<string, string>();
+
 type Entry = readonly [string, Record<string, unknown>];
 
 /**
@@ -73,6 +79,7 @@ let sliceScheduled = false;
 export function setStorageBackend(next?: StorageBackend): void {
   backend = next;
   indexes.clear();
+  seen.clear();
   pending.clear();
   sliceScheduled = false;
 }
@@ -146,7 +153,8 @@ function loadIndex(store: string): StoreIndex {
 function currentIndex(store: string): StoreIndex {
   const index = loadIndex(store);
   if (index.single) return index;
-  const count = storedPageCount(store);
+  const head = storage.read(store);
+  const count = head === seen.get(store) ? index.pages.length : storedPageCount(head);
   if (count === undefined) return index;
   if (count < index.pages.length) {
     // Fewer pages than this tab knows: the store was erased meanwhile; take it as it stands now.
@@ -155,16 +163,21 @@ function currentIndex(store: string): StoreIndex {
     return fresh;
   }
   for (let page = Math.max(0, index.pages.length - 1); page < count; page++) {
-    const keys = storedPage(store, page);
-    if (!keys) break;
+    const name = pageEntry(store, page);
+    const text = storage.read(name);
+    if (text === seen.get(name) && page < index.pages.length) continue;
+    const keys = storedPage(text);
+    if (!keys) return index;
     takePage(index, page, keys);
+    seen.set(name, text as string);
   }
+  // Only once every page it names is taken in: a head seen again means nothing new.
+  if (typeof head === 'string') seen.set(store, head);
   return index;
 }
 
-/** The number of pages the stored head names; undefined when it cannot be told. */
-function storedPageCount(store: string): number | undefined {
-  const text = storage.read(store);
+/** The number of pages a stored head's text names; undefined when it cannot be told. */
+function storedPageCount(text: string | null | undefined): number | undefined {
   if (text === null) return 0;
   if (typeof text !== 'string') return undefined;
   try {
@@ -175,8 +188,7 @@ function storedPageCount(store: string): number | undefined {
   }
 }
 
-function storedPage(store: string, page: number): string[] | undefined {
-  const text = storage.read(pageEntry(store, page));
+function storedPage(text: string | null | undefined): string[] | undefined {
   if (typeof text !== 'string') return undefined;
   try {
     return stringsOf(JSON.parse(text));
@@ -232,25 +244,34 @@ function migrate(store: string, keys: string[]): StoreIndex {
   return index;
 }
 
-function write(name: string, value: unknown, what: string): boolean {
+/** Writes `value` as JSON under `name`; gives the text written, or undefined when nothing was. */
+function write(name: string, value: unknown, what: string): string | undefined {
   let text: string;
   try {
     text = JSON.stringify(value);
   } catch (error) {
     logger.error(`${what} cannot be written`, error);
-    return false;
+    return undefined;
   }
-  if (storage.set(name, text)) return true;
+  if (storage.set(name, text)) return text;
   logger.error(`${what} cannot be written`);
-  return false;
+  return undefined;
+}
+
+/** Writes an index entry (a page, the head) and notes its text as this tab's own. */
+function writeIndexEntry(name: string, value: unknown, what: string): boolean {
+  const text = write(name, value, what);
+  if (text === undefined) return false;
+  seen.set(name, text);
+  return true;
 }
 
 function writePage(store: string, page: number, keys: string[]): boolean {
-  return write(pageEntry(store, page), keys, `store "${store}": index page ${page}`);
+  return writeIndexEntry(pageEntry(store, page), keys, `store "${store}": index page ${page}`);
 }
 
 function writeHead(store: string, pages: number): boolean {
-  return write(store, { pages }, `store "${store}": the index`);
+  return writeIndexEntry(store, { pages }, `store "${store}": the index`);
 }
 
 /** Writes every page, then the head that names them. */
@@ -270,7 +291,7 @@ function appendKeys(store: string, index: StoreIndex, keys: string[]): number {
   const { pages } = index;
   if (index.single) {
     const all = pages.flat().concat(keys);
-    if (!write(store, all, `store "${store}": the index`)) return 0;
+    if (write(store, all, `store "${store}": the index`) === undefined) return 0;
     pages.push(keys);
     for (const key of keys) pageOf.set(key, pages.length - 1);
     return keys.length;
@@ -305,13 +326,14 @@ function dropKey(store: string, index: StoreIndex, key: string): boolean {
   if (page === undefined) return true;
   if (!index.single) {
     // Another tab may have named more keys on this page since this one read it.
-    const stored = storedPage(store, page);
+    const stored = storedPage(storage.read(pageEntry(store, page)));
     if (stored) takePage(index, page, stored);
     if (pagesOf(index).get(key) !== page) return true;
   }
   const keys = index.pages[page].filter((k) => k !== key);
   const written = index.single
-    ? write(
+    ? undefined !==
+      write(
         store,
         index.pages.flatMap((p, i) => (i === page ? keys : p)),
         `store "${store}": the index`,
@@ -370,7 +392,7 @@ function writeEntries(store: string, entries: Iterable<Entry>, deadline: number)
   const fresh = new Set<string>();
   let written = 0;
   for (const [key, record] of entries) {
-    if (write(entryKey(store, key), record, `store "${store}": record "${key}"`)) {
+    if (write(entryKey(store, key), record, `store "${store}": record "${key}"`) !== undefined) {
       written++;
       if (!pageOf.has(key) && !fresh.has(key)) {
         fresh.add(key);
@@ -492,9 +514,12 @@ export function forgetHeld(store?: string): SafeBackend {
   if (store === undefined) {
     indexes.clear();
     pending.clear();
+    seen.clear();
   } else {
     indexes.delete(store);
     pending.delete(store);
+    for (const name of [...seen.keys()])
+      if (name === store || name.startsWith(`${store}#`)) seen.delete(name);
   }
   return storage;
 }
