@@ -399,12 +399,51 @@ describe('two tabs on one storage', () => {
     setStorageBackend();
   });
 
-  /** A second tab: the record layer loaded afresh, with its own session, on the same storage. */
-  async function otherTab(backend: StorageBackend): Promise<typeof import('./storage')> {
-    vi.resetModules();
-    const tab = await import('./storage');
-    tab.setStorageBackend(backend);
-    return tab;
+  type Tab = typeof import('./storage') & Pick<typeof import('./storageErase'), 'clearStore'>;
+
+  /**
+   * One storage shared by tabs, as a browser keeps it for an origin: each tab sees it through its own
+   * view, and every change a tab makes is told to the other tabs, key by key.
+   */
+  function sharedStorage() {
+    const entries = memoryBackend();
+    const tabs: Tab[] = [];
+    const viewFor = (tab: Tab): StorageBackend => {
+      const told = (key: string | null) => {
+        for (const other of tabs) if (other !== tab) other.storageChangedElsewhere(key);
+      };
+      return {
+        get length() {
+          return entries.length;
+        },
+        key: (i) => entries.key(i),
+        getItem: (k) => entries.getItem(k),
+        setItem: (k, v) => {
+          entries.setItem(k, v);
+          told(k);
+        },
+        removeItem: (k) => {
+          entries.removeItem(k);
+          told(k);
+        },
+        clear: () => {
+          entries.clear();
+          told(null);
+        },
+      };
+    };
+    /** A tab: the record layer loaded afresh, with its own session, on the shared storage. */
+    const open = async (): Promise<Tab> => {
+      vi.resetModules();
+      const tab: Tab = {
+        ...(await import('./storage')),
+        clearStore: (await import('./storageErase')).clearStore,
+      };
+      tabs.push(tab);
+      tab.setStorageBackend(viewFor(tab));
+      return tab;
+    };
+    return { open };
   }
 
   it.each([
@@ -412,39 +451,48 @@ describe('two tabs on one storage', () => {
     ['where the other tab opened a page', 63, 2],
     ['filling the page between them', 62, 2],
   ])('keep every record either saved %s', async (_, before, added) => {
-    const backend = memoryBackend();
-    setStorageBackend(backend);
-    for (let id = 1; id <= before; id++) writeRecord('EB_Questions', String(id), { id });
-    const tab = await otherTab(backend);
-    // Each tab has read the index once before the other writes.
-    expect(tab.readRecords('EB_Questions')).toHaveLength(before);
-    for (let i = 0; i < added; i++) tab.writeRecord('EB_Questions', `b${i}`, { id: `b${i}` });
-    writeRecord('EB_Questions', 'a', { id: 'a' });
+    const shared = sharedStorage();
+    const [first, second] = [await shared.open(), await shared.open()];
+    for (let id = 1; id <= before; id++) first.writeRecord('EB_Questions', String(id), { id });
+    // Each tab has read the index before the other writes.
+    expect(second.readRecords('EB_Questions')).toHaveLength(before);
+    for (let i = 0; i < added; i++) second.writeRecord('EB_Questions', `b${i}`, { id: `b${i}` });
+    first.writeRecord('EB_Questions', 'a', { id: 'a' });
     const expected = [
       ...Array.from({ length: before }, (_, i) => i + 1),
       ...Array.from({ length: added }, (_, i) => `b${i}`),
       'a',
     ];
-    const stored = async () =>
-      new Set((await otherTab(backend)).readRecords('EB_Questions').map((r) => r.id));
-    expect(await stored()).toEqual(new Set(expected));
+    const stored = async () => (await shared.open()).readRecords('EB_Questions').map((r) => r.id);
+    expect(new Set(await stored())).toEqual(new Set(expected));
     // A key both tabs save is named once.
-    tab.writeRecord('EB_Questions', 'a', { id: 'a', body: 'both' });
-    expect((await otherTab(backend)).readRecords('EB_Questions')).toHaveLength(expected.length);
+    second.writeRecord('EB_Questions', 'a', { id: 'a', body: 'both' });
+    expect(await stored()).toHaveLength(expected.length);
   });
 
   it('a removal in one tab keeps what the other named on the same page', async () => {
-    const backend = memoryBackend();
-    setStorageBackend(backend);
-    writeRecord('EB_Messages', '1', { id: 1 });
-    const tab = await otherTab(backend);
-    tab.writeRecord('EB_Messages', '2', { id: 2 });
-    removeRecord('EB_Messages', '1');
-    expect((await otherTab(backend)).readRecords('EB_Messages')).toEqual([{ id: 2 }]);
+    const shared = sharedStorage();
+    const [first, second] = [await shared.open(), await shared.open()];
+    first.writeRecord('EB_Messages', '1', { id: 1 });
+    second.writeRecord('EB_Messages', '2', { id: 2 });
+    first.removeRecord('EB_Messages', '1');
+    expect((await shared.open()).readRecords('EB_Messages')).toEqual([{ id: 2 }]);
     // And a record the other tab named can be removed here.
-    removeRecord('EB_Messages', '2');
+    first.removeRecord('EB_Messages', '2');
     const warnings = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    expect((await otherTab(backend)).readRecords('EB_Messages')).toEqual([]);
+    expect((await shared.open()).readRecords('EB_Messages')).toEqual([]);
+    expect(warnings).not.toHaveBeenCalled();
+  });
+
+  it('a store another tab erased is taken as it now stands', async () => {
+    const shared = sharedStorage();
+    const [first, second] = [await shared.open(), await shared.open()];
+    for (let id = 1; id <= 70; id++) first.writeRecord('EB_Questions', String(id), { id });
+    expect(second.readRecords('EB_Questions')).toHaveLength(70);
+    first.clearStore('EB_Questions');
+    second.writeRecord('EB_Questions', 'after', { id: 'after' });
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect((await shared.open()).readRecords('EB_Questions')).toEqual([{ id: 'after' }]);
     expect(warnings).not.toHaveBeenCalled();
   });
 });

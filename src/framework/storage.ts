@@ -49,14 +49,20 @@ interface StoreIndex {
   single: boolean;
 }
 
-/** Each store's index as it stands in the storage, read once per session. */
+/** Each store's index as it stands in the storage, read once per session and again after another tab wrote it. */
 const indexes = new Map<string, StoreIndex>();
 
 /**
- * The text of each index entry (head or page) as this tab last wrote or took it in: an entry that
- * still holds it has nothing new from another tab, and needs no parsing again.
+ * Another tab of the client changed entry `key` of the storage (null: cleared it). An index entry it
+ * wrote makes this tab's copy of that index stale: the next use reads it again, so no tab's page
+ * erases a key another tab named. Browsers tell every other page of the origin of each change.
  */
-const seen = new Map<string, string>();
+export function storageChangedElsewhere(key: string | null): void {
+  if (key === null) indexes.clear();
+  else indexes.delete(key.split('#')[0]!);
+}
+
+globalThis.addEventListener?.('storage', (event) => storageChangedElsewhere((event as StorageEvent).key));
 
 type Entry = readonly [string, Record<string, unknown>];
 
@@ -79,7 +85,6 @@ let sliceScheduled = false;
 export function setStorageBackend(next?: StorageBackend): void {
   backend = next;
   indexes.clear();
-  seen.clear();
   pending.clear();
   sliceScheduled = false;
 }
@@ -145,67 +150,6 @@ function loadIndex(store: string): StoreIndex {
   return index;
 }
 
-/**
- * The index of `store` with what another tab of the client wrote since this one last looked: keys
- * are only ever added at the end, so the stored head and the pages from this tab's last one on tell
- * it. Read before every write of the index, so that no tab's page erases a key another tab named.
- */
-function currentIndex(store: string): StoreIndex {
-  const index = loadIndex(store);
-  if (index.single) return index;
-  const head = storage.read(store);
-  const count = head === seen.get(store) ? index.pages.length : storedPageCount(head);
-  if (count === undefined) return index;
-  if (count < index.pages.length) {
-    // Fewer pages than this tab knows: the store was erased meanwhile; take it as it stands now.
-    const fresh = readIndex(store);
-    indexes.set(store, fresh);
-    return fresh;
-  }
-  for (let page = Math.max(0, index.pages.length - 1); page < count; page++) {
-    const name = pageEntry(store, page);
-    const text = storage.read(name);
-    if (text === seen.get(name) && page < index.pages.length) continue;
-    const keys = storedPage(text);
-    if (!keys) return index;
-    takePage(index, page, keys);
-    seen.set(name, text as string);
-  }
-  // Only once every page it names is taken in: a head seen again means nothing new.
-  if (typeof head === 'string') seen.set(store, head);
-  return index;
-}
-
-/** The number of pages a stored head's text names; undefined when it cannot be told. */
-function storedPageCount(text: string | null | undefined): number | undefined {
-  if (text === null) return 0;
-  if (typeof text !== 'string') return undefined;
-  try {
-    const count = (JSON.parse(text) as { pages?: unknown } | null)?.pages;
-    return Number.isInteger(count) && (count as number) >= 0 ? (count as number) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function storedPage(text: string | null | undefined): string[] | undefined {
-  if (typeof text !== 'string') return undefined;
-  try {
-    return stringsOf(JSON.parse(text));
-  } catch {
-    return undefined;
-  }
-}
-
-/** Puts the stored keys of `page` in place of what this tab held of it; a key named earlier keeps its place. */
-function takePage(index: StoreIndex, page: number, keys: string[]): void {
-  const pageOf = pagesOf(index);
-  for (const key of index.pages[page] ?? []) if (pageOf.get(key) === page) pageOf.delete(key);
-  const kept = keys.filter((key) => !pageOf.has(key));
-  for (const key of kept) pageOf.set(key, page);
-  index.pages[page] = kept;
-}
-
 function readIndex(store: string): StoreIndex {
   try {
     const text = storage.read(store);
@@ -244,34 +188,25 @@ function migrate(store: string, keys: string[]): StoreIndex {
   return index;
 }
 
-/** Writes `value` as JSON under `name`; gives the text written, or undefined when nothing was. */
-function write(name: string, value: unknown, what: string): string | undefined {
+function write(name: string, value: unknown, what: string): boolean {
   let text: string;
   try {
     text = JSON.stringify(value);
   } catch (error) {
     logger.error(`${what} cannot be written`, error);
-    return undefined;
+    return false;
   }
-  if (storage.set(name, text)) return text;
+  if (storage.set(name, text)) return true;
   logger.error(`${what} cannot be written`);
-  return undefined;
-}
-
-/** Writes an index entry (a page, the head) and notes its text as this tab's own. */
-function writeIndexEntry(name: string, value: unknown, what: string): boolean {
-  const text = write(name, value, what);
-  if (text === undefined) return false;
-  seen.set(name, text);
-  return true;
+  return false;
 }
 
 function writePage(store: string, page: number, keys: string[]): boolean {
-  return writeIndexEntry(pageEntry(store, page), keys, `store "${store}": index page ${page}`);
+  return write(pageEntry(store, page), keys, `store "${store}": index page ${page}`);
 }
 
 function writeHead(store: string, pages: number): boolean {
-  return writeIndexEntry(store, { pages }, `store "${store}": the index`);
+  return write(store, { pages }, `store "${store}": the index`);
 }
 
 /** Writes every page, then the head that names them. */
@@ -291,7 +226,7 @@ function appendKeys(store: string, index: StoreIndex, keys: string[]): number {
   const { pages } = index;
   if (index.single) {
     const all = pages.flat().concat(keys);
-    if (write(store, all, `store "${store}": the index`) === undefined) return 0;
+    if (!write(store, all, `store "${store}": the index`)) return 0;
     pages.push(keys);
     for (const key of keys) pageOf.set(key, pages.length - 1);
     return keys.length;
@@ -324,16 +259,9 @@ function appendKeys(store: string, index: StoreIndex, keys: string[]): number {
 function dropKey(store: string, index: StoreIndex, key: string): boolean {
   const page = pagesOf(index).get(key);
   if (page === undefined) return true;
-  if (!index.single) {
-    // Another tab may have named more keys on this page since this one read it.
-    const stored = storedPage(storage.read(pageEntry(store, page)));
-    if (stored) takePage(index, page, stored);
-    if (pagesOf(index).get(key) !== page) return true;
-  }
   const keys = index.pages[page].filter((k) => k !== key);
   const written = index.single
-    ? undefined !==
-      write(
+    ? write(
         store,
         index.pages.flatMap((p, i) => (i === page ? keys : p)),
         `store "${store}": the index`,
@@ -386,13 +314,13 @@ export function readRecords(store: string): Record<string, unknown>[] {
  * records written.
  */
 function writeEntries(store: string, entries: Iterable<Entry>, deadline: number): number {
-  const index = currentIndex(store);
+  const index = loadIndex(store);
   const pageOf = pagesOf(index);
   const added: string[] = [];
   const fresh = new Set<string>();
   let written = 0;
   for (const [key, record] of entries) {
-    if (write(entryKey(store, key), record, `store "${store}": record "${key}"`) !== undefined) {
+    if (write(entryKey(store, key), record, `store "${store}": record "${key}"`)) {
       written++;
       if (!pageOf.has(key) && !fresh.has(key)) {
         fresh.add(key);
@@ -500,7 +428,7 @@ function listenForPageExit(): void {
 /** Removes one record from `store` (and any copy of it still pending); true when the store no longer holds it. */
 export function removeRecord(store: string, key: string): boolean {
   overtake(store, key);
-  if (!dropKey(store, currentIndex(store), key)) return false;
+  if (!dropKey(store, loadIndex(store), key)) return false;
   if (storage.remove(entryKey(store, key))) return true;
   logger.error(`store "${store}": record "${key}" cannot be removed`);
   return false;
@@ -514,12 +442,9 @@ export function forgetHeld(store?: string): SafeBackend {
   if (store === undefined) {
     indexes.clear();
     pending.clear();
-    seen.clear();
   } else {
     indexes.delete(store);
     pending.delete(store);
-    for (const name of [...seen.keys()])
-      if (name === store || name.startsWith(`${store}#`)) seen.delete(name);
   }
   return storage;
 }

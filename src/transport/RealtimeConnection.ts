@@ -40,8 +40,6 @@ interface PendingCall {
   onReply: ReplyHandler;
   onError: ErrorHandler | undefined;
   onLost: LostHandler | undefined;
-  /** The connection the call went out on; none while it is held for the next one. */
-  carrier: EngineSocket | undefined;
 }
 
 export const FIRST_RETRY_DELAY = 1000;
@@ -64,8 +62,14 @@ export class RealtimeConnection implements Caller {
   private nextId = 1;
   /** Calls sent and not yet answered. No time-out: an unanswered call keeps its entry. */
   private readonly pending = new Map<number, PendingCall>();
-  /** Frames of calls made while no connection was open, oldest first, with their pending entries. */
-  private readonly held: { frame: string; call: PendingCall }[] = [];
+  /**
+   * The first call not told of a lost connection. Calls are numbered in the order they go out, and
+   * those held while the line is down go out first on the next connection, so the calls from here
+   * on are the ones the open connection carries.
+   */
+  private untold = 1;
+  /** Frames of calls made while no connection was open, oldest first. */
+  private readonly held: string[] = [];
   private readonly subscribers = new Map<string, EventHandler[]>();
   private readonly stateListeners: Record<ConnectionState, StateListener[]> = {
     ready: [],
@@ -101,7 +105,13 @@ export class RealtimeConnection implements Caller {
     socket?.close();
   }
 
-  call(...[method, params, onReply, onError, onLost]: Parameters<Caller['call']>): void {
+  call(
+    method: string,
+    params: unknown[],
+    onReply: ReplyHandler,
+    onError?: ErrorHandler,
+    onLost?: LostHandler,
+  ): void {
     let frame: string;
     try {
       frame = formatCall(method, this.nextId, params);
@@ -111,13 +121,12 @@ export class RealtimeConnection implements Caller {
       logger.error(`call "${method}" could not be encoded:`, error);
       return;
     }
-    const call: PendingCall = { onReply, onError, onLost, carrier: undefined };
-    this.pending.set(this.nextId, call);
+    this.pending.set(this.nextId, { onReply, onError, onLost });
     this.nextId += 1;
     // Engine.IO drops what is sent on a socket that is not open, so a call made while the line
     // is down waits here and goes out, in order, as soon as the next connection opens.
-    if (this.open && this.socket) this.carry(call, frame, this.socket);
-    else this.held.push({ frame, call });
+    if (this.open && this.socket) this.socket.send(frame);
+    else this.held.push(frame);
   }
 
   subscribe(event: string, handler: EventHandler): void {
@@ -159,34 +168,26 @@ export class RealtimeConnection implements Caller {
     this.socket = socket;
   }
 
-  private carry(call: PendingCall, frame: string, socket: EngineSocket): void {
-    call.carrier = socket;
-    socket.send(frame);
-  }
-
   private opened(): void {
     this.open = true;
     const socket = this.socket!;
-    for (const { frame, call } of this.held.splice(0)) this.carry(call, frame, socket);
+    for (const frame of this.held.splice(0)) socket.send(frame);
   }
 
   private lost(): void {
-    const socket = this.socket;
+    const carried = this.open;
     this.open = false;
     this.socket = undefined;
     if (this.stopped) return;
     this.dropped = true;
     this.announce('disconnect');
     // The server answers a call only on the connection it came by, so the callers of the calls this
-    // one carried hear that they wait in vain; a call still held goes out on the next connection.
-    // Their entries stay: a reply that comes after all is still handled.
-    if (socket) {
-      for (const call of this.pending.values()) {
-        if (call.carrier !== socket) continue;
-        call.carrier = undefined;
-        const { onLost } = call;
-        if (onLost) this.run('lost-call handler', onLost);
-      }
+    // one carried hear that they wait in vain; their entries stay, and a reply that comes after all
+    // is still handled. A failed attempt carried nothing: what is held goes out on the next one.
+    if (carried) {
+      for (const [id, { onLost }] of this.pending)
+        if (id >= this.untold && onLost) this.run('lost handler', onLost);
+      this.untold = this.nextId;
     }
     this.retryTimer = setTimeout(() => {
       this.retryTimer = undefined;

@@ -1,4 +1,4 @@
-import type { Caller } from './Caller';
+import type { Caller, CallHandlers } from './Caller';
 
 /**
  * The connection the server service sends through. The start-up wiring sets it once; tests set a
@@ -11,8 +11,8 @@ export function setActiveCaller(caller: Caller | undefined): void {
 }
 
 export const activeCaller: Caller = {
-  call(...[method, params, onReply, onError, onLost]: Parameters<Caller['call']>): void {
+  call(method: string, params: unknown[], ...handlers: CallHandlers): void {
     if (!current) throw new Error(`no connection to send "${method}" on`);
-    current.call(method, params, onReply, onError, onLost);
+    current.call(method, params, ...handlers);
   },
 };

@@ -17,8 +17,8 @@ import { installFakePhoneBridge } from '../testing/fakePhoneBridge';
 import { setNarrowScreen } from '../toolkit/narrow';
 import { PopupHarness } from '../toolkit/PopupHarness';
 import { adminTeacher } from './admin/feature';
-import { LOGOUT_WAIT } from './RootView';
 import { RootViewHarness } from './RootViewHarness';
+import { LOGOUT_WAIT, signOut } from './signOut';
 
 const student: CloudAccount = {
   type: 'user',
@@ -798,7 +798,7 @@ describe('sign-out without an answer', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const done = vi.fn();
     const refused = vi.fn();
-    mounted.root.logout(done, refused);
+    signOut(done, refused);
     return { ...mounted, done, refused };
   }
 

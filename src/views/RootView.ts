@@ -20,7 +20,7 @@ import type { PasswordPopup } from '../framework/PasswordPopup';
 import { published } from '../framework/published';
 import { RootPanel, type RootPanelOptions } from '../framework/RootPanel';
 import { RoutePanels } from '../framework/RoutePanels';
-import { alertOk, loadAlerts, showAlert } from '../framework/showAlert';
+import { alertOk, loadAlerts } from '../framework/showAlert';
 import {
   CourseCollection,
   FinanceCollection,
@@ -57,12 +57,6 @@ const PASSCODE_PAD = '/framework/PasswordPopup';
 /** How long a lock whose pad could not be loaded waits, covered, before it tries again. */
 const LOCK_RETRY_MS = 2000;
 const SPINNER = '/toolkit/Spinner';
-
-/** How long a sign-out waits for the server before it completes on the device alone. */
-export const LOGOUT_WAIT = 10_000;
-/** Told when the server did not answer a sign-out. */
-export const LOGOUT_UNANSWERED =
-  '无法连接服务器，服务器上的登录状态未能退出。<br>确定后将在本机退出当前账户。';
 defineModule(PASSCODE_PAD, () => import('../framework/PasswordPopup'));
 defineModule(SPINNER, () => Promise.all([import('../toolkit/Popup'), import('../toolkit/Spinner')]));
 
@@ -392,41 +386,15 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
 
   /**
    * Signs out of the kept social account and, while online, of the server; then `callback` runs, or
-   * `onFailure` when the server refused. A server that does not answer within `LOGOUT_WAIT` is told
-   * to the user, and once they confirm `callback` runs all the same: the device must not keep a
-   * signed-out user's records for whoever holds it next because the line was down.
+   * `onFailure` when the server refused.
    */
   logout(callback: () => void, onFailure?: () => void): void {
     if (cloudClient.getCurrentAccount()?.type === 'user') {
       cloudClient.logout();
       logger.warn('logout ok..');
     }
-    if (!this.currentUser.get('isonline')) {
-      callback();
-      return;
-    }
-    let settled = false;
-    const settle = () => {
-      const first = !settled;
-      settled = true;
-      clearTimeout(timer);
-      return first;
-    };
-    const timer = setTimeout(() => {
-      if (!settle()) return;
-      logger.warn('user.logout: no answer, signing out on this device');
-      this.hideSpinner();
-      showAlert(LOGOUT_UNANSWERED, this.mainView, { confirmText: '确定', onConfirm: () => callback() });
-    }, LOGOUT_WAIT);
-    ketuvo.service.logout(
-      null,
-      () => {
-        if (settle()) callback();
-      },
-      () => {
-        if (settle()) onFailure?.();
-      },
-    );
+    if (this.currentUser.get('isonline')) ketuvo.service.logout(null, () => callback(), onFailure);
+    else callback();
   }
 
   offLine(): void {

@@ -7,7 +7,7 @@ import type { FileSelectDetail } from '../framework/FileInputDecorator';
 import { icon, iconStyles } from '../framework/icons';
 import { published } from '../framework/published';
 import { alertOk } from '../framework/showAlert';
-import { waitUnderSpinner } from '../models/service/core';
+import { waitingUnderSpinner } from '../models/service/core';
 import { defineModule, requireModule } from '../modules';
 import { type AccessList, pictureAccessList } from '../platform/cloud/accessList';
 import type { CloudError, StorageCallbacks } from '../platform/cloud/ObjectStorage';
@@ -259,11 +259,14 @@ export class UploadView extends LitElement {
     // A transfer the user tapped the spinner away from lets the form send again; when it ends after
     // all, it hands nothing on, so that the form's next send is the only one.
     let givenUp = false;
-    const ended = waitUnderSpinner(() => {
+    const giveUp = () => {
+      waitingUnderSpinner.delete(giveUp);
       givenUp = true;
       logger.warn('photo: the upload was given up');
       failed?.();
-    });
+    };
+    waitingUnderSpinner.add(giveUp);
+    const ended = () => waitingUnderSpinner.delete(giveUp);
     storage.uploadFileByContent(name, pictureAccessList(accountId), content, {
       success: (reply) => {
         ended();

@@ -37,37 +37,27 @@ export interface Call {
   /** The teacher's request for new questions runs unseen: no spinner, failures only logged. */
   quiet?: boolean;
   onSuccess(result: unknown): void;
-  onFailure?(text: string): void;
+  onFailure?(text?: string): void;
   /**
    * The client stopped waiting for the answer: the connection that carried the call was lost, or
-   * the user tapped the spinner away. A reply that still comes is handled as usual.
+   * the user tapped the spinner away; `onFailure` unless given. A reply that still comes is handled
+   * as usual.
    */
   onGivenUp?(): void;
 }
 
-/** The calls and transfers out under the spinner whose callers still wait, each with what gives it up. */
-const waiting = new Set<() => void>();
-
 /**
- * Counts a step that runs under the spinner (a picture's transfer) among those a tap on the
- * spinner gives up; `giveUp` runs then. The step calls the function given back when it ends.
+ * What a tap on the spinner gives up: one entry for each call (and picture transfer) out under it
+ * whose caller still waits. An entry takes itself out when it runs, and its step when it ends.
  */
-export function waitUnderSpinner(giveUp: () => void): () => void {
-  const entry = () => {
-    if (waiting.delete(entry)) giveUp();
-  };
-  waiting.add(entry);
-  return () => {
-    waiting.delete(entry);
-  };
-}
+export const waitingUnderSpinner = new Set<() => void>();
 
 /**
  * The user tapped the spinner away: every call it stood for is given up, so that the steps held
  * back for them take the next tap.
  */
 export function giveUpWaitingCalls(): void {
-  for (const giveUp of [...waiting]) giveUp();
+  for (const giveUp of [...waitingUnderSpinner]) giveUp();
 }
 
 /**
@@ -78,13 +68,13 @@ export function giveUpWaitingCalls(): void {
 export function send(call: Call): void {
   const wire = `${call.collection}.${call.verb}`;
   const giveUp = () => {
-    if (!waiting.delete(giveUp)) return;
+    if (!waitingUnderSpinner.delete(giveUp)) return;
     logger.warn(`${wire} given up`);
-    call.onGivenUp?.();
+    (call.onGivenUp ?? call.onFailure)?.();
   };
   if (!call.quiet) {
     app.showSpinner();
-    waiting.add(giveUp);
+    waitingUnderSpinner.add(giveUp);
   }
   logger.warn(`${wire} start ${redactedJson(call.logged)}`);
   activeCaller.call(
@@ -92,7 +82,7 @@ export function send(call: Call): void {
     call.params.map(plain),
     (...values: unknown[]) => {
       const [flag, result] = values;
-      waiting.delete(giveUp);
+      waitingUnderSpinner.delete(giveUp);
       if (!call.quiet) app.hideSpinner();
       logger.warn(`${wire} ok ${String(flag)}`);
       if (flag === true) {
@@ -104,15 +94,14 @@ export function send(call: Call): void {
     },
     // The server's error form, or a reply no handler could take: as much a failure as a false flag.
     (message) => {
-      waiting.delete(giveUp);
+      waitingUnderSpinner.delete(giveUp);
       if (!call.quiet) app.hideSpinner();
       failed(call, failureText(message, wire));
     },
     () => {
-      if (!waiting.has(giveUp)) return;
       giveUp();
       // No answer comes on a lost line; the spinner stays only for a call still on its way.
-      if (waiting.size === 0) app.hideSpinner();
+      if (!waitingUnderSpinner.size) app.hideSpinner();
     },
   );
 }
@@ -149,7 +138,6 @@ export function plainCall(
     logged: params,
     onSuccess: (result) => (callback as ResultCallback | undefined)?.(result),
     onFailure,
-    onGivenUp: onFailure,
   });
 }
 

@@ -20,7 +20,6 @@ function answerFriendRequest(
       callback?.(result);
     },
     onFailure,
-    onGivenUp: onFailure,
   });
 }
 

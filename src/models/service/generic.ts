@@ -62,7 +62,6 @@ export const genericVerbs = {
       logged: params,
       onSuccess: (r) => callback?.(r),
       onFailure,
-      onGivenUp: onFailure,
     });
   },
 
@@ -80,7 +79,6 @@ export const genericVerbs = {
       logged: params,
       onSuccess: (r) => callback?.(r),
       onFailure,
-      onGivenUp: onFailure,
     });
   },
 
@@ -107,7 +105,6 @@ export const genericVerbs = {
         callback?.(result);
       },
       onFailure,
-      onGivenUp: onFailure,
     });
   },
 };

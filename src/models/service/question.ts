@@ -56,7 +56,6 @@ export const questionCalls = {
         callback?.(result as QuestionReply);
       },
       onFailure,
-      onGivenUp: onFailure,
     });
   },
 
@@ -77,7 +76,6 @@ export const questionCalls = {
         callback?.(result);
       },
       onFailure,
-      onGivenUp: onFailure,
     });
   },
 

@@ -71,6 +71,8 @@ export const shellCalls = {
         callback?.(true, result);
       },
       onFailure: (text) => callback?.(false, text),
+      // A sign-in the user stopped waiting for is no refusal: the screen stays as it is.
+      onGivenUp() {},
     });
   },
 
@@ -86,6 +88,8 @@ export const shellCalls = {
         callback?.(result);
       },
       onFailure,
+      // A sign-out is not refused by waiting: the caller's own wait tells the user.
+      onGivenUp() {},
     });
   },
 };

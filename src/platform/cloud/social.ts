@@ -3,7 +3,11 @@ import { logger } from '../../base/log';
 import { config } from '../../config';
 import { type KeyValueStore, type SafeStorage, safeStorage } from '../safeStorage';
 import { type CloudAccount, type CloudClient, cloudClient } from './CloudClient';
-import { type JsonpOptions, type JsonpParams, jsonp } from './jsonp';
+import type { JsonpOptions, JsonpParams } from './jsonp';
+
+/** The profile request's script loader, fetched the first time a sign-in needs it rather than at start. */
+const lazyJsonp: JsonpRequest = (url, params, options) =>
+  import('./jsonp').then(({ jsonp }) => jsonp(url, params, options));
 
 /** The session entry that holds the `state` of the login under way. */
 export const STATE_KEY = 'ketuvo.cloud.state';
@@ -78,7 +82,7 @@ export class Social {
     this.endpointOverride = options.endpoint;
     const session = options.session;
     this.session = safeStorage(() => (session !== undefined ? session : globalThis.sessionStorage));
-    this.request = options.request ?? jsonp;
+    this.request = options.request ?? lazyJsonp;
     this.randomState = options.randomState ?? randomHex;
   }
 

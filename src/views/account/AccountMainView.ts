@@ -9,6 +9,7 @@ import { loadStoredPicture } from '../../platform/cloud/storedPicture';
 import { lineIcon } from '../../toolkit/lineIcons';
 import { openCard, toggleNavigation } from '../listScreen';
 import { memberScreenStyles, narrowButton } from '../screenParts';
+import { signOut } from '../signOut';
 import { levelName } from './levels';
 
 const roleTexts: Readonly<Record<string, string>> = {
@@ -233,7 +234,7 @@ export class AccountMainView extends LitElement {
   logout(): void {
     if (this.leaving) return;
     this.leaving = true;
-    app.logout(
+    signOut(
       () => {
         const user = app.currentUser;
         user.clear();

@@ -14,6 +14,7 @@ import '../../toolkit/ToggleButton';
 import type { ToggleButton, ToggleChangeDetail } from '../../toolkit/ToggleButton';
 import { openCard, toggleNavigation } from '../listScreen';
 import { memberScreenStyles, narrowButton } from '../screenParts';
+import { signOut } from '../signOut';
 
 export const CLEAR_QUESTION = '删除本地缓存数据并退出当前用户<br><br>您确定要这样做吗?';
 
@@ -175,7 +176,7 @@ export class AboutListView extends LitElement {
     this.clearing = true;
     // Read before the erasing; the settings record in memory still holds it.
     const webAddress = app.settings.get('baidRedirectUrl');
-    app.logout(
+    signOut(
       () => {
         clearAll();
         restartClient(webAddress);
