@@ -7,6 +7,9 @@ import { containsComposed, deepActiveElement, focusableIn } from './focus';
 
 const px = (v: number | null) => (v === null ? undefined : `${v}px`);
 
+/** The popups showing, in the order they were shown. */
+const shownPopups = new Set<Popup>();
+
 /** Events that make up a tap; a tap outside a blocking popup must reach nothing beneath it. */
 const TAP_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend'] as const;
 
@@ -25,6 +28,7 @@ const TAP_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchst
  * @slot - the popup's content
  * @csspart layer - the full-window layer (dims the page when `scrim` is set)
  * @csspart panel - the box that holds the content
+ * @cssprop --tk-popup-scrim - the scrim's colour; an opaque one hides the page beneath altogether
  */
 @customElement('tk-popup')
 export class Popup extends LitElement {
@@ -73,7 +77,7 @@ export class Popup extends LitElement {
       pointer-events: auto;
     }
     .layer.scrim {
-      background: rgba(0, 0, 0, 0.5);
+      background: var(--tk-popup-scrim, rgba(0, 0, 0, 0.5));
     }
     .panel {
       position: absolute;
@@ -99,6 +103,8 @@ export class Popup extends LitElement {
   @property({ type: Number }) accessor bottom: number | null = null;
   /** Accessible name of a modal popup. */
   @property() accessor label = '';
+  /** Lies beneath the modal popups already showing when it shows: a cover that comes late hides no alert. */
+  @property({ type: Boolean }) accessor beneath = false;
 
   @query('.layer') private accessor layer!: HTMLElement | null;
 
@@ -114,6 +120,7 @@ export class Popup extends LitElement {
   show(): void {
     if (this.#open) return;
     this.#open = true;
+    shownPopups.add(this);
     this.#returnFocus = deepActiveElement() as HTMLElement | null;
     this.requestUpdate();
   }
@@ -121,15 +128,31 @@ export class Popup extends LitElement {
   hide(): void {
     if (!this.#open) return;
     this.#open = false;
+    shownPopups.delete(this);
     this.#closeLayer();
     this.#restoreFocus();
     fire(this, 'hide');
+  }
+
+  /** Puts an open popup back above the popups shown after it. */
+  raise(): void {
+    const layer = this.layer;
+    if (!this.#open || !layer) return;
+    // Re-entering the top layer puts it on top; the close this makes finds it open again and passes.
+    if (layer instanceof HTMLDialogElement) {
+      layer.close();
+      layer.showModal();
+    } else {
+      if (layer.matches(':popover-open')) layer.hidePopover();
+      layer.showPopover();
+    }
   }
 
   disconnectedCallback(): void {
     super.disconnectedCallback();
     // Leaving the document closes the top-layer element; a popup taken out is simply gone.
     this.#open = false;
+    shownPopups.delete(this);
   }
 
   protected render() {
@@ -176,9 +199,14 @@ export class Popup extends LitElement {
     const layer = this.layer;
     if (!this.#open || !layer) return;
     if (layer instanceof HTMLDialogElement) {
-      if (!layer.open) layer.showModal();
-    } else if (!layer.matches(':popover-open')) {
+      if (layer.open) return;
+      layer.showModal();
+    } else {
+      if (layer.matches(':popover-open')) return;
       layer.showPopover();
+    }
+    if (this.beneath) {
+      for (const other of shownPopups) if (other !== this && other.modal) other.raise();
     }
   }
 

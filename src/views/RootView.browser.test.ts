@@ -1,5 +1,6 @@
 import { html } from 'lit';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
 import { config } from '../config';
 import { AlertInfoHarness } from '../framework/AlertInfoHarness';
 import { isJobPending, stopJob } from '../framework/jobs';
@@ -17,6 +18,7 @@ import { installFakePhoneBridge } from '../testing/fakePhoneBridge';
 import { setNarrowScreen } from '../toolkit/narrow';
 import { PopupHarness } from '../toolkit/PopupHarness';
 import { adminTeacher } from './admin/feature';
+import type { RootView } from './RootView';
 import { RootViewHarness } from './RootViewHarness';
 import { LOGOUT_WAIT, signOut } from './signOut';
 
@@ -105,6 +107,58 @@ async function started(options: { account?: CloudAccount; startAddress?: string 
   seedSettings();
   if (options.account) cloudClient.setCurrentAccount(options.account);
   return mount(options.startAddress);
+}
+
+/** The topmost element at a point, looked for inside shadow roots too. */
+function topmostAt(x: number, y: number): Element | null {
+  let top = document.elementFromPoint(x, y);
+  while (top?.shadowRoot) {
+    const inner = top.shadowRoot.elementFromPoint(x, y);
+    if (!inner || inner === top) break;
+    top = inner;
+  }
+  return top;
+}
+
+/** The parent of `node`, across shadow roots. */
+const composedParent = (node: Node): Node | null => node.parentNode ?? (node as ShadowRoot).host ?? null;
+
+/** Whether `element` is `ancestor` or lies inside it, across shadow roots. */
+function within(element: Element | null, ancestor: Element): boolean {
+  for (let at: Node | null = element; at; at = composedParent(at)) if (at === ancestor) return true;
+  return false;
+}
+
+/**
+ * What a person sees at a point: the topmost element there, or the nearest element around it that
+ * paints an opaque background (a clear layer on top shows what lies beneath it).
+ */
+function seenAt(x: number, y: number): Element | null {
+  for (let at: Node | null = topmostAt(x, y); at; at = composedParent(at)) {
+    if (!(at instanceof Element)) continue;
+    const background = getComputedStyle(at).backgroundColor;
+    if (/^rgb\(/.test(background) || /^rgba\(.*,\s*1\)$/.test(background)) return at;
+  }
+  return null;
+}
+
+/**
+ * The points of a grid over the window where a person sees something else than the lock's pad or
+ * the cover that stands in for it, each as "x,y tag".
+ */
+function uncoveredPoints(root: RootView): string[] {
+  const isLock = (el: Element | null) =>
+    el !== null &&
+    ((el instanceof HTMLDialogElement && el.parentElement === root.otherContent) ||
+      within(el, root.passwordPopup));
+  const misses: string[] = [];
+  for (let y = 4; y < innerHeight; y += 32) {
+    for (let x = 4; x < innerWidth; x += 32) {
+      const seen = seenAt(x, y);
+      if (!isLock(seen)) misses.push(`${x},${y} ${seen?.localName}`);
+    }
+  }
+  return misses;
 }
 
 /** Lets the module loads and their promises run. */
@@ -307,6 +361,27 @@ describe('start step in a browser', () => {
       action: 'verified',
     });
   });
+
+  it.each([1200, 400])(
+    'at %i wide shows nothing of the client around the pad until the right code, then all of it',
+    async (width) => {
+      await page.viewport(width, 800);
+      try {
+        seedSettings({ usePassword: true, passwordStr: md5Hex('1234') });
+        cloudClient.setCurrentAccount(student);
+        const { root } = await mount();
+        await harness!.lock.settled();
+        // The sign-in's routing happens underneath.
+        root.router.navigate('main', true);
+        expect(uncoveredPoints(root)).toEqual([]);
+        await harness!.lock.press('1', '2', '3', '4');
+        expect(harness!.lock.isShowing()).toBe(false);
+        expect(uncoveredPoints(root)).toHaveLength(Math.ceil(width / 32) * Math.ceil(800 / 32));
+      } finally {
+        await page.viewport(1200, 800);
+      }
+    },
+  );
 
   it('stays covered when the pad’s code cannot be loaded, and locks once a later try brings it', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
@@ -850,11 +925,14 @@ describe('phone container', () => {
     return { ...mounted, phone: window.__phone! };
   }
 
-  it('without a network tells so and locks, and sends nothing', async () => {
+  it('without a network tells so above the lock, and sends nothing', async () => {
     const { root, caller, phone } = await phoneStart(
       { networkType: 'none' },
       { usePassword: true, passwordStr: md5Hex('1234') },
     );
+    // Covered from the first frame, before the device is ready to show the pad.
+    expect(harness!.lock.isShowing()).toBe(false);
+    expect(uncoveredPoints(root)).toEqual([]);
     phone.fireDeviceReady();
     expect(phone.splashHidden).toBe(true);
     expect(warnings).toContain('device ready....................................................');
@@ -865,6 +943,14 @@ describe('phone container', () => {
     expect(harness!.lock.isShowing()).toBe(true);
     expect(caller.methods()).toEqual([]);
     expect(root.quality).toBeUndefined();
+    // The alert lies above the pad and is confirmed first; the pad lies above the client.
+    const alert = AlertInfoHarness.allIn(root.loginPanel)[0]!;
+    const confirm = alert.alert.shadowRoot!.querySelector<HTMLButtonElement>('button.confirm')!;
+    const box = confirm.getBoundingClientRect();
+    expect(topmostAt(box.x + box.width / 2, box.y + box.height / 2)).toBe(confirm);
+    await userEvent.click(confirm);
+    expect(await harness!.alerts(root.loginPanel)).toEqual([]);
+    expect(uncoveredPoints(root)).toEqual([]);
     await harness!.lock.press('4', '3', '2', '1');
     expect(harness!.lock.isShowing()).toBe(true);
     await harness!.lock.press('1', '2', '3', '4');

@@ -56,6 +56,8 @@ const REVIEW_NOTICE = '您的资料正在审核中....<br><br>审核通过后才
 const PASSCODE_PAD = '/framework/PasswordPopup';
 /** How long a lock whose pad could not be loaded waits, covered, before it tries again. */
 const LOCK_RETRY_MS = 2000;
+/** What a locked client shows around its pad: the start page's splash colour, as before the client came. */
+const LOCK_COVER = '#2b8fd6';
 const SPINNER = '/toolkit/Spinner';
 defineModule(PASSCODE_PAD, () => import('../framework/PasswordPopup'));
 defineModule(SPINNER, () => Promise.all([import('../toolkit/Popup'), import('../toolkit/Spinner')]));
@@ -166,6 +168,8 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
   private spinnerWanted = false;
   /** The lock on its way while its pad's code loads. */
   private lockComing = false;
+  /** Lifts the cover that stands in for the pad until the pad is up; unset while none is up. */
+  private uncover: (() => void) | undefined;
 
   constructor(options: RootViewOptions = {}) {
     super({ pushState: false, ...options });
@@ -223,7 +227,13 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
         ></tk-popup>
         <audio name="newMessageSound" preload="none"></audio>
         <audio name="newQuestionSound" preload="none"></audio>
-        <ovrel-password-popup name="passwordPopup"></ovrel-password-popup>
+        <ovrel-password-popup
+          name="passwordPopup"
+          modal
+          scrim
+          beneath
+          style="--tk-popup-scrim: ${LOCK_COVER}"
+        ></ovrel-password-popup>
       </div>
     `;
   }
@@ -317,7 +327,11 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
 
   /** The start step of a browser or the desktop host; the phone container starts on device ready. */
   protected override start(): void {
-    if (currentHost() === 'phone') return;
+    if (currentHost() === 'phone') {
+      // The phone shows its lock on device ready; until then nothing of the client may be seen.
+      if (this.settings.get('usePassword')) this.coverContent();
+      return;
+    }
     this.snsLogin(this.accessUrl);
     ketuvo.service.info({ withClass: true });
     this.lockWithPasscode();
@@ -699,20 +713,20 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
     if (!this.settings.get('usePassword')) return;
     const digest = this.settings.get('passwordStr') ?? '';
     if (this.widgetReady(PASSCODE_PAD)) {
-      this.showLock(digest);
+      void this.showLock(digest).then(() => this.uncover?.());
       return;
     }
+    // Until the pad is up, nothing of the client may be seen or used.
+    this.coverContent();
     if (this.lockComing) return;
     this.lockComing = true;
-    // Until the pad is up, nothing of the client may be seen or used.
-    const lift = this.coverContent();
     const attempt = () =>
       this.loadWidget(PASSCODE_PAD)
         .then(() => this.showLock(digest))
         .then(
           () => {
             this.lockComing = false;
-            lift();
+            this.uncover?.();
           },
           (error: unknown) => {
             logger.error(
@@ -730,34 +744,31 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
     const pad = this.passwordPopup;
     pad.title = '您的密码';
     pad.action = 'verified';
-    pad.modal = true;
     pad.setMd5Password(digest);
     pad.show();
     return pad.updateComplete;
   }
 
   /**
-   * Covers the whole window and holds everything beneath out of reach, until `lift` is called: a
-   * modal dialog of the page's own, which needs none of the pad's code. Gives `lift`.
+   * Covers the whole window and holds everything beneath out of reach until `uncover` is called: a
+   * modal dialog of the page's own, which needs none of the pad's code. Covers once however often asked.
    */
-  private coverContent(): () => void {
+  private coverContent(): void {
+    if (this.uncover) return;
     const cover = document.createElement('dialog');
     cover.setAttribute('aria-label', '您的密码');
-    // The start page's splash colour: the page looks as it did before the client came.
     cover.style.cssText =
-      'position: fixed; inset: 0; width: 100%; height: 100%; max-width: none; max-height: none; ' +
-      'margin: 0; padding: 0; border: 0; background: #2b8fd6; visibility: visible; outline: none';
-    let lifted = false;
+      'position:fixed;inset:0;width:100%;height:100%;max-width:none;max-height:none;margin:0;padding:0;' +
+      `border:0;background:${LOCK_COVER};visibility:visible;outline:none`;
     cover.addEventListener('cancel', (event) => event.preventDefault());
     // The browser may close a dialog on a repeated Escape all the same: this one goes straight back up.
     cover.addEventListener('close', () => {
-      if (!lifted && cover.isConnected) cover.showModal();
+      if (cover.isConnected) cover.showModal();
     });
     this.otherContent.append(cover);
     cover.showModal();
-    return () => {
-      lifted = true;
-      cover.close();
+    this.uncover = () => {
+      this.uncover = undefined;
       cover.remove();
     };
   }
