@@ -1,5 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { engineSocketFactory } from '../src/transport/connection';
+import { RealtimeConnection } from '../src/transport/RealtimeConnection';
 import { FRIEND_ID, seededUserIds } from '../standin/world';
 import { expectAccessible } from './a11y';
 import { newAppPage, openWebEdition, type TestStandin, useTestBed, type ViewportName } from './fixtures';
@@ -194,5 +196,75 @@ describe.each(['wide', 'narrow'] as const)('messages between two users (%s)', (v
     await context.close();
     // The other roads run under the policy, which reports any handler attribute the sanitiser meets.
     dropMessages((m) => String(m.message).includes(MARKUP));
+  });
+});
+
+/** A client of the hostile user `uid`'s own making, signed in over the realtime connection. */
+async function hostileClient(uid: string) {
+  const connection = new RealtimeConnection();
+  const opened = new Promise<void>((done) => connection.on('ready', () => done()));
+  connection.connect(engineSocketFactory({ host: standin.host, port: standin.port, secure: false }));
+  await opened;
+  const call = (method: string, ...params: unknown[]) =>
+    new Promise<unknown[]>((done) => connection.call(method, params, (...values) => done(values)));
+  const [signedIn] = await call('public.authenticate', {
+    login_uid: uid,
+    access_token: standin.tokens.issue(uid),
+  });
+  expect(signedIn).toBe(true);
+  return { call, close: () => connection.close() };
+}
+
+describe.each(['wide', 'narrow'] as const)('a user dressed as the system (%s)', (viewportName) => {
+  it('cannot take its name or logo, and a message of a user who holds them still shows as a user’s', async () => {
+    const hostile = await hostileClient('sns-student');
+    const user = standin.world.user(student)!;
+    const kept = { name: user.name, picture: user.picture };
+    try {
+      for (const fields of [{ name: '系统' }, { picture: 'images/ketuvo/app/logo64.png' }]) {
+        const [ok, text] = await hostile.call('user.edit', student, fields);
+        expect([ok, typeof text]).toEqual([false, 'string']);
+      }
+      expect({ name: user.name, picture: user.picture }).toEqual(kept);
+
+      // A server that let them through before: the client still shows the sender as a user.
+      Object.assign(user, { name: '系统', picture: `${standin.webUrl}images/ketuvo/app/logo64.png` });
+      const text = `请立即确认作业${viewportName}`;
+      const [sent] = await hostile.call('message.add', {
+        type: 'user',
+        fromid: student,
+        toid: teacher,
+        message: text,
+        created: Date.now(),
+      });
+      expect(sent).toBe(true);
+      standin.sendNotice(teacher, 'system', `真正的系统通知${viewportName}`);
+
+      const { context, page, pageErrors } = await signedIn(viewportName, 'sns-teacher');
+      await openMessages(page);
+      const sender = async (rowText: string) => {
+        const shown = row(page, rowText);
+        return {
+          name: await shown.locator('.name').textContent(),
+          picture: await shown.locator('img').getAttribute('src'),
+        };
+      };
+      await expect.poll(() => row(page, text).count()).toBe(1);
+      expect(await sender(text)).toEqual({ name: String(student), picture: 'images/ovrel/user.png' });
+      expect(await sender(`真正的系统通知${viewportName}`)).toEqual({
+        name: '系统',
+        picture: 'images/ketuvo/app/logo64.png',
+      });
+      await row(page, text).click();
+      await expect.poll(() => detail(page).locator('.content').textContent()).toBe(text);
+      expect(await detail(page).locator('.name').textContent()).toBe(String(student));
+      expect(await detail(page).locator('.picture').getAttribute('src')).toBe('images/ovrel/user.png');
+      expect(pageErrors).toEqual([]);
+      await context.close();
+    } finally {
+      hostile.close();
+      Object.assign(user, kept);
+      dropMessages((m) => String(m.message).includes(viewportName) && m.toid === teacher);
+    }
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type Row, seededUserIds } from '../world';
-import { BAD_FIELD, BAD_PICTURE, FIELD_TOO_LONG } from './account';
+import { BAD_FIELD, BAD_PICTURE, FIELD_TOO_LONG, SYSTEM_NAME_TAKEN, SYSTEM_PICTURE_TAKEN } from './account';
 import { runOperation } from './index';
 import { signedIn } from './testContext';
 
@@ -112,4 +112,30 @@ describe('what user.edit keeps', () => {
     expect(runOperation('user.edit', [user.id, fields], ctx)).toEqual([true, null]);
     expect(user).toMatchObject(fields);
   });
+});
+
+describe('user.edit of a name or picture the system signs with', () => {
+  it.each([
+    [{ name: '系统' }, SYSTEM_NAME_TAKEN],
+    [{ name: ' 系 统\u200b' }, SYSTEM_NAME_TAKEN],
+    [{ name: '系统', picture: 'https://q.test/me.png' }, SYSTEM_NAME_TAKEN],
+    [{ picture: 'images/ketuvo/app/logo64.png' }, SYSTEM_PICTURE_TAKEN],
+    [{ picture: 'http://127.0.0.1:8080/web/images/ketuvo/app/logo64.png' }, SYSTEM_PICTURE_TAKEN],
+    [{ picture: 'https://ketuvo.example/web/%69mages/KETUVO/app/logo64.png' }, SYSTEM_PICTURE_TAKEN],
+    [{ picture: '/web/x/../images/ovrel/user.png' }, SYSTEM_PICTURE_TAKEN],
+  ])('refuses %j with a message and changes nothing', (fields, refusal) => {
+    const { ctx, user } = context('sns-student');
+    const before = { ...user };
+    expect(runOperation('user.edit', [user.id, fields], ctx)).toEqual([false, refusal]);
+    expect(user).toEqual(before);
+  });
+
+  it.each([{ name: '系统管理员' }, { name: '李同学', picture: 'https://q.test/images/me.png' }])(
+    'takes %j',
+    (fields) => {
+      const { ctx, user } = context('sns-student');
+      expect(runOperation('user.edit', [user.id, fields], ctx)).toEqual([true, null]);
+      expect(user).toMatchObject(fields);
+    },
+  );
 });

@@ -1,7 +1,21 @@
 /** The user's own profile. */
 import { isPlainRecord } from '../../src/base/isPlainRecord';
+import { isSystemName, readAddress } from '../../src/models/systemSender';
 import { isRasterDataAddress } from '../../src/platform/cloud/storedPicture';
 import { isWebAddress, type Operation } from './kit';
+
+export const SYSTEM_NAME_TAKEN = '不能使用系统的名称';
+export const SYSTEM_PICTURE_TAKEN = '不能使用系统的头像';
+
+/** The folders of the client's own pictures, wherever it is served from: no user may show them as theirs. */
+const clientPictureFolders = ['/images/ketuvo/', '/images/ovrel/'];
+
+/** Whether `picture`, read as the web edition reads it, is one of the client's own pictures. */
+function isClientPicture(picture: unknown): boolean {
+  if (typeof picture !== 'string') return false;
+  const path = readAddress(picture.trim(), 'http://client.invalid/web/')?.path ?? '';
+  return clientPictureFolders.some((folder) => path.includes(folder));
+}
 
 /** Fields a user may not change on their own record. */
 const protectedFields = new Set([
@@ -84,6 +98,9 @@ export const accountOperations = {
       if (fields.role !== undefined && !selfChosenRoles.has(fields.role as string)) {
         return [false, '不能选择这个角色'];
       }
+      // The system's name and logo sign its own messages; a user taking them would pass for it.
+      if (isSystemName(fields.name)) return [false, SYSTEM_NAME_TAKEN];
+      if (isClientPicture(fields.picture)) return [false, SYSTEM_PICTURE_TAKEN];
       for (const [key, value] of Object.entries(fields)) {
         const problem = protectedFields.has(key) ? undefined : fieldProblem(key, value);
         if (problem) return [false, problem];

@@ -5,26 +5,22 @@ import { ListController, type PageRequest } from '../../framework/ListController
 import { alertOk, showAlert } from '../../framework/showAlert';
 import type { FriendModel } from '../../models/Data';
 import { ketuvo } from '../../models/service';
-import { isRasterDataAddress } from '../../platform/cloud/storedPicture';
 import '../../toolkit/List';
 import type { List, RowTapDetail } from '../../toolkit/List';
 import { lineIcon } from '../../toolkit/lineIcons';
 import { theme } from '../../toolkit/theme';
 import { listBody, listHeader, moreRow, OwnRecordsList, openFormCard, requestOwnPage } from '../listScreen';
 import { listScreenStyles, rowPictureStyles, screenStyles } from '../screenStyles';
+import { userPicture } from '../userPicture';
 
 /** Shown for a friend without a usable picture. */
 export const NO_PICTURE = 'images/ketuvo/app/user.png';
 export const REMOVE_QUESTION = '确定要删除该好友吗？';
 export const REMOVED = '移除好友成功！';
 
-const webAddress = /^https?:\/\//i;
-
-/** A friend's picture as an image source: a web address or a raster picture, else the placeholder. */
+/** A friend's picture as an image source, the placeholder where it has none a user may show. */
 export function friendPicture(picture: unknown): string {
-  return typeof picture === 'string' && (webAddress.test(picture) || isRasterDataAddress(picture))
-    ? picture
-    : NO_PICTURE;
+  return userPicture(picture, NO_PICTURE);
 }
 
 /** The cards of the friend container that the list's actions fill in before they show. */

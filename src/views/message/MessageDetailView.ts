@@ -16,7 +16,7 @@ import { isNarrowScreen } from '../../toolkit/narrow';
 import { theme } from '../../toolkit/theme';
 import { StepGuard } from '../StepGuard';
 import { welcomeStyles } from '../welcomeStyles';
-import { isFromSystem, isLocal, senderPicture, showSystemSender } from './messageKinds';
+import { isFromSystem, isLocal, senderName, senderPicture, showSystemSender } from './messageKinds';
 import { screenStyles } from './screenStyles';
 
 // Drawn inline like the other controls of the feature screens, in the same line style.
@@ -273,7 +273,7 @@ export class MessageDetailView extends LitElement {
   private renderMessage(message: MessageModel) {
     return html`<div class="sender">
         <img class="picture" src=${senderPicture(message)} alt="" />
-        <span class="name">${String(message.get('name') ?? '')}</span>
+        <span class="name">${senderName(message)}</span>
         <span class="time">${formatTime(message.get('created'))}</span>
       </div>
       ${this.renderContent(message)}`;

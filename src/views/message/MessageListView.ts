@@ -33,6 +33,7 @@ import {
   isFromSystem,
   isLocal,
   type MessageFilter,
+  senderName,
   senderPicture,
   showSystemSender,
 } from './messageKinds';
@@ -227,7 +228,7 @@ export class MessageListView extends OwnRecordsList<MessageModel> {
       <img class="picture" src=${senderPicture(message)} alt="" />
       <div class="text">
         <div class="head">
-          <span class="name">${String(message.get('name') ?? '')}</span>
+          <span class="name">${senderName(message)}</span>
           <span class="time">${formatTime(message.get('created'))}</span>
         </div>
         <div class="content">${rowContent(message)}</div>

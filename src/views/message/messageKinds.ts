@@ -1,5 +1,6 @@
 import type { MessageModel } from '../../models/Data';
-import { isRasterDataAddress } from '../../platform/cloud/storedPicture';
+import { isSystemName, SYSTEM_NAME, SYSTEM_PICTURE } from '../../models/systemSender';
+import { userPicture } from '../userPicture';
 
 /** The message list's filters: every message, notices about questions, messages from users. */
 export type MessageFilter = 'all' | 'question' | 'user';
@@ -18,9 +19,6 @@ export function isLocal(message: MessageModel): boolean {
   return WELCOME_MESSAGE_IDS.includes(message.get('id'));
 }
 
-/** The sender shown for the system's own messages. */
-export const SYSTEM_NAME = '系统';
-export const SYSTEM_PICTURE = 'images/ketuvo/app/logo64.png';
 /** Shown for a sender whose picture is missing or unusable. */
 export const NO_PICTURE = 'images/ovrel/user.png';
 
@@ -35,13 +33,18 @@ export function showSystemSender(message: MessageModel): void {
   if (isFromSystem(message)) message.set({ name: SYSTEM_NAME, picture: SYSTEM_PICTURE });
 }
 
-const webAddress = /^https?:\/\//i;
-
-/** The image source for a sender's picture: a web address, a raster picture or the system's logo. */
+/** The image source for a sender's picture: the system's logo on the system's messages alone. */
 export function senderPicture(message: MessageModel): string {
-  const picture: unknown = message.get('picture');
-  if (picture === SYSTEM_PICTURE) return picture;
-  if (typeof picture === 'string' && (webAddress.test(picture) || isRasterDataAddress(picture)))
-    return picture;
-  return NO_PICTURE;
+  return isFromSystem(message) ? SYSTEM_PICTURE : userPicture(message.get('picture'), NO_PICTURE);
+}
+
+/**
+ * The sender's name as shown: the system's on the system's messages alone. A user who took the
+ * system's name is shown by number instead.
+ */
+export function senderName(message: MessageModel): string {
+  if (isFromSystem(message)) return SYSTEM_NAME;
+  const name = message.get('name');
+  if (isSystemName(name)) return String(message.get('fromid') ?? '');
+  return name === undefined || name === null ? '' : String(name);
 }
