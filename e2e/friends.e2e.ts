@@ -132,6 +132,34 @@ describe.each(['wide', 'narrow'] as const)('friends (%s)', (viewportName: Viewpo
     await friend.context.close();
   });
 
+  it('a pushed card count of any size keeps the gift form usable; a count beyond the picker is typed beside it', async () => {
+    makeFriends();
+    const asker = await signedInDevice(browser, standin, viewportName, 'sns-student');
+    await open(asker.page, '好友');
+    await friendAction(asker.page, '赵同学', '赠送题卡');
+    const gift = asker.page.locator('ketuvo-friend-give-cards-view');
+    const picker = gift.getByRole('combobox', { name: '赠送数量' });
+    const typed = gift.getByRole('spinbutton', { name: '输入赠送数量' });
+    for (const [cards, entries] of [
+      ['Infinity', 0],
+      [1e12, 100],
+      [-5, 0],
+      [2_000_000, 100],
+    ] as const) {
+      standin.push(student, 'user', [{ cardscount: cards }]);
+      // The page answers at once: the push built a bounded picker.
+      await expect.poll(() => picker.locator('option').count(), { timeout: 2_000 }).toBe(entries);
+    }
+    standin.world.user(student)!.cardscount = 2_000_000;
+    expect(await typed.getAttribute('max')).toBe('2000000');
+    await typed.fill('5000');
+    await gift.getByRole('button', { name: '提交' }).click();
+    await confirm(asker.page, '赠送题卡成功！');
+    expect(standin.world.user(FRIEND_ID)!.cardscount).toBe(5 + 5000);
+    expect(asker.pageErrors).toEqual([]);
+    await asker.context.close();
+  });
+
   it('friends give cards, write and part, each seeing the other at once', async () => {
     makeFriends();
     const asker = await signedInDevice(browser, standin, viewportName, 'sns-student');

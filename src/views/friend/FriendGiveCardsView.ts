@@ -1,5 +1,5 @@
 import { html, LitElement } from 'lit';
-import { customElement, query } from 'lit/decorators.js';
+import { customElement, query, state } from 'lit/decorators.js';
 import { app } from '../../app';
 import { published } from '../../framework/published';
 import { alertOk } from '../../framework/showAlert';
@@ -20,11 +20,20 @@ export const RECEIVER_NOT_A_NUMBER = '消息接收者学号为数字！';
 export const NOT_TO_YOURSELF = '您不能赠送给自己！';
 export const GIFT_SENT = '恭喜您！<br><br>赠送题卡成功！';
 
-/** The counts a user with `cards` cards can give: 1 up to the whole number of cards, 1 chosen. */
-export function countItems(cards: unknown): PickerItem[] {
+/** The most counts the picker offers: a list a person can scroll through. */
+export const MOST_OFFERED = 100;
+
+/** The whole number of cards held: 0 for a count that is negative, NaN or infinite. */
+export function wholeCards(cards: unknown): number {
   const whole = Math.floor(Number(cards));
+  return Number.isFinite(whole) && whole > 0 ? whole : 0;
+}
+
+/** The counts the picker offers a user with `cards` cards: 1 up to the whole number, at most `MOST_OFFERED`, 1 chosen. */
+export function countItems(cards: unknown): PickerItem[] {
+  const offered = Math.min(wholeCards(cards), MOST_OFFERED);
   const items: PickerItem[] = [];
-  for (let count = 1; count <= whole; count++) {
+  for (let count = 1; count <= offered; count++) {
     items.push({ name: `count-${count}`, content: String(count), active: count === 1 });
   }
   return items;
@@ -32,7 +41,8 @@ export function countItems(cards: unknown): PickerItem[] {
 
 /**
  * Gives some of the user's answer cards to a user number, filled in with the friend the list
- * opened the form for. The count picker offers no more cards than the user holds.
+ * opened the form for. The count picker offers no more cards than the user holds; beyond what it
+ * offers, a number field beside it takes any count up to the cards held.
  */
 @customElement('ketuvo-friend-give-cards-view')
 export class FriendGiveCardsView extends LitElement {
@@ -46,6 +56,10 @@ export class FriendGiveCardsView extends LitElement {
 
   @query('[name="toid"]') private accessor toidField!: HTMLInputElement;
   @query('[name="countPicker"]') private accessor countPicker!: Picker;
+  @query('[name="count"]') private accessor countField!: HTMLInputElement;
+
+  /** The whole number of cards the user holds. */
+  @state() private accessor held = 0;
 
   private readonly onCardsChange = (): void => this.updateCardsCount();
 
@@ -72,7 +86,9 @@ export class FriendGiveCardsView extends LitElement {
 
   /** The counts of the cards the user holds now. */
   updateCardsCount(): void {
-    this.countPicker.items = countItems(app.currentUser.get('cardscount'));
+    const cards = app.currentUser.get('cardscount');
+    this.held = wholeCards(cards);
+    this.countPicker.items = countItems(cards);
   }
 
   back(): void {
@@ -83,15 +99,16 @@ export class FriendGiveCardsView extends LitElement {
   save(): void {
     const toid = this.toidField.value.trim();
     if (this.sending.busyFor(toid)) return;
-    const chosen = this.countPicker.getSelected();
-    const problem = chosen
-      ? numberProblem(toid, {
-          empty: GIFT_INCOMPLETE,
-          notANumber: RECEIVER_NOT_A_NUMBER,
-          own: NOT_TO_YOURSELF,
-        })
-      : GIFT_INCOMPLETE;
-    if (problem || !chosen) {
+    const count = this.chosenCount();
+    const problem =
+      count === undefined
+        ? GIFT_INCOMPLETE
+        : numberProblem(toid, {
+            empty: GIFT_INCOMPLETE,
+            notANumber: RECEIVER_NOT_A_NUMBER,
+            own: NOT_TO_YOURSELF,
+          });
+    if (problem || count === undefined) {
       alertOk(this, problem ?? GIFT_INCOMPLETE);
       return;
     }
@@ -99,7 +116,7 @@ export class FriendGiveCardsView extends LitElement {
       fromid: app.currentUser.get('id'),
       toid,
       toName: String(this.friend?.get('name') ?? ''),
-      count: Number(chosen.content),
+      count,
       created: Date.now(),
     };
     this.sending.run(
@@ -109,6 +126,7 @@ export class FriendGiveCardsView extends LitElement {
           gift,
           () => {
             end();
+            this.countField.value = '';
             alertOk(this, GIFT_SENT);
             this.back();
           },
@@ -126,6 +144,17 @@ export class FriendGiveCardsView extends LitElement {
         <div class="row">
           <span id="count-label">赠送数量： </span>
           <tk-picker name="countPicker" label="赠送数量"></tk-picker>
+          <input
+            name="count"
+            type="number"
+            inputmode="numeric"
+            min="1"
+            max=${this.held}
+            step="1"
+            placeholder=${`1-${this.held}`}
+            aria-label="输入赠送数量"
+            ?hidden=${this.held <= MOST_OFFERED}
+          />
         </div>
       </div>
     `;
@@ -134,6 +163,20 @@ export class FriendGiveCardsView extends LitElement {
   /** The receiver the form names now: its button waits only while a gift to that number is out. */
   private shownReceiver(): string {
     return this.toidField?.value.trim() ?? '';
+  }
+
+  /**
+   * The count to give: the one typed beside the picker, when it shows and holds one, else the one
+   * picked; undefined when there is none, or the typed one is no whole number from 1 to the cards held.
+   */
+  private chosenCount(): number | undefined {
+    const typed = this.held > MOST_OFFERED ? this.countField.value.trim() : '';
+    if (typed === '') {
+      const chosen = this.countPicker.getSelected();
+      return chosen ? Number(chosen.content) : undefined;
+    }
+    const count = Number(typed);
+    return /^\d+$/.test(typed) && count >= 1 && count <= this.held ? count : undefined;
   }
 
   private showFriend(): void {

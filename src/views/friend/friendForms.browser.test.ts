@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { AlertInfoHarness } from '../../framework/AlertInfoHarness';
 import type { Attributes } from '../../framework/Model';
 import { FriendModel } from '../../models/Data';
@@ -13,6 +14,7 @@ import {
   type FriendGiveCardsView,
   GIFT_INCOMPLETE,
   GIFT_SENT,
+  MOST_OFFERED,
   NOT_TO_YOURSELF,
   RECEIVER_NOT_A_NUMBER,
 } from './FriendGiveCardsView';
@@ -175,4 +177,64 @@ describe('the card gift', () => {
     await form.tapSubmit();
     expect(caller.pending('friend.cards')).toHaveLength(1);
   });
+});
+
+describe('the gift form under any card count', () => {
+  let view: FriendGiveCardsView;
+  let form: FriendFormHarness;
+  const countField = () => view.shadowRoot!.querySelector<HTMLInputElement>('input[name="count"]')!;
+  const offered = (last: number) => Array.from({ length: last }, (_, i) => String(i + 1));
+
+  beforeEach(async () => {
+    ({ view, form } = await mount('ketuvo-friend-give-cards-view'));
+    view.setFriend(new FriendModel(friend(4, { uid: 1006, name: '赵同学' })));
+  });
+
+  it.each([
+    [-5, [], null],
+    ['NaN', [], null],
+    [3.7, ['1', '2', '3'], null],
+    [MOST_OFFERED, offered(MOST_OFFERED), null],
+    [20_000, offered(MOST_OFFERED), '20000'],
+    [2_000_000, offered(MOST_OFFERED), '2000000'],
+    [1e12, offered(MOST_OFFERED), '1000000000000'],
+    ['Infinity', [], null],
+  ])(
+    'a pushed count of %s offers %j, and a number field up to %s beside it',
+    async (cards, choices, most) => {
+      // As a push or a sign-in reply sets it, whatever the server sent.
+      root.currentUser.set('cardscount', cards as number);
+      await view.updateComplete;
+      expect(await form.countPicker.choices()).toEqual(choices);
+      expect(countField().hidden ? null : countField().max).toBe(most);
+    },
+  );
+
+  it.each([
+    ['5000', 5000],
+    ['20000', 20000],
+    ['', 1],
+  ])('with 20,000 cards, "%s" typed beside the picker gives %i', async (typed, count) => {
+    root.currentUser.set('cardscount', 20_000);
+    await form.type('1006');
+    await userEvent.fill(countField(), typed);
+    await form.tapSubmit();
+    expect(caller.calls.map((c) => c.params[0])).toEqual([expect.objectContaining({ count })]);
+    caller.answer('friend.cards', true, null);
+    expect(root.currentUser.get('cardscount')).toBe(20_000 - count);
+    expect(countField().value).toBe('');
+  });
+
+  it.each(['20001', '0', '2.5', '-3'])(
+    'with 20,000 cards, "%s" typed is refused and nothing sent',
+    async (typed) => {
+      root.currentUser.set('cardscount', 20_000);
+      await form.type('1006');
+      await userEvent.fill(countField(), typed);
+      await form.tapSubmit();
+      expect(await AlertInfoHarness.showingIn(view)).toEqual([GIFT_INCOMPLETE]);
+      expect(caller.calls).toEqual([]);
+      expect(countField().value).toBe(typed);
+    },
+  );
 });

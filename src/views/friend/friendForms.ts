@@ -29,6 +29,15 @@ export const friendFormStyles = css`
     align-items: center;
     gap: 12px;
   }
+  /* The gift's count typed beside its picker. */
+  .row input[name='count'] {
+    flex: 1 1 8em;
+    width: auto;
+    min-width: 0;
+  }
+  .row input[hidden] {
+    display: none;
+  }
 `;
 
 /** A form's header: back to the friend list, its title, and "提交", which waits while a call is out. */
