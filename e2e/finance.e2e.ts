@@ -148,6 +148,27 @@ describe.each(['wide', 'narrow'] as const)('cards and money (%s)', (viewportName
     await context.close();
   });
 
+  it('a double tap on "提交" of the purchase opens one payment page with one bill', async () => {
+    const { context, page, pageErrors } = await signedInDevice(browser, standin, viewportName, 'sns-student');
+    await openFinances(page, '题卡');
+    await list(page).getByRole('button', { name: '购买' }).click();
+    await panelsAtRest(page);
+    const form = page.locator('ketuvo-finance-purchase-view');
+    const opened: Page[] = [];
+    context.on('page', (payment) => opened.push(payment));
+    const box = (await form.getByRole('button', { name: '提交' }).boundingBox())!;
+    await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => opened.length).toBe(1);
+    await opened[0]!.waitForLoadState();
+    // Long enough for a second page to have come, had the second tap opened one.
+    await page.waitForTimeout(500);
+    expect(opened.map((payment) => new URL(payment.url()).searchParams.get('billno'))).toEqual([
+      expect.stringMatching(/^\d+$/),
+    ]);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
   it('a payout: under the minimum refused, the bank account saved and kept, the whole amount asked for', async () => {
     standin.world.user(teacher)!.money = 99;
     const { context, page, pageErrors, consoleLines } = await signedInDevice(

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { stopJob } from '../../framework/jobs';
 import { fakeAppRoot } from '../../testing/fakeAppRoot';
 import './FinancePurchaseView';
-import type { FinancePurchaseView } from './FinancePurchaseView';
+import { type FinancePurchaseView, PURCHASE_HOLD_MS } from './FinancePurchaseView';
 import { FinancePurchaseHarness } from './FinanceViewHarness';
 
 let remove: () => void;
@@ -26,6 +28,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  stopJob('purchase');
+  vi.useRealTimers();
   view?.remove();
   remove?.();
   vi.restoreAllMocks();
@@ -48,6 +52,20 @@ describe('buying cards', () => {
       `https://pay.ketuvo.test/pay/ips/start?billno=${new Date(2026, 2, 5, 9, 30).getTime() + 50000}` +
         '&paygate=ips&paytype=01&refer=uid%3A1002&date=20260305&price=50.00&currencyType=RMB',
     );
+  });
+
+  it('a double tap opens one page with one bill; a tap after the burst opens the next', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const submit = view.shadowRoot!.querySelector<HTMLButtonElement>('header button:last-of-type')!;
+    await userEvent.dblClick(submit);
+    await view.updateComplete;
+    expect(opened).toHaveLength(1);
+    expect(submit.disabled).toBe(true);
+    await vi.advanceTimersByTimeAsync(PURCHASE_HOLD_MS);
+    await view.updateComplete;
+    expect(submit.disabled).toBe(false);
+    await form.tapSubmit();
+    expect(opened).toHaveLength(2);
   });
 
   it('"支付测试" asks for 0.02; each pay type sends its code with "ips"', async () => {

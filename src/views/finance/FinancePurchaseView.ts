@@ -1,12 +1,14 @@
 import { html, LitElement } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { app } from '../../app';
+import { startJob } from '../../framework/jobs';
 import { openUrl } from '../../framework/Utils';
 import '../../toolkit/Picker';
 import { lineIcon } from '../../toolkit/lineIcons';
 import type { Picker, PickerChangeDetail, PickerItem } from '../../toolkit/Picker';
 import { theme } from '../../toolkit/theme';
 import { groupStyles } from '../groupStyles';
+import { StepGuard } from '../StepGuard';
 import { screenStyles } from '../screenStyles';
 import { billNumber, localDate, paymentAddress } from './paymentAddress';
 
@@ -35,6 +37,12 @@ const payTypes: readonly (PickerItem & { code: string })[] = [
 const PLAIN_PAY_TYPE = '01';
 
 /**
+ * How long "提交" takes no further tap once the payment page is opened. The page sends no answer,
+ * so the taps of one burst are held by time: each would open a page with a bill of its own.
+ */
+export const PURCHASE_HOLD_MS = 1500;
+
+/**
  * Buying answer cards: the form chooses a product, a gateway and a pay type and opens the app
  * server's payment page for them. It sends no call itself: the cards come from the server once the
  * page has settled the payment.
@@ -46,6 +54,9 @@ export class FinancePurchaseView extends LitElement {
   /** The chosen product's price, as the payment page is asked for it. */
   @state() accessor price = '50.00';
   @state() private accessor payTypeShown = true;
+
+  /** "提交": one payment page per tap burst. */
+  private readonly opening = new StepGuard(() => this.requestUpdate());
 
   @query('[name="productPicker"]') private accessor productPicker!: Picker;
   @query('[name="paygatePicker"]') private accessor paygatePicker!: Picker;
@@ -74,6 +85,13 @@ export class FinancePurchaseView extends LitElement {
 
   /** "提交": opens the payment page for the choices; nothing else changes. */
   save(): void {
+    this.opening.run((end) => {
+      this.openPaymentPage();
+      startJob('purchase', end, PURCHASE_HOLD_MS);
+    });
+  }
+
+  private openPaymentPage(): void {
     const gateway = this.paygatePicker.getSelected()?.name ?? 'ips';
     const payType = payTypes.find((item) => item.name === this.paytypePicker.getSelected()?.name);
     const code = gateway === 'ips' && payType ? payType.code : PLAIN_PAY_TYPE;
@@ -95,7 +113,7 @@ export class FinancePurchaseView extends LitElement {
       <header class="toolbar">
         <button type="button" class="button" aria-label="返回" @click=${this.back}>${lineIcon('back')}</button>
         <h1 class="title">购买题卡</h1>
-        <button type="button" class="button" @click=${this.save}>提交</button>
+        <button type="button" class="button" ?disabled=${this.opening.busy} @click=${this.save}>提交</button>
       </header>
       <p class="bar price">需支付 ${this.price} 元</p>
       <div class="content">
