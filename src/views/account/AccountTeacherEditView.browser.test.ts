@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { answerAlert, type MemberRoot, memberRoot, shownAlerts, tap } from '../../testing/memberRoot';
+import { setNarrowScreen } from '../../toolkit/narrow';
 import { PickerHarness } from '../../toolkit/PickerHarness';
 import type { UploadDone } from '../UploadView';
+import { UploadViewHarness } from '../UploadViewHarness';
 import './AccountTeacherEditView';
 import {
   type AccountTeacherEditView,
@@ -275,5 +277,60 @@ describe('the teacher’s profile form under pushed changes of the record', () =
     form.back();
     bed!.root.currentUser.set({ realname: '王明明' });
     expect(form.realname.value).toBe('王明明');
+  });
+});
+
+describe('leaving the teacher’s form', () => {
+  afterEach(() => {
+    setNarrowScreen(undefined);
+    history.replaceState(null, '', location.pathname + location.search);
+  });
+
+  /** Leaves the form as a person does: its back button on a narrow screen, another menu on a wide one. */
+  const ways = {
+    back: {
+      narrow: true,
+      leave: (view: AccountTeacherEditView) => tap(view, '返回'),
+    },
+    'another menu': {
+      narrow: false,
+      leave: async () => {
+        const left = new Promise((done) => addEventListener('hashchange', done, { once: true }));
+        location.hash = 'questions';
+        await left;
+      },
+    },
+  } as const;
+
+  it.each([
+    ['back', 1, 'the one on file'],
+    ['another menu', 1, 'the one on file'],
+    // Under review the picture can be picked again: what the user did stays until saved.
+    ['back', 0, 'none'],
+  ] as const)('by %s with isactive %s the identity picture is %s', async (way, isactive, shown) => {
+    setNarrowScreen(ways[way].narrow);
+    location.hash = 'account/detail/tedit';
+    const { form } = await open({ isactive });
+    await expect.poll(() => form.idenfilePicture.getImgData()).toBe(IDEN);
+    // The remove icon acts on a locked picture too.
+    await new UploadViewHarness(form.idenfilePicture).tap('删除图片');
+    expect(form.idenfilePicture.getImgData()).toBeNull();
+    await ways[way].leave(form);
+    expect(form.idenfilePicture.getImgData()).toBe(shown === 'none' ? null : IDEN);
+  });
+
+  it('an approved teacher who removed a picture and left saves again, the picture on file sent anew', async () => {
+    setNarrowScreen(true);
+    const { form, uploads } = await open({ isactive: 1 });
+    await expect.poll(() => form.teacherfilePicture.getImgData()).toBe(CERT);
+    await new UploadViewHarness(form.idenfilePicture).tap('删除图片');
+    await complete(form);
+    expect(await shownAlerts(form)).toEqual([{ text: IDENTITY_MISSING, buttons: ['确定'] }]);
+    await answerAlert(form, '确定');
+    await tap(form, '返回');
+    await complete(form);
+    expect(await shownAlerts(form)).toEqual([]);
+    await answerAlert(bed!.root.mainView, '确定');
+    expect(uploads).toEqual(['idenfilePicture']);
   });
 });

@@ -5,6 +5,7 @@ import type { UserAttributes } from '../../framework/ovrelUserModel';
 import { alertOk, showAlert } from '../../framework/showAlert';
 import { loadStoredPicture } from '../../platform/cloud/storedPicture';
 import '../../toolkit/Picker';
+import { isNarrowScreen } from '../../toolkit/narrow';
 import type { Picker } from '../../toolkit/Picker';
 import '../UploadView';
 import { memberScreenStyles, narrowButton, pickerRow } from '../screenParts';
@@ -99,6 +100,9 @@ export class AccountTeacherEditView extends ProfileForm {
   private readonly onSchoolsReset = (): void => this.resetSchools();
   private readonly onCoursesReset = (): void => this.resetCourses();
   private readonly onUserChange = (): void => this.resetAccountInfo();
+  private readonly onRouteChange = (): void => {
+    if (!this.shownByRoute()) this.leave();
+  };
 
   protected override firstUpdated(): void {
     this.fillAges();
@@ -108,6 +112,7 @@ export class AccountTeacherEditView extends ProfileForm {
     this.resetCourses();
     app.currentUser.on('change', this.onUserChange);
     this.resetAccountInfo();
+    addEventListener('hashchange', this.onRouteChange);
   }
 
   override disconnectedCallback(): void {
@@ -115,6 +120,29 @@ export class AccountTeacherEditView extends ProfileForm {
     app.schoolCollection.off('reset', this.onSchoolsReset);
     app.courseCollection.off('reset', this.onCoursesReset);
     app.currentUser.off('change', this.onUserChange);
+    removeEventListener('hashchange', this.onRouteChange);
+  }
+
+  override back(): void {
+    this.leave();
+    super.back();
+  }
+
+  /**
+   * The form was left: a picture the user cannot pick again (an approved teacher's, which the
+   * remove icon still takes away) is the record's again, and every field follows the record again.
+   */
+  leave(): void {
+    const pictures: [PictureField, UploadView][] = [
+      ['idenfile', this.idenfilePicture],
+      ['teacherfile', this.teacherfilePicture],
+    ];
+    for (const [field, control] of pictures) {
+      const filled = this.filledPictures[field];
+      if (control.disabled && control.getImgData() !== filled) control.setImgData(filled);
+    }
+    this.fill.release();
+    this.resetAccountInfo();
   }
 
   /** Rebuilds the grade entries; the choice they lost is the user's grade again. */
@@ -242,6 +270,12 @@ export class AccountTeacherEditView extends ProfileForm {
         </div>
       </div>
     `;
+  }
+
+  /** Whether the address shows the form: its own card, or on a wide screen the account beside it. */
+  private shownByRoute(): boolean {
+    const route = location.hash.replace(/^#/, '');
+    return route === 'account/detail/tedit' || (!isNarrowScreen() && route.startsWith('account'));
   }
 
   /** The first of the form's checks that fails, in the order the user is told about them. */
