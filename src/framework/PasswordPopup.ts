@@ -37,6 +37,10 @@ export class PasswordPopup extends Popup {
   static styles = [
     Popup.styles,
     css`
+      /* A verified pad locks the client: the start page's splash colour hides everything around it. */
+      .layer.scrim {
+        background: #2b8fd6;
+      }
       .pad {
         box-sizing: border-box;
         padding: 1rem;
@@ -142,6 +146,8 @@ export class PasswordPopup extends Popup {
 
   protected willUpdate(): void {
     this.label = this.title;
+    // A verified pad locks the client: nothing of the client shows around it, and alerts it meets stay above it.
+    this.scrim = this.beneath = this.action === 'verified';
   }
 
   protected renderContent() {

@@ -28,7 +28,6 @@ const TAP_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchst
  * @slot - the popup's content
  * @csspart layer - the full-window layer (dims the page when `scrim` is set)
  * @csspart panel - the box that holds the content
- * @cssprop --tk-popup-scrim - the scrim's colour; an opaque one hides the page beneath altogether
  */
 @customElement('tk-popup')
 export class Popup extends LitElement {
@@ -77,7 +76,7 @@ export class Popup extends LitElement {
       pointer-events: auto;
     }
     .layer.scrim {
-      background: var(--tk-popup-scrim, rgba(0, 0, 0, 0.5));
+      background: rgba(0, 0, 0, 0.5);
     }
     .panel {
       position: absolute;

@@ -56,8 +56,6 @@ const REVIEW_NOTICE = '您的资料正在审核中....<br><br>审核通过后才
 const PASSCODE_PAD = '/framework/PasswordPopup';
 /** How long a lock whose pad could not be loaded waits, covered, before it tries again. */
 const LOCK_RETRY_MS = 2000;
-/** What a locked client shows around its pad: the start page's splash colour, as before the client came. */
-const LOCK_COVER = '#2b8fd6';
 const SPINNER = '/toolkit/Spinner';
 defineModule(PASSCODE_PAD, () => import('../framework/PasswordPopup'));
 defineModule(SPINNER, () => Promise.all([import('../toolkit/Popup'), import('../toolkit/Spinner')]));
@@ -227,13 +225,7 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
         ></tk-popup>
         <audio name="newMessageSound" preload="none"></audio>
         <audio name="newQuestionSound" preload="none"></audio>
-        <ovrel-password-popup
-          name="passwordPopup"
-          modal
-          scrim
-          beneath
-          style="--tk-popup-scrim: ${LOCK_COVER}"
-        ></ovrel-password-popup>
+        <ovrel-password-popup name="passwordPopup"></ovrel-password-popup>
       </div>
     `;
   }
@@ -729,10 +721,8 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
             this.uncover?.();
           },
           (error: unknown) => {
-            logger.error(
-              'the passcode lock could not be loaded; the client stays covered and tries again:',
-              error,
-            );
+            // The client stays covered meanwhile.
+            logger.error('the passcode lock could not be loaded; trying again:', error);
             setTimeout(attempt, LOCK_RETRY_MS);
           },
         );
@@ -744,6 +734,7 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
     const pad = this.passwordPopup;
     pad.title = '您的密码';
     pad.action = 'verified';
+    pad.modal = true;
     pad.setMd5Password(digest);
     pad.show();
     return pad.updateComplete;
@@ -757,9 +748,10 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
     if (this.uncover) return;
     const cover = document.createElement('dialog');
     cover.setAttribute('aria-label', '您的密码');
+    // A modal dialog is fixed to the window already; this one fills it (a least size beats the
+    // browser's greatest one), in the start page's splash colour.
     cover.style.cssText =
-      'position:fixed;inset:0;width:100%;height:100%;max-width:none;max-height:none;margin:0;padding:0;' +
-      `border:0;background:${LOCK_COVER};visibility:visible;outline:none`;
+      'min-width:100%;min-height:100%;padding:0;border:0;background:#2b8fd6;visibility:visible;outline:none';
     cover.addEventListener('cancel', (event) => event.preventDefault());
     // The browser may close a dialog on a repeated Escape all the same: this one goes straight back up.
     cover.addEventListener('close', () => {
