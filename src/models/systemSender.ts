@@ -30,18 +30,3 @@ export function readAddress(address: string, base: string): { origin: string; pa
   }
   return { origin: url.origin, path: path.toLowerCase() };
 }
-
-/**
- * Whether the picture address `address`, read against `base`, lies inside one of `folders` (the
- * folders of the client's own pictures, its logo among them), whichever way its path is spelt.
- */
-export function isInFolders(address: string, base: string, folders: readonly string[]): boolean {
-  const read = readAddress(address, base);
-  return (
-    read !== undefined &&
-    folders.some((folder) => {
-      const inside = readAddress(folder, base);
-      return inside?.origin === read.origin && read.path.startsWith(inside.path);
-    })
-  );
-}

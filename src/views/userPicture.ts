@@ -1,12 +1,25 @@
 import { config } from '../config';
-import { isInFolders } from '../models/systemSender';
+import { readAddress } from '../models/systemSender';
 import { isRasterDataAddress } from '../platform/cloud/storedPicture';
 
 const webAddress = /^https?:\/\//i;
 
+type Folder = NonNullable<ReturnType<typeof readAddress>>;
+let ownFolders: Folder[] | undefined;
+
 /** Where the client's own pictures are: beside the page, and on the web edition's address. */
-function ownFolders(): string[] {
-  return [new URL('images/', document.baseURI).href, new URL('images/', config.webUrl).href];
+function clientFolders(): Folder[] {
+  ownFolders ??= [document.baseURI, config.webUrl].flatMap((base) => readAddress('images/', base) ?? []);
+  return ownFolders;
+}
+
+/** Whether the web address `address` lies among the client's own pictures, however its path is spelt. */
+function isClientPicture(address: string): boolean {
+  const read = readAddress(address, document.baseURI);
+  return (
+    read !== undefined &&
+    clientFolders().some((folder) => folder.origin === read.origin && read.path.startsWith(folder.path))
+  );
 }
 
 /**
@@ -17,5 +30,5 @@ function ownFolders(): string[] {
 export function userPicture(picture: unknown, placeholder: string): string {
   if (isRasterDataAddress(picture)) return picture;
   if (typeof picture !== 'string' || !webAddress.test(picture)) return placeholder;
-  return isInFolders(picture, document.baseURI, ownFolders()) ? placeholder : picture;
+  return isClientPicture(picture) ? placeholder : picture;
 }
