@@ -167,7 +167,7 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
   /** The lock on its way while its pad's code loads. */
   private lockComing = false;
   /** Lifts the cover that stands in for the pad until the pad is up; unset while none is up. */
-  private uncover: (() => void) | undefined;
+  private lift: (() => void) | undefined;
 
   constructor(options: RootViewOptions = {}) {
     super({ pushState: false, ...options });
@@ -705,7 +705,7 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
     if (!this.settings.get('usePassword')) return;
     const digest = this.settings.get('passwordStr') ?? '';
     if (this.widgetReady(PASSCODE_PAD)) {
-      void this.showLock(digest).then(() => this.uncover?.());
+      void this.showLock(digest).then(() => this.lift?.());
       return;
     }
     // Until the pad is up, nothing of the client may be seen or used.
@@ -718,7 +718,7 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
         .then(
           () => {
             this.lockComing = false;
-            this.uncover?.();
+            this.lift?.();
           },
           (error: unknown) => {
             // The client stays covered meanwhile.
@@ -741,11 +741,11 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
   }
 
   /**
-   * Covers the whole window and holds everything beneath out of reach until `uncover` is called: a
+   * Covers the whole window and holds everything beneath out of reach until `lift` is called: a
    * modal dialog of the page's own, which needs none of the pad's code. Covers once however often asked.
    */
   private coverContent(): void {
-    if (this.uncover) return;
+    if (this.lift) return;
     const cover = document.createElement('dialog');
     cover.setAttribute('aria-label', '您的密码');
     // A modal dialog is fixed to the window already; this one fills it (a least size beats the
@@ -759,8 +759,8 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
     });
     this.otherContent.append(cover);
     cover.showModal();
-    this.uncover = () => {
-      this.uncover = undefined;
+    this.lift = () => {
+      this.lift = undefined;
       cover.remove();
     };
   }
