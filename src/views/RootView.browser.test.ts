@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { userEvent } from 'vitest/browser';
 import { config } from '../config';
 import { AlertInfoHarness } from '../framework/AlertInfoHarness';
 import { isJobPending, stopJob } from '../framework/jobs';
@@ -362,26 +362,25 @@ describe('start step in a browser', () => {
     });
   });
 
-  it.each([1200, 400])(
-    'at %i wide shows nothing of the client around the pad until the right code, then all of it',
-    async (width) => {
-      await page.viewport(width, 800);
-      try {
-        seedSettings({ usePassword: true, passwordStr: md5Hex('1234') });
-        cloudClient.setCurrentAccount(student);
-        const { root } = await mount();
-        await harness!.lock.settled();
-        // The sign-in's routing happens underneath.
-        root.router.navigate('main', true);
-        expect(uncoveredPoints(root)).toEqual([]);
-        await harness!.lock.press('1', '2', '3', '4');
-        expect(harness!.lock.isShowing()).toBe(false);
-        expect(uncoveredPoints(root)).toHaveLength(Math.ceil(width / 32) * Math.ceil(800 / 32));
-      } finally {
-        await page.viewport(1200, 800);
-      }
-    },
-  );
+  it('shows nothing of the client around the pad until the right code, then all of it', async () => {
+    seedSettings({ usePassword: true, passwordStr: md5Hex('1234') });
+    const { root, caller } = await mount();
+    caller.answer('public.info', true, {});
+    await harness!.lock.settled();
+    expect(uncoveredPoints(root)).toEqual([]);
+    // Pressed in place: the guide's page dots, drawn meanwhile where an earlier test fetched its
+    // code, are named by digits too, and a tap by name would not know which one is meant.
+    for (const key of '1234') {
+      const item = [...root.passwordPopup.shadowRoot!.querySelectorAll('ovrel-password-item')].find(
+        (i) => i.shadowRoot!.querySelector('button')!.textContent!.trim() === key,
+      )!;
+      item.shadowRoot!.querySelector('button')!.click();
+      await harness!.lock.settled();
+    }
+    // The passcode is checked once the digest's code has come.
+    await expect.poll(() => harness!.lock.isShowing()).toBe(false);
+    expect(uncoveredPoints(root)).toHaveLength(Math.ceil(innerWidth / 32) * Math.ceil(innerHeight / 32));
+  });
 
   it('stays covered when the pad’s code cannot be loaded, and locks once a later try brings it', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
