@@ -2,7 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible, expectLandmarks } from './a11y';
 import { newAppPage, openWebEdition, type TestStandin, useTestBed, viewports } from './fixtures';
-import { onScreen, returningDevice, shownPanel } from './roads';
+import { onScreen, returningDevice, seenOnTop, shownPanel } from './roads';
 
 let browser: Browser;
 let standin: TestStandin;
@@ -26,22 +26,7 @@ async function dots(page: Page): Promise<{ names: string[]; current: string[] }>
  * (the root's panels lie on top of each other, so being in the window is not enough).
  */
 function uncovered(locator: Locator): Promise<boolean> {
-  return locator.evaluate((target) => {
-    const box = target.getBoundingClientRect();
-    const x = box.left + box.width / 2;
-    const y = box.top + box.height / 2;
-    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
-    let hit: Element | null = document.elementFromPoint(x, y);
-    while (hit?.shadowRoot) {
-      const inner = hit.shadowRoot.elementFromPoint(x, y);
-      if (!inner || inner === hit) break;
-      hit = inner;
-    }
-    for (let node: Node | null = hit; node; node = node.parentNode ?? (node as ShadowRoot).host ?? null) {
-      if (node === target) return true;
-    }
-    return false;
-  });
+  return locator.evaluate(seenOnTop);
 }
 
 /** Whether the user sees the element; an element that is not drawn at all (the guide's module loads only on a first run) is not seen. */
@@ -130,7 +115,7 @@ describe.each(['wide', 'narrow'] as const)('first-run guide (%s)', (viewportName
     const firstTitle = page.locator('ketuvo-guide-view').getByText('ketuvo', { exact: true });
     const qq = page.getByRole('button', { name: 'QQ账号登录' });
     await expect.poll(() => seen(firstTitle)).toBe(panel === 'guide');
-    await expect.poll(() => uncovered(qq)).toBe(panel === 'login');
+    await expect.poll(() => seen(qq)).toBe(panel === 'login');
     expect(pageErrors).toEqual([]);
     await context.close();
   });

@@ -147,7 +147,8 @@ describe.each(['wide', 'narrow'] as const)('asking a question (%s)', (viewportNa
 
     const list = page.locator('ketuvo-question-list-view');
     const firstRow = list.locator('.tk-list-row[data-index="0"]');
-    await expect.poll(() => firstRow.locator('.number').innerText()).toBe(`题号: ${question.id}`);
+    // Read from the list as drawn: on a narrow screen it is covered by the detail by now.
+    await expect.poll(() => firstRow.locator('.number').textContent()).toBe(`题号: ${question.id}`);
     expect(await firstRow.locator('.picture-mark').count()).toBe(1);
     // The new question is opened too: on a narrow screen its detail slides over the list.
     await expect.poll(() => new URL(page.url()).hash).toBe('#questions/detail/detail');

@@ -78,6 +78,28 @@ export async function onScreen(
   );
 }
 
+/**
+ * Whether the user sees `target`: its centre lies in the window and nothing covers it there (the
+ * element the browser finds at that point, looking into shadow roots, is it or lies inside it). Runs
+ * in the page, so it uses nothing from outside.
+ */
+export function seenOnTop(target: Element): boolean {
+  const box = target.getBoundingClientRect();
+  const x = box.left + box.width / 2;
+  const y = box.top + box.height / 2;
+  if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
+  let hit: Element | null = document.elementFromPoint(x, y);
+  while (hit?.shadowRoot) {
+    const inner = hit.shadowRoot.elementFromPoint(x, y);
+    if (!inner || inner === hit) break;
+    hit = inner;
+  }
+  for (let node: Node | null = hit; node; node = node.parentNode ?? (node as ShadowRoot).host ?? null) {
+    if (node === target) return true;
+  }
+  return false;
+}
+
 /** Whether the navigation panel is on top at its own centre, not covered by the content. */
 export function navigationUncovered(page: Page): Promise<boolean> {
   return page.evaluate(() => {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { setNarrowScreen } from './narrow';
 import { type IndexChangeDetail, Panels, type PanelsArrangement } from './Panels';
 import { PanelsHarness } from './PanelsHarness';
@@ -201,5 +202,154 @@ describe('Panels', () => {
     await m.ui.nextRest();
     expect(m.ui.visibleTexts()).toEqual(['content']);
     expect(m.changes).toEqual([{ index: 1, previous: 0 }]);
+  });
+});
+
+/** Panels whose content is one button each, named by the panel; focus starts on the button of `focusAt`. */
+async function mountButtons(
+  names: string[],
+  options: Parameters<typeof mount>[1] & { focusAt?: number } = {},
+) {
+  const m = await mount(names, options);
+  for (const panel of m.set.getPanels()) {
+    const name = panel.textContent ?? '';
+    panel.textContent = '';
+    panel.append(Object.assign(document.createElement('button'), { textContent: name }));
+  }
+  if (options.focusAt !== undefined) m.set.getPanels()[options.focusAt].querySelector('button')?.focus();
+  return m;
+}
+
+/** The text of the focused element, or "" when the page itself has the focus. */
+function focusedText(): string {
+  return document.activeElement === document.body ? '' : (document.activeElement?.textContent ?? '');
+}
+
+/** The texts of the controls Tab reaches from a button standing before the set, in order (until it wraps). */
+async function tabTexts(set: Panels): Promise<string[]> {
+  const start = Object.assign(document.createElement('button'), { textContent: 'start' });
+  set.before(start);
+  try {
+    start.focus();
+    const texts: string[] = [];
+    for (let n = 0; n < 6; n++) {
+      await userEvent.tab();
+      const text = focusedText();
+      if (text === '' || text === 'start' || texts.includes(text)) break;
+      texts.push(text);
+    }
+    return texts;
+  } finally {
+    start.remove();
+  }
+}
+
+describe('Panels out of view', () => {
+  it.each([
+    { what: 'after a slide forwards', from: 0, to: 2, tabbed: ['C'] },
+    { what: 'after a slide back (the panels left are covered)', from: 2, to: 1, tabbed: ['B'] },
+  ])('only the panel shown is reached by Tab $what', async ({ from, to, tabbed }) => {
+    const m = await mountButtons(['A', 'B', 'C'], { index: from });
+    const rest = m.ui.nextRest();
+    m.set.setIndex(to);
+    await rest;
+    expect(await tabTexts(m.set)).toEqual(tabbed);
+  });
+
+  it('puts the panel that leaves out of reach only once its slide ends, and the one that comes before it slides', async () => {
+    const m = await mountButtons(['A', 'B']);
+    const [a, b] = m.set.getPanels();
+    const reachable = (panel: HTMLElement) =>
+      panel.querySelector('button')!.checkVisibility({ visibilityProperty: true });
+    expect([reachable(a), reachable(b)]).toEqual([true, false]);
+    const rest = m.ui.nextRest();
+    m.set.setIndex(1);
+    await m.set.updateComplete;
+    expect([reachable(a), reachable(b)]).toEqual([true, true]);
+    await rest;
+    expect([reachable(a), reachable(b)]).toEqual([false, true]);
+  });
+
+  it.each([
+    { what: 'left in the panel that leaves', focusAt: 0 as number | undefined, focused: 'B' },
+    { what: 'on the page itself', focusAt: undefined, focused: 'B' },
+  ])('moves focus $what to the panel that comes', async ({ focusAt, focused }) => {
+    const m = await mountButtons(['A', 'B'], { focusAt });
+    if (focusAt === undefined) (document.activeElement as HTMLElement | null)?.blur();
+    m.set.setIndex(1);
+    await m.set.updateComplete;
+    expect(focusedText()).toBe(focused);
+  });
+
+  it('leaves focus where it is when it was outside the set', async () => {
+    const m = await mountButtons(['A', 'B']);
+    const outside = Object.assign(document.createElement('button'), { textContent: 'outside' });
+    document.body.append(outside);
+    try {
+      outside.focus();
+      m.set.setIndex(1);
+      await m.set.updateComplete;
+      expect(focusedText()).toBe('outside');
+    } finally {
+      outside.remove();
+    }
+  });
+
+  it('side by side, every panel stays in reach and focus stays put', async () => {
+    const m = await mountButtons(['nav', 'content'], { arrangement: 'collapsing', width: 1000, focusAt: 0 });
+    const rest = m.ui.nextRest();
+    m.set.setIndex(1);
+    await rest;
+    expect(focusedText()).toBe('nav');
+    expect(await tabTexts(m.set)).toEqual(['nav', 'content']);
+  });
+
+  it('a popup kept in a panel out of view still takes input', async () => {
+    const m = await mountButtons(['A', 'other']);
+    const popup = document.createElement('dialog');
+    // As the toolkit's popups do: an owner hidden by visibility must not hide them.
+    popup.style.visibility = 'visible';
+    const ok = Object.assign(document.createElement('button'), { textContent: 'ok' });
+    const tapped = vi.fn();
+    ok.addEventListener('click', tapped);
+    popup.append(ok);
+    m.set.getPanels()[1].append(popup);
+    popup.showModal();
+    try {
+      const r = ok.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      expect(hit).toBe(ok);
+      await userEvent.click(ok);
+      expect(tapped).toHaveBeenCalledOnce();
+      expect(focusedText()).toBe('ok');
+    } finally {
+      popup.close();
+    }
+  });
+
+  it('brings the neighbour back while a drag moves it in, and puts it out of reach again when it snaps back', async () => {
+    const m = await mountButtons(['A', 'B'], { draggable: true });
+    const b = m.set.getPanels()[1].querySelector('button')!;
+    const box = m.set.getBoundingClientRect();
+    const x0 = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    const send = (type: string, x: number) =>
+      m.set.getPanels()[0].dispatchEvent(
+        new PointerEvent(type, {
+          pointerId: 7,
+          pointerType: 'touch',
+          clientX: x,
+          clientY: y,
+          bubbles: true,
+          composed: true,
+        }),
+      );
+    send('pointerdown', x0);
+    send('pointermove', x0 - 40);
+    expect(b.checkVisibility({ visibilityProperty: true })).toBe(true);
+    send('pointerup', x0 - 40);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(m.set.index).toBe(0);
+    expect(b.checkVisibility({ visibilityProperty: true })).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 import { css, html, LitElement, nothing, type PropertyValues, render } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { fire } from './fire';
+import { containsComposed, deepActiveElement, firstFocusableIn } from './focus';
 import { isNarrowScreen } from './narrow';
 
 /** "card": one panel shown, the next slides in over it. "collapsing": side by side unless the screen is narrow. */
@@ -49,8 +50,10 @@ interface PendingSlide {
  * In a sliding layout ("card", or "collapsing" on a narrow screen) every panel fills the set; the
  * panels after the active one wait off to the right and slide in over it. Side by side ("collapsing"
  * on a wide screen) the panels keep their own widths and the last one takes the remaining room.
- * Panels out of view are moved or covered, never hidden, so that a popup kept in one of them (drawn
- * in the top layer) still shows.
+ * Panels out of view are moved or covered, never taken out of the layout, so that a popup kept in one
+ * of them (drawn in the top layer) still shows. At rest they are hidden by visibility: the keyboard
+ * and assistive technology pass them by, while a popup, which sets itself visible, still shows and
+ * takes input. Focus left in a panel that leaves goes to the first control of the panel that comes.
  *
  * @fires index-change - The active panel changed, by code or by a drag; detail `{ index, previous }`.
  * @fires transition-finish - The panels came to rest after a change of the active panel (at once when nothing slides).
@@ -206,7 +209,7 @@ export class Panels extends LitElement {
 
     if (side) {
       for (const panel of panels) {
-        Object.assign(panel.style, { transform: '', transition: '', zIndex: '' });
+        Object.assign(panel.style, { transform: '', transition: '', zIndex: '', visibility: '' });
       }
     } else {
       const sliding = animate && this.isConnected && !prefersReducedMotion();
@@ -214,6 +217,7 @@ export class Panels extends LitElement {
       // among them (a first layout in the same task would otherwise give nothing to slide from).
       if (sliding) this.getBoundingClientRect();
       const moving = new Set<Element>();
+      const leaving = animate ? panels.filter((panel) => panel.style.visibility !== 'hidden') : [];
       panels.forEach((panel, i) => {
         const target = i <= this.index ? AT_REST : OFF_RIGHT;
         const moves = sliding && panel.style.transform !== '' && panel.style.transform !== target;
@@ -221,7 +225,9 @@ export class Panels extends LitElement {
         panel.style.transition = moves ? `transform ${SLIDE_MS}ms ease-out` : 'none';
         panel.style.transform = target;
         panel.style.zIndex = String(i);
+        if (i === this.index) panel.style.visibility = '';
       });
+      if (animate) this.followWithFocus(leaving);
       if (moving.size > 0) {
         this.pending = {
           moving,
@@ -230,8 +236,28 @@ export class Panels extends LitElement {
         };
         return;
       }
+      this.hideOutOfView();
     }
     if (announce || cutShort?.announce) this.announceRest();
+  }
+
+  /** At rest in a sliding layout, the panels but the active one are out of view: moved off or covered. */
+  private hideOutOfView(): void {
+    this.getPanels().forEach((panel, i) => {
+      if (i !== this.index) panel.style.visibility = 'hidden';
+    });
+  }
+
+  /**
+   * Hands focus to the panel coming into view when it would be left behind: in one of the panels that
+   * were on screen (`shown`), or on the set or above it. It goes to the panel's first control.
+   */
+  private followWithFocus(shown: readonly HTMLElement[]): void {
+    const active = this.getActive();
+    const focus = deepActiveElement();
+    if (!active || !focus || containsComposed(active, focus)) return;
+    if (!containsComposed(focus, this) && !shown.some((panel) => containsComposed(panel, focus))) return;
+    firstFocusableIn(active)?.focus({ preventScroll: true });
   }
 
   private onTransitionEnd = (event: TransitionEvent): void => {
@@ -246,6 +272,7 @@ export class Panels extends LitElement {
     clearTimeout(done.timer);
     this.pending = undefined;
     for (const panel of this.getPanels()) panel.style.transition = 'none';
+    this.hideOutOfView();
     if (done.announce) this.announceRest();
   }
 
@@ -282,9 +309,11 @@ export class Panels extends LitElement {
         return;
       }
       // No neighbour on that side: an outer set may take the drag instead.
-      if (!this.getPanels()[this.index + (dx < 0 ? 1 : -1)]) return;
+      const neighbour = this.getPanels()[this.index + (dx < 0 ? 1 : -1)];
+      if (!neighbour) return;
       drag.moving = true;
       this.settle();
+      neighbour.style.visibility = '';
       try {
         this.setPointerCapture(event.pointerId);
       } catch {

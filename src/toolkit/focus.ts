@@ -18,7 +18,22 @@ const FOCUSABLE = 'button, input:not([type="hidden"]), select, textarea, a[href]
 function isFocusable(el: Element): el is HTMLElement {
   if (!(el instanceof HTMLElement) || !el.matches(FOCUSABLE)) return false;
   if ((el as HTMLButtonElement).disabled || el.tabIndex < 0) return false;
-  return el.checkVisibility();
+  // A panel out of view is hidden by visibility, which the default check lets pass.
+  return el.checkVisibility({ visibilityProperty: true });
+}
+
+/** Walks the focusable elements under `root` in the order a user sees them, until `take` says it has enough. */
+function walkFocusable(root: Element, take: (el: HTMLElement) => boolean): void {
+  const walk = (el: Element): boolean => {
+    if ((el as HTMLElement).inert) return false;
+    if (isFocusable(el) && take(el)) return true;
+    if (el instanceof HTMLSlotElement) {
+      // Flattened, so a slot with nothing assigned yields its fallback content.
+      return el.assignedElements({ flatten: true }).some(walk);
+    }
+    return [...(el.shadowRoot ? el.shadowRoot.children : el.children)].some(walk);
+  };
+  walk(root);
 }
 
 /**
@@ -27,17 +42,19 @@ function isFocusable(el: Element): el is HTMLElement {
  */
 export function focusableIn(root: Element): HTMLElement[] {
   const found: HTMLElement[] = [];
-  const walk = (el: Element) => {
-    if ((el as HTMLElement).inert) return;
-    if (isFocusable(el)) found.push(el);
-    if (el instanceof HTMLSlotElement) {
-      // Flattened, so a slot with nothing assigned yields its fallback content.
-      for (const child of el.assignedElements({ flatten: true })) walk(child);
-      return;
-    }
-    const children = el.shadowRoot ? el.shadowRoot.children : el.children;
-    for (const child of children) walk(child);
-  };
-  walk(root);
+  walkFocusable(root, (el) => {
+    found.push(el);
+    return false;
+  });
   return found;
+}
+
+/** The first element under `root` that Tab would reach, if any. */
+export function firstFocusableIn(root: Element): HTMLElement | undefined {
+  let first: HTMLElement | undefined;
+  walkFocusable(root, (el) => {
+    first = el;
+    return true;
+  });
+  return first;
 }

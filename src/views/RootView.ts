@@ -207,7 +207,12 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
     return html`
       <ketuvo-guide-view route="guide"></ketuvo-guide-view>
       <ovrel-route-panels name="mainPanel" route="main" arrangement="collapsing">
-        <ovrel-nav-panel name="navPanel" route="nav" @select-menu=${this.onSelectMenu}></ovrel-nav-panel>
+        <ovrel-nav-panel
+          name="navPanel"
+          route="nav"
+          @select-menu=${this.onSelectMenu}
+          @keydown=${this.onNavKeyDown}
+        ></ovrel-nav-panel>
         <main name="mainView" route="content" style="display: flex; flex-direction: column; background: #fff">
           <ovrel-route-panels
             name="contentPanel"
@@ -551,6 +556,14 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
 
   private onSelectMenu(event: CustomEvent<string | undefined>): void {
     void this.nav(event.detail);
+  }
+
+  /** Escape closes the navigation panel that covers the content on a narrow screen, as the menu button does. */
+  private onNavKeyDown(event: KeyboardEvent): void {
+    if (event.key !== 'Escape' || event.defaultPrevented || !isNarrowScreen()) return;
+    if (this.mainPanel.getActive() !== this.navPanel) return;
+    event.preventDefault();
+    this.router.navigate('content', true);
   }
 
   /**
