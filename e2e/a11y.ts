@@ -52,11 +52,22 @@ export async function expectAccessible(page: Page, label = 'the screen'): Promis
   );
 }
 
+/** Fails on any finding of the axe-core rules named, whatever its impact. */
+export async function expectNoFindings(
+  page: Page,
+  rules: readonly string[],
+  label = 'the screen',
+): Promise<void> {
+  const { violations } = await axe(page)
+    .withRules([...rules])
+    .analyze();
+  failOn(violations, label);
+}
+
 /**
  * Fails when some content of the page lies outside every landmark, or its landmarks cannot be told
  * apart (findings of a lower impact, which `expectAccessible` lets pass).
  */
-export async function expectLandmarks(page: Page, label = 'the screen'): Promise<void> {
-  const { violations } = await axe(page).withRules(landmarkRules).analyze();
-  failOn(violations, label);
+export function expectLandmarks(page: Page, label = 'the screen'): Promise<void> {
+  return expectNoFindings(page, landmarkRules, label);
 }

@@ -1,8 +1,9 @@
 /** The administrator's teachers: looking through the applications and accepting one while its teacher's client is open. */
 import { describe, expect, it } from 'vitest';
 import { seededUserIds } from '../standin/world';
-import { expectAccessible } from './a11y';
+import { expectAccessible, expectNoFindings } from './a11y';
 import {
+  chooseMenu,
   confirm,
   consoleList,
   consoleScripts,
@@ -63,5 +64,23 @@ describe.each(['wide', 'narrow'] as const)('the teachers of the console (%s)', (
     await teachers.row('张老师').click();
     await expect.poll(() => card.getByRole('button', { name: '接受', exact: true }).count()).toBe(0);
     expect(consoleScripts(reviewed)).toEqual([]);
+  });
+});
+
+describe.each(['wide', 'narrow'] as const)('the console before a row is chosen (%s)', (viewport) => {
+  it('every list with its empty detail beside it passes the accessibility check, landmarks and headings too', async () => {
+    const admin = await bed.administrator(viewport);
+    const menus = ['教师', '学生', '作业', '财务'] as const;
+    let from: (typeof menus)[number] = '教师';
+    for (const menu of menus) {
+      if (menu !== from) await chooseMenu(admin.page, viewport, from, menu);
+      from = menu;
+      await expect
+        .poll(() => consoleList(admin.page, menu).state())
+        .toMatchObject({ rows: expect.any(Number) });
+      const label = `the console's ${menu} before a row is chosen`;
+      await expectAccessible(admin.page, label);
+      await expectNoFindings(admin.page, ['empty-heading', 'region', 'landmark-unique'], label);
+    }
   });
 });

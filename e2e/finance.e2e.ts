@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type Row, seededUserIds } from '../standin/world';
-import { expectAccessible } from './a11y';
+import { expectAccessible, expectLandmarks } from './a11y';
 import { type TestStandin, useTestBed, type ViewportName } from './fixtures';
 import { chooseMenu } from './roads';
 import { panelsAtRest, signedInDevice } from './session';
@@ -81,9 +81,8 @@ async function confirm(page: Page, text: string): Promise<void> {
 }
 
 describe.each(['wide', 'narrow'] as const)('cards and money (%s)', (viewportName: ViewportName) => {
-  // The screens hold the same content at both widths; only how they slide differs.
-  const checkAccessible = (page: Page, label: string) =>
-    viewportName === 'wide' ? expectAccessible(page, label) : Promise.resolve();
+  // Checked at both widths: a line a wide screen shows whole scrolls on a narrow one.
+  const checkAccessible = expectAccessible;
 
   it("a student's card records, titled by sign in the list and the detail, with more", async () => {
     const { context, page, pageErrors } = await signedInDevice(browser, standin, viewportName, 'sns-student');
@@ -217,6 +216,23 @@ describe.each(['wide', 'narrow'] as const)('cards and money (%s)', (viewportName
     await page.reload();
     await expect.poll(() => form.getByRole('textbox', { name: '开户人帐号' }).inputValue()).toBe(BANK_NUMBER);
     expect(await form.getByRole('combobox', { name: '请选择银行' }).inputValue()).toBe('bank-4');
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('once the money screens have loaded, each screen passes the accessibility check, landmarks too', async () => {
+    const { context, page, pageErrors } = await signedInDevice(browser, standin, viewportName, 'sns-teacher');
+    await openFinances(page, '财务');
+    await list(page).getByRole('button', { name: '申请付款' }).click();
+    await expect.poll(() => page.locator('ketuvo-finance-pay-view .due').textContent()).toBe('待付款 128 元');
+    await page.locator('ketuvo-finance-pay-view').getByRole('button', { name: '返回' }).click();
+    await panelsAtRest(page);
+    for (const menu of ['作业', '消息', '账户', '设置', '财务']) {
+      await chooseMenu(page, menu);
+      await panelsAtRest(page);
+      await expectAccessible(page, `${menu} after the money screens`);
+      await expectLandmarks(page, `${menu} after the money screens`);
+    }
     expect(pageErrors).toEqual([]);
     await context.close();
   });

@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { seededUserIds } from '../standin/world';
 import { expectAccessible, expectLandmarks } from './a11y';
 import { newAppPage, openWebEdition, type TestStandin, useTestBed } from './fixtures';
-import { returningDevice, seenOnTop, shownPanel } from './roads';
+import { noSlideRunning, returningDevice, seenOnTop, shownPanel } from './roads';
 import { keptAccount } from './session';
 
 let browser: Browser;
@@ -68,12 +68,7 @@ async function unseenStops(page: Page): Promise<string[]> {
 
 /** Waits until no panel of the page is sliding. */
 function atRest(page: Page): Promise<unknown> {
-  return page.waitForFunction(() => {
-    const sliding = (root: Document | ShadowRoot): boolean =>
-      root.getAnimations().some((animation) => animation instanceof CSSTransition) ||
-      [...root.querySelectorAll('*')].some((el) => !!el.shadowRoot && sliding(el.shadowRoot));
-    return !sliding(document);
-  });
+  return page.waitForFunction(noSlideRunning);
 }
 
 /** The student with cards, signed in from a kept account, with unread messages (the corner notice up). */

@@ -1,10 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { seededUserIds } from '../standin/world';
-import { expectAccessible } from './a11y';
+import { expectAccessible, expectLandmarks } from './a11y';
 import { newAppPage, openWebEdition, type TestStandin, useTestBed, type ViewportName } from './fixtures';
 import { chooseMenu, returningDevice, shownPanel } from './roads';
-import { callsSince, currentMenu, dialog, keptAccount, logMark } from './session';
+import { callsSince, currentMenu, dialog, keptAccount, logMark, panelsAtRest } from './session';
 
 let browser: Browser;
 let standin: TestStandin;
@@ -110,6 +110,10 @@ describe.each(['wide', 'narrow'] as const)('onboarding (%s)', (viewportName) => 
     });
     expect(callsSince(standin, mark, 'user.edit')).toHaveLength(1);
     await expect.poll(() => unreadCount(page)).toBe(2);
+    // The finished cards stay in the page beneath the main screen, once it has slid in.
+    await panelsAtRest(page);
+    await expectAccessible(page, 'the main screen after onboarding');
+    await expectLandmarks(page, 'the main screen after onboarding');
 
     await chooseMenu(page, '消息');
     // Made in the same millisecond, the two keep the order they were made in.
@@ -125,6 +129,10 @@ describe.each(['wide', 'narrow'] as const)('onboarding (%s)', (viewportName) => 
       .poll(() => page.locator('ketuvo-message-detail-view .cover-name').textContent())
       .toBe('感谢您注册ketuvo！');
     await expect.poll(() => unreadCount(page)).toBe(1);
+    // Longer than the screen: its body scrolls, and is checked scrolling.
+    const body = page.locator('ketuvo-message-detail-view .body');
+    expect(await body.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    await expectAccessible(page, 'a long welcome message');
     expect(callsSince(standin, readMark, 'message.edit')).toEqual([]);
     expect(pageErrors).toEqual([]);
     await context.close();

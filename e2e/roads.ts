@@ -146,7 +146,7 @@ export async function chooseMenu(page: Page, name: string): Promise<void> {
 }
 
 /** Whether no panel of the page (in any shadow tree) is in the middle of a slide. */
-function noSlideRunning(): boolean {
+export function noSlideRunning(): boolean {
   const sliding = (root: Document | ShadowRoot): boolean =>
     root.getAnimations().some((animation) => animation instanceof CSSTransition) ||
     [...root.querySelectorAll('*')].some((el) => !!el.shadowRoot && sliding(el.shadowRoot));

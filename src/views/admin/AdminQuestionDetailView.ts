@@ -117,10 +117,11 @@ export class AdminQuestionDetailView extends LitElement implements QuestionStepO
   protected override render() {
     const question = this.question;
     const status = question?.get('status');
+    // Before a question is chosen the title stays, empty, and is no heading to a screen reader.
     return html`<div class="screen">
         <header class="toolbar">
           ${backButton(() => this.back())}
-          <h1 class="title">${question ? `题号：${String(question.get('id') ?? '')}` : ''}</h1>
+          <h1 class="title" aria-hidden=${question ? nothing : 'true'}>${question ? `题号：${String(question.get('id') ?? '')}` : ''}</h1>
           ${
             status === 'feedback'
               ? html`<button type="button" class="button" name="btnFeedback" @click=${this.showAdminFeedbackPopupView}>

@@ -184,6 +184,7 @@ export class FinancePayView extends LitElement {
   }
 
   protected override render() {
+    // The footer is one line that scrolls sideways: the keyboard reaches it to scroll it.
     return html`
       <header class="toolbar">
         <button type="button" class="button" aria-label="返回" @click=${this.back}>${lineIcon('back')}</button>
@@ -201,7 +202,7 @@ export class FinancePayView extends LitElement {
           ${bankFields.map((field) => this.input(field))}
         </div>
       </div>
-      <footer>我们每月10号前自动付清上月款项，如有问题，请手工申请支付！ </footer>
+      <footer tabindex="0">我们每月10号前自动付清上月款项，如有问题，请手工申请支付！ </footer>
     `;
   }
 

@@ -213,6 +213,7 @@ export class MessageDetailView extends LitElement {
   protected override render() {
     const message = this.message;
     const controls = controlsFor(message);
+    // A long message scrolls its body: the keyboard reaches the body to scroll it.
     return html`
       <header class="toolbar">
         <button type="button" class="button" aria-label="返回" @click=${this.back}>${lineIcon('back')}</button>
@@ -263,7 +264,7 @@ export class MessageDetailView extends LitElement {
           转至作业
         </button>
       </header>
-      <div class=${message ? 'body' : 'body empty'}>
+      <div class=${message ? 'body' : 'body empty'} tabindex="0" aria-label="消息内容">
         ${message ? this.renderMessage(message) : nothing}
         <textarea placeholder="请填写回复内容" aria-label="回复内容" ?hidden=${!controls.reply}></textarea>
       </div>

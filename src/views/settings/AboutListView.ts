@@ -107,6 +107,7 @@ export class AboutListView extends LitElement {
   }
 
   protected override render() {
+    // The group "基本" is named apart from the account page's group of that title, which stands in the page too.
     return html`
       <header class="toolbar">
         ${narrowButton('菜单', 'menu', this.toggleFullScreen)}
@@ -114,7 +115,7 @@ export class AboutListView extends LitElement {
         <button type="button" class="button" @click=${this.switchToAbout}>关于</button>
       </header>
       <div class="body">
-        <section aria-label="基本">
+        <section aria-label="基本设置">
           <h2 class="group-title">基本</h2>
           <div class="rows">
             <div class="row">
