@@ -1,5 +1,5 @@
 import { css, html, LitElement } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { customElement } from 'lit/decorators/custom-element.js';
 import { logger } from '../base/log';
 import { navigateAway, reloadClient } from '../base/page';
 import { redactedJson } from '../base/redact';

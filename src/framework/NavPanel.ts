@@ -1,5 +1,6 @@
 import { css, html, LitElement, nothing } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
+import { customElement } from 'lit/decorators/custom-element.js';
+import { state } from 'lit/decorators/state.js';
 import { fire } from '../toolkit/fire';
 import { hasIcon, icon, iconStyles } from './icons';
 import type { MenuEntry } from './menus';

@@ -1,5 +1,5 @@
 import type { PropertyValues } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { customElement } from 'lit/decorators/custom-element.js';
 import { setLogLevel } from '../base/log';
 import { getQueryParams, getQueryPaths } from './address';
 import { ovrelSettingsCollection } from './ovrelSettingsCollection';

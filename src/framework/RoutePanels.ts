@@ -1,5 +1,6 @@
 import type { PropertyValues } from 'lit';
-import { customElement, property } from 'lit/decorators.js';
+import { customElement } from 'lit/decorators/custom-element.js';
+import { property } from 'lit/decorators/property.js';
 import { Panels } from '../toolkit/Panels';
 import { enclosingRoot, type FrameworkRoot } from './rootContext';
 

@@ -1,5 +1,5 @@
 import type { PropertyDeclaration, ReactiveElement } from 'lit';
-import { property } from 'lit/decorators.js';
+import { property } from 'lit/decorators/property.js';
 
 /**
  * A published property: a Lit reactive property whose change reaction `<name>Changed(old)` runs

@@ -277,8 +277,7 @@ describe('Panels out of view', () => {
     const m = await mountButtons(['A', 'B'], { focusAt });
     if (focusAt === undefined) (document.activeElement as HTMLElement | null)?.blur();
     m.set.setIndex(1);
-    await m.set.updateComplete;
-    expect(focusedText()).toBe(focused);
+    await expect.poll(focusedText).toBe(focused);
   });
 
   it('leaves focus where it is when it was outside the set', async () => {
@@ -287,8 +286,9 @@ describe('Panels out of view', () => {
     document.body.append(outside);
     try {
       outside.focus();
+      const rest = m.ui.nextRest();
       m.set.setIndex(1);
-      await m.set.updateComplete;
+      await rest;
       expect(focusedText()).toBe('outside');
     } finally {
       outside.remove();

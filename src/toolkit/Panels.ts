@@ -1,7 +1,7 @@
 import { css, html, LitElement, nothing, type PropertyValues, render } from 'lit';
-import { customElement, property } from 'lit/decorators.js';
+import { customElement } from 'lit/decorators/custom-element.js';
+import { property } from 'lit/decorators/property.js';
 import { fire } from './fire';
-import { containsComposed, deepActiveElement, firstFocusableIn } from './focus';
 import { isNarrowScreen } from './narrow';
 
 /** "card": one panel shown, the next slides in over it. "collapsing": side by side unless the screen is narrow. */
@@ -217,7 +217,6 @@ export class Panels extends LitElement {
       // among them (a first layout in the same task would otherwise give nothing to slide from).
       if (sliding) this.getBoundingClientRect();
       const moving = new Set<Element>();
-      const leaving = animate ? panels.filter((panel) => panel.style.visibility !== 'hidden') : [];
       panels.forEach((panel, i) => {
         const target = i <= this.index ? AT_REST : OFF_RIGHT;
         const moves = sliding && panel.style.transform !== '' && panel.style.transform !== target;
@@ -227,7 +226,9 @@ export class Panels extends LitElement {
         panel.style.zIndex = String(i);
         if (i === this.index) panel.style.visibility = '';
       });
-      if (animate) this.followWithFocus(leaving);
+      // The focus helpers come with the popups, after the first paint; focus follows once they are there.
+      if (animate)
+        void import('./focus').then((focus) => focus.followWithFocus(this, panels, this.getActive()));
       if (moving.size > 0) {
         this.pending = {
           moving,
@@ -246,18 +247,6 @@ export class Panels extends LitElement {
     this.getPanels().forEach((panel, i) => {
       if (i !== this.index) panel.style.visibility = 'hidden';
     });
-  }
-
-  /**
-   * Hands focus to the panel coming into view when it would be left behind: in one of the panels that
-   * were on screen (`shown`), or on the set or above it. It goes to the panel's first control.
-   */
-  private followWithFocus(shown: readonly HTMLElement[]): void {
-    const active = this.getActive();
-    const focus = deepActiveElement();
-    if (!active || !focus || containsComposed(active, focus)) return;
-    if (!containsComposed(focus, this) && !shown.some((panel) => containsComposed(panel, focus))) return;
-    firstFocusableIn(active)?.focus({ preventScroll: true });
   }
 
   private onTransitionEnd = (event: TransitionEvent): void => {

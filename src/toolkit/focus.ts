@@ -58,3 +58,19 @@ export function firstFocusableIn(root: Element): HTMLElement | undefined {
   });
   return first;
 }
+
+/**
+ * Hands focus to the first control of `active`, the panel a set `host` of `panels` now shows, when the
+ * focus would be left behind: in another of the panels (it is leaving the view, or has left it and
+ * dropped the focus), or on the set or above it.
+ */
+export function followWithFocus(
+  host: Element,
+  panels: readonly Element[],
+  active: Element | undefined,
+): void {
+  const focus = deepActiveElement();
+  if (!active || !focus || containsComposed(active, focus)) return;
+  if (!containsComposed(focus, host) && !panels.some((panel) => containsComposed(panel, focus))) return;
+  firstFocusableIn(active)?.focus({ preventScroll: true });
+}

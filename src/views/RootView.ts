@@ -1,5 +1,5 @@
 import { css, html, type PropertyValues } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { customElement } from 'lit/decorators/custom-element.js';
 import type { AppRoot } from '../AppRoot';
 import { config } from '../config';
 import type { LoginPanel } from '../framework/LoginPanel';
@@ -558,12 +558,11 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
     void this.nav(event.detail);
   }
 
-  /** Escape closes the navigation panel that covers the content on a narrow screen, as the menu button does. */
+  /** Escape on the navigation panel, where it covers the content (narrow), closes it as the menu button does. */
   private onNavKeyDown(event: KeyboardEvent): void {
-    if (event.key !== 'Escape' || event.defaultPrevented || !isNarrowScreen()) return;
-    if (this.mainPanel.getActive() !== this.navPanel) return;
-    event.preventDefault();
-    this.router.navigate('content', true);
+    if (event.key === 'Escape' && this.mainPanel.draggable && this.mainPanel.index === 0) {
+      this.router.navigate('content', true);
+    }
   }
 
   /**
