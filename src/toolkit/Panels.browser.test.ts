@@ -3,6 +3,7 @@ import { userEvent } from 'vitest/browser';
 import { setNarrowScreen } from './narrow';
 import { type IndexChangeDetail, Panels, type PanelsArrangement } from './Panels';
 import { PanelsHarness } from './PanelsHarness';
+import { Popup } from './Popup';
 
 interface Mounted {
   set: Panels;
@@ -304,26 +305,32 @@ describe('Panels out of view', () => {
     expect(await tabTexts(m.set)).toEqual(['nav', 'content']);
   });
 
-  it('a popup kept in a panel out of view still takes input', async () => {
+  it.each([
+    { what: 'a modal one (an alert)', modal: true },
+    { what: 'a floating one (the spinner, a corner notice)', modal: false },
+  ])('a popup kept in a panel out of view still shows and takes taps and keys: $what', async ({ modal }) => {
     const m = await mountButtons(['A', 'other']);
-    const popup = document.createElement('dialog');
-    // As the toolkit's popups do: an owner hidden by visibility must not hide them.
-    popup.style.visibility = 'visible';
+    const popup = new Popup();
+    popup.modal = modal;
+    popup.left = 20;
+    popup.top = 20;
     const ok = Object.assign(document.createElement('button'), { textContent: 'ok' });
     const tapped = vi.fn();
     ok.addEventListener('click', tapped);
     popup.append(ok);
     m.set.getPanels()[1].append(popup);
-    popup.showModal();
+    popup.show();
+    await popup.updateComplete;
     try {
       const r = ok.getBoundingClientRect();
-      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-      expect(hit).toBe(ok);
+      expect(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)).toBe(ok);
       await userEvent.click(ok);
       expect(tapped).toHaveBeenCalledOnce();
       expect(focusedText()).toBe('ok');
+      await userEvent.keyboard('{Enter}');
+      expect(tapped).toHaveBeenCalledTimes(2);
     } finally {
-      popup.close();
+      popup.hide();
     }
   });
 
