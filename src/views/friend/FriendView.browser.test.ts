@@ -4,6 +4,7 @@ import type { Attributes } from '../../framework/Model';
 import { type FakeAppRoot, fakeAppRoot } from '../../testing/fakeAppRoot';
 import { screenTests } from '../../testing/screenTests';
 import { setNarrowScreen } from '../../toolkit/narrow';
+import type { Panels } from '../../toolkit/Panels';
 import type { FakeCaller } from '../RootViewHarness';
 import { NO_PICTURE, REMOVE_QUESTION, REMOVED } from './FriendListView';
 import './FriendView';
@@ -114,6 +115,10 @@ describe('the actions', () => {
     await list.tapRow(0);
     await list.tap('赠送题卡');
     expect(gift.numberField.value).toBe('2001');
+    // The stand-in root runs no route: the form is brought on screen as its route would, to be typed in.
+    const cards = view.friendGiveCardsView.parentElement as Panels;
+    cards.selectPanel(view.friendGiveCardsView);
+    await cards.updateComplete;
     await gift.type('3003');
     await list.tap('赠送题卡');
     expect(gift.numberField.value).toBe('2001');
