@@ -1,7 +1,8 @@
 /**
- * The accessibility check every screen runs: axe-core over the page as it stands (the panels out of
- * view and the open popups too), failing on any critical or serious violation and naming each one
- * (rule, element, what is wrong) so that a failure reads without opening a browser.
+ * The accessibility check every screen runs: axe-core over the page as it stands (the open popups
+ * too; the panels out of view are hidden from assistive technology, and axe-core passes them by as a
+ * screen reader does), failing on any critical or serious violation and naming each one (rule,
+ * element, what is wrong) so that a failure reads without opening a browser.
  */
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
