@@ -20,8 +20,14 @@ beforeAll(async () => {
   dist = join(root, 'dist');
   await mkdir(join(dist, 'assets'), { recursive: true });
   await writeFile(join(dist, 'index.html'), '<!doctype html><title>web edition</title>');
+  await writeFile(
+    join(dist, 'index.html.br'),
+    brotliCompressSync('<!doctype html><title>web edition</title>'),
+  );
   await writeFile(join(dist, 'assets', 'entry-1a2b.js'), 'console.log(1)');
   await writeFile(join(dist, 'assets', 'theme.css'), 'body{}');
+  await writeFile(join(dist, 'assets', 'QuestionView-CW2l9_yC.js'), startScript);
+  await writeFile(join(dist, 'assets', 'QuestionView-CW2l9_yC.js.br'), brotliCompressSync(startScript));
   // As the build leaves them: a script with both compressed neighbours, a sheet with gzip only.
   await writeFile(join(dist, 'assets', 'start-3c4d.js'), startScript);
   await writeFile(join(dist, 'assets', 'start-3c4d.js.br'), brotliCompressSync(startScript));
@@ -138,6 +144,35 @@ describe('http', () => {
     });
     expect(res.headers.get('content-encoding')).toBe('br');
     expect(Number(res.headers.get('content-length'))).toBe(brotliCompressSync(startScript).length);
+  });
+
+  it.each([
+    ['/web/assets/QuestionView-CW2l9_yC.js', 'public, max-age=31536000, immutable', false],
+    ['/web/', 'no-cache', true],
+    ['/web/index.html', 'no-cache', true],
+    // Not named after its content: it may change under the same address.
+    ['/web/assets/theme.css', 'no-cache', true],
+    ['/web/assets/entry-1a2b.js', 'no-cache', true],
+  ])('GET %s is cached as %j (revalidated: %s)', async (path, caching, revalidated) => {
+    const res = await rawGet(path, 'br');
+    expect(res.headers['cache-control']).toBe(caching);
+    expect(res.headers.etag !== undefined).toBe(revalidated);
+  });
+
+  it('answers a revalidation of an unchanged start page without its body, per coding', async () => {
+    const [br, plain] = await Promise.all([rawGet('/web/', 'br'), rawGet('/web/')]);
+    expect(br.headers.etag).not.toBe(plain.headers.etag);
+    const again = (etag: unknown, encoding?: string) =>
+      fetch(`${standin.url}/web/`, {
+        headers: { 'if-none-match': String(etag), 'accept-encoding': encoding ?? 'identity' },
+      });
+    const fresh = await again(plain.headers.etag);
+    expect(fresh.status).toBe(304);
+    expect(await fresh.text()).toBe('');
+    expect(fresh.headers.get('etag')).toBe(plain.headers.etag);
+    // The copy of another coding, or of an older build, is sent anew.
+    expect((await again(br.headers.etag)).status).toBe(200);
+    expect((await again('"an-older-build"')).status).toBe(200);
   });
 
   it('lets added handlers answer first and gives other requests on', async () => {

@@ -17,6 +17,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Server as EngineServer, type Socket as EngineSocket } from 'engine.io';
 import { TokenRegistry } from './accounts';
+import { cachingHeaders, stillFresh } from './caching';
 import { seedConsolePictures } from './consolePictures';
 import { CloudObjectStorage } from './objectStorage';
 import { type OperationContext, runOperation, type Session } from './operations';
@@ -424,10 +425,14 @@ export class Standin extends EventEmitter<StandinEvents> {
     // The same address answers differently by the request's Accept-Encoding; caches must know it.
     const coding: Record<string, string> = { vary: 'accept-encoding' };
     if (found.coding) coding['content-encoding'] = found.coding;
-    send(res, req, 200, type, found.body, {
-      ...coding,
-      ...webEditionHeaders(this.settings, this.pageOrigin(req)),
-    });
+    const caching = cachingHeaders(relative, found.body);
+    const headers = { ...coding, ...caching, ...webEditionHeaders(this.settings, this.pageOrigin(req)) };
+    if (stillFresh(req.headers['if-none-match'], caching.etag)) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+    send(res, req, 200, type, found.body, headers);
   }
 }
 
