@@ -257,6 +257,77 @@ describe('Collection', () => {
   });
 });
 
+describe('Collection loaded when first read', () => {
+  /** A collection whose store holds records 1 to 3 (newest first by `updated`), left to load when read. */
+  function deferred() {
+    const stored = collection(newestFirst('updated'));
+    stored.reset([
+      { id: 1, updated: 30, sread: 0 },
+      { id: 2, updated: 20, sread: 1, body: 'kept' },
+      { id: 3, updated: 10, sread: 0 },
+    ]);
+    stored.saveAll();
+    return collection(newestFirst('updated')).loadWhenRead();
+  }
+
+  it.each([
+    ['length', (c: Collection) => c.length, 3],
+    ['at', (c: Collection) => c.at(-1)?.id, 3],
+    ['get', (c: Collection) => c.get(2)?.get('body'), 'kept'],
+    ['models', (c: Collection) => ids(c), [1, 2, 3]],
+    ['iteration', (c: Collection) => [...c].map((m) => m.id), [1, 2, 3]],
+    ['where (an unread count)', (c: Collection) => c.where({ sread: 0 }).length, 2],
+    ['findWhere', (c: Collection) => c.findWhere({ sread: 1 })?.id, 2],
+    ['toJSON', (c: Collection) => c.toJSON().length, 3],
+    // A push before the load: the held record gets the new fields and keeps its others; the new one joins.
+    [
+      'merge',
+      (c: Collection) => {
+        c.merge([
+          { id: 2, updated: 40 },
+          { id: 4, updated: 5 },
+        ]);
+        return c.toJSON();
+      },
+      [
+        { id: 2, updated: 40, sread: 1, body: 'kept' },
+        { id: 1, updated: 30, sread: 0 },
+        { id: 3, updated: 10, sread: 0 },
+        { id: 4, updated: 5 },
+      ],
+    ],
+  ])('%s sees every stored record', (_name, read, expected) => {
+    const c = deferred();
+    expect(c.loadDue).toBe(true);
+    expect(read(c)).toEqual(expected);
+    expect(c.loadDue).toBe(false);
+  });
+
+  it('reads the store once, and only when first read or asked', () => {
+    const c = deferred();
+    const resets = vi.fn();
+    c.on('reset', resets);
+    c.merge({ id: 5, updated: 50 });
+    c.get(1);
+    c.loadIfDue();
+    expect(resets).toHaveBeenCalledTimes(1);
+    expect(ids(c)).toEqual([5, 1, 2, 3]);
+
+    const later = deferred().on('reset', resets);
+    expect(resets).toHaveBeenCalledTimes(1);
+    later.loadIfDue();
+    expect(resets).toHaveBeenCalledTimes(2);
+    expect(later.length).toBe(3);
+  });
+
+  it('a reset before the first read replaces the stored records unread', () => {
+    const c = deferred();
+    c.reset([{ id: 9, updated: 1 }]);
+    expect(ids(c)).toEqual([9]);
+    expect(c.loadDue).toBe(false);
+  });
+});
+
 /** A small seeded random source, so that a failing case can be run again. */
 function randomSource(seed: number) {
   let state = seed >>> 0;

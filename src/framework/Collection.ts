@@ -104,6 +104,8 @@ export class Collection<M extends Model = Model>
    */
   #foreign = new Set<M>();
   #byId = new Map<unknown, M>();
+  /** Set while the store's records are still to be loaded: the first read loads them (see `loadWhenRead`). */
+  #loadOnRead = false;
 
   constructor(model: ModelKind<M>, order: Order = arrivalOrder) {
     super();
@@ -116,39 +118,47 @@ export class Collection<M extends Model = Model>
   }
 
   get length(): number {
+    this.#loadIfDue();
     return this.#list.length;
   }
 
   /** The records in order. Read only: change the collection through its operations. */
   get models(): readonly M[] {
+    this.#loadIfDue();
     return this.#list;
   }
 
   [Symbol.iterator](): Iterator<M> {
+    this.#loadIfDue();
     return this.#list.slice()[Symbol.iterator]();
   }
 
   at(index: number): M | undefined {
+    this.#loadIfDue();
     return this.#list.at(index);
   }
 
   indexOf(model: M): number {
+    this.#loadIfDue();
     return this.#list.indexOf(model);
   }
 
   /** The record whose id is exactly `id`. */
   get(id: unknown): M | undefined {
+    this.#loadIfDue();
     return hasKey(id) ? this.#byId.get(id) : undefined;
   }
 
   /** The records whose named fields all equal the given values exactly (`===`), in order. */
   where(fields: Attributes): M[] {
+    this.#loadIfDue();
     const entries = Object.entries(fields);
     return this.#list.filter((m) => entries.every(([k, v]) => m.get(k) === v));
   }
 
   /** The first record whose named fields all equal the given values exactly. */
   findWhere(fields: Attributes): M | undefined {
+    this.#loadIfDue();
     const entries = Object.entries(fields);
     return this.#list.find((m) => entries.every(([k, v]) => m.get(k) === v));
   }
@@ -160,6 +170,7 @@ export class Collection<M extends Model = Model>
    * Entries that are not records are logged and skipped.
    */
   merge(input: RecordInput<M> | readonly RecordInput<M>[]): M[] {
+    this.#loadIfDue();
     const items = Array.isArray(input) ? input : [input];
     const added: M[] = [];
     for (const item of items) {
@@ -182,6 +193,8 @@ export class Collection<M extends Model = Model>
 
   /** Replaces the content with `records` (in order, merged by id within the list); one `reset` event. */
   reset(records: readonly RecordInput<M>[] = []): this {
+    // What the store held is replaced before it was ever read.
+    this.#loadOnRead = false;
     for (const model of this.#list) if (model.collection === this) model.collection = undefined;
     this.#list = [];
     this.#byId.clear();
@@ -206,6 +219,28 @@ export class Collection<M extends Model = Model>
     return this.reset(this.store ? readRecords(this.store) : []);
   }
 
+  /**
+   * Loads the store's records when the collection is first read or changed, or when `loadIfDue` is
+   * called, whichever comes first, instead of now: a start can show its first screen before it
+   * reads a long store, and whatever reads or merges meanwhile (a count, a push) still finds every
+   * stored record. A `reset` before that replaces them unread.
+   */
+  loadWhenRead(): this {
+    if (this.store) this.#loadOnRead = true;
+    return this;
+  }
+
+  /** Loads the store's records now if `loadWhenRead` left them to be loaded. */
+  loadIfDue(): this {
+    this.#loadIfDue();
+    return this;
+  }
+
+  /** Whether the store's records are still to be loaded. */
+  get loadDue(): boolean {
+    return this.#loadOnRead;
+  }
+
   /** Adds the record (merging it into a held one with the same id) and saves it. */
   create(record: RecordInput<M>): M {
     const [added] = this.merge(record);
@@ -226,6 +261,7 @@ export class Collection<M extends Model = Model>
    * of records saved or taken to be written.
    */
   saveAll(): number {
+    this.#loadIfDue();
     const store = this.store;
     if (!store) {
       logger.warn('a collection without a store cannot be saved');
@@ -250,6 +286,7 @@ export class Collection<M extends Model = Model>
 
   /** Removes records from memory only (a stored copy stays), raising `remove` for each one held. */
   remove(input: M | readonly M[]): void {
+    this.#loadIfDue();
     const items = Array.isArray(input) ? input : [input];
     for (const model of items) {
       const index = this.#list.indexOf(model);
@@ -266,6 +303,7 @@ export class Collection<M extends Model = Model>
 
   /** Every record's fields, in order. */
   toJSON(): Attributes[] {
+    this.#loadIfDue();
     return this.#list.map((m) => m.toJSON());
   }
 
@@ -288,6 +326,10 @@ export class Collection<M extends Model = Model>
    */
   reportsHere(model: M): boolean {
     return model.collection === this;
+  }
+
+  #loadIfDue(): void {
+    if (this.#loadOnRead) this.load();
   }
 
   #adopt(item: RecordInput<M>): M {

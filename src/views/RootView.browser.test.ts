@@ -295,6 +295,42 @@ describe('root view at creation', () => {
   });
 });
 
+describe('stored questions at a start', () => {
+  /** Three stored questions, two of them unread by a student. */
+  function storeQuestions() {
+    writeRecords('EB_Questions', [
+      ['1', { id: 1, updated: 1, sread: 0 }],
+      ['2', { id: 2, updated: 2, sread: 1 }],
+      ['3', { id: 3, updated: 3, sread: 0 }],
+    ]);
+  }
+
+  it('are read only once the first screen is painted and the page idle', async () => {
+    storeQuestions();
+    const { root } = await started();
+    expect(harness!.shownPanel()).toBe('login');
+    expect(root.questionCollection.loadDue).toBe(true);
+    await expect.poll(() => root.questionCollection.loadDue, { timeout: 3000 }).toBe(false);
+    expect(root.questionCollection.models.map((q) => q.id)).toEqual([3, 2, 1]);
+  });
+
+  it('a push before then is merged among them and counted over all of them', async () => {
+    storeQuestions();
+    seedUser({ role: 'student' });
+    const { root } = await started();
+    const handlers = new Map<string, (...args: unknown[]) => void>();
+    subscribePushes(root, { subscribe: (event, handler) => handlers.set(event, handler) });
+    expect(root.questionCollection.loadDue).toBe(true);
+    handlers.get('question')!([
+      { id: 2, sread: 0 },
+      { id: 4, updated: 4, sread: 0 },
+    ]);
+    expect(root.newQuestion).toBe(4);
+    expect(root.questionCollection.get(2)!.toJSON()).toEqual({ id: 2, updated: 2, sread: 0 });
+    expect(root.questionCollection.models.map((q) => q.id)).toEqual([4, 3, 2, 1]);
+  });
+});
+
 describe('a device stored by the earlier client', () => {
   /** Entries as the earlier client kept them: every key of a store in one list under its name. */
   function storeEarlier(

@@ -315,11 +315,19 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
     );
   }
 
+  /**
+   * The school levels, the courses and the messages are small and the sign-in and the reference data
+   * need them: they load now. The questions can be thousands and nothing on the login panel shows
+   * them: they load once the first screen is painted and the page is idle, or the moment anything
+   * reads or merges them before that (a count, a push, the list of an offline start), so that
+   * whatever comes first finds every stored record.
+   */
   protected override applyData(): void {
     this.schoolCollection.load();
     this.courseCollection.load();
-    this.questionCollection.load();
+    this.questionCollection.loadWhenRead();
     this.messageCollection.load();
+    void this.painted().then(() => whenIdle(() => this.questionCollection.loadIfDue()));
   }
 
   /** The start step of a browser or the desktop host; the phone container starts on device ready. */

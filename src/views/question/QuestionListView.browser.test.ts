@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isJobPending, stopJob } from '../../framework/jobs';
 import type { Attributes } from '../../framework/Model';
-import { readRecords } from '../../framework/storage';
+import { readRecords, writeRecords } from '../../framework/storage';
 import { type FakeAppRoot, fakeAppRoot } from '../../testing/fakeAppRoot';
 import { screenTests } from '../../testing/screenTests';
 import { setNarrowScreen } from '../../toolkit/narrow';
@@ -69,6 +69,22 @@ describe('filters', () => {
     expect(await list.numbers()).toEqual([]);
     expect(list.list.classList.contains('empty')).toBe(true);
     expect(root.newQuestions).toEqual([0]);
+  });
+
+  it('an offline start shows every stored question it has not loaded yet, and counts the unread', async () => {
+    writeRecords('EB_Questions', [
+      ['1', question(1, 'new', { sread: 0 })],
+      ['2', question(2, 'finished')],
+    ]);
+    ({ root, caller } = frame.root(fakeAppRoot({ role: 'student' })));
+    root.questionCollection.loadWhenRead();
+    view = await frame.mount('ketuvo-question-list-view', (el) => {
+      el.style.height = '600px';
+    });
+    list = new QuestionListViewHarness(view);
+    expect(await list.numbers()).toEqual([1, 2]);
+    expect(root.newQuestions).toEqual([1]);
+    expect(caller.methods()).toEqual([]);
   });
 
   it('a question whose status changes keeps its row until the next filtering', async () => {
