@@ -46,6 +46,7 @@ export default defineConfig(({ mode }) => {
       startChunk(
         ['src/entry.ts', 'src/views/RootView.ts'],
         ['src/framework/AlertInfo.ts', 'src/toolkit/Popup.ts', 'src/toolkit/Spinner.ts'],
+        ['src/views/question/QuestionView.ts'],
       ),
       // The container packs the folder as it is; only a web server picks compressed copies.
       ...(phone ? [] : [precompress()]),

@@ -118,6 +118,21 @@ export function loadBenchmark(): number {
   }
 }
 
+/** The floor under loading a store: reading every stored question's entry once and parsing it. */
+export function readParseFloorBenchmark(): number {
+  storedOnce ??= storedDevice();
+  const device = storedOnce;
+  const names = [...Array(device.length).keys()]
+    .map((i) => device.key(i)!)
+    .filter((name) => name.startsWith('EB_Questions-'));
+  const parsed: unknown[] = [];
+  const ms = time(() => {
+    for (const name of names) parsed.push(JSON.parse(device.getItem(name)!));
+  });
+  if (parsed.length !== 10_000) throw new Error('entries were lost');
+  return ms;
+}
+
 /** The floor under loading: one `JSON.parse` of the same 10,000 records as one text. */
 export function parseFloorBenchmark(): number {
   const text = JSON.stringify(questions(10_000));

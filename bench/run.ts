@@ -9,6 +9,7 @@ import {
   parseFloorBenchmark,
   pushInto10kBenchmark,
   pushInto100kBenchmark,
+  readParseFloorBenchmark,
   saveAllBenchmark,
   saveOneNewBenchmark,
 } from './records';
@@ -36,6 +37,7 @@ const cases: Case[] = [
   { name: "the same merge through Backbone's set", run: backboneMergeBenchmark, unit: 'ms' },
   { name: 'load 10,000 stored questions from storage', run: loadBenchmark, unit: 'ms', target: 150 },
   { name: 'one JSON.parse of the same 10,000 records', run: parseFloorBenchmark, unit: 'ms' },
+  { name: 'reading and parsing each of the 10,000 entries once', run: readParseFloorBenchmark, unit: 'ms' },
   {
     name: 'storage written by saving one new question with 10,000 stored',
     run: saveOneNewBenchmark,
@@ -75,5 +77,6 @@ for (const { name, run, unit, target } of cases) {
 const ratio = (a: string, b: string) => (medians.get(a)! / medians.get(b)!).toFixed(2);
 console.log(
   `merge against Backbone's set: ${ratio(cases[2].name, cases[3].name)}×; ` +
-    `load against one JSON.parse: ${ratio(cases[4].name, cases[5].name)}×`,
+    `load against one JSON.parse: ${ratio(cases[4].name, cases[5].name)}×, ` +
+    `against reading and parsing each entry once: ${ratio(cases[4].name, cases[6].name)}×`,
 );

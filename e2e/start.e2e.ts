@@ -1,10 +1,10 @@
 import type { Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { loginPanelWatch } from '../scripts/loginPanelShown';
 import { features } from '../src/features';
 import { seededUserIds } from '../standin/world';
 import { newAppPage, openWebEdition, type TestStandin, useTestBed, viewports } from './fixtures';
 import { currentPage, menuNames, navigationUncovered, onScreen, returningDevice, shownPanel } from './roads';
-import { keptAccount } from './session';
 
 let browser: Browser;
 let standin: TestStandin;
@@ -64,11 +64,13 @@ function isFeatureContainer(url: string): boolean {
   return features.some((feature) => file.startsWith(`${feature.module.split('/').pop()}-`));
 }
 
+const isAfterPaintChunk = (url: string) => /\/after-paint-[^/]*\.js$/.test(new URL(url).pathname);
+
 describe('start of a returning device', () => {
-  it('fetches every script it runs from the start page at once, compressed', async () => {
-    const { context, page, pageErrors } = await newAppPage(browser, {
-      storage: { ...returningDevice(), ...keptAccount(standin, 'sns-student') },
-    });
+  it("fetches every script it runs from the start page at once, compressed, then the first menu's code alone", async () => {
+    // No kept account: no sign-in chooses a menu, so what the client fetches is its own doing.
+    const { context, page, pageErrors } = await newAppPage(browser, { storage: returningDevice() });
+    await page.addInitScript({ content: loginPanelWatch });
     const scripts: Array<{ url: string; encoding?: string; vary?: string }> = [];
     page.on('response', (response) => {
       if (!new URL(response.url()).pathname.endsWith('.js')) return;
@@ -76,7 +78,10 @@ describe('start of a returning device', () => {
       scripts.push({ url: response.url(), encoding: headers['content-encoding'], vary: headers.vary });
     });
     await openWebEdition(page, standin);
-    await expect.poll(() => menuNames(page)).toEqual(['作业', '题卡', '消息', '好友']);
+    // The first menu's code comes once the login panel is painted and the page idle.
+    await expect.poll(() => scripts.some((script) => isFeatureContainer(script.url))).toBe(true);
+    // Alone: the alert and the spinner wait until that menu is on screen.
+    expect(scripts.filter((script) => isAfterPaintChunk(script.url))).toEqual([]);
 
     // Named by the start page itself, none found only once another script has run.
     const named = await page.evaluate(() =>
@@ -86,25 +91,25 @@ describe('start of a returning device', () => {
         ),
       ].map((element) => ('href' in element ? element.href : element.src)),
     );
-    // Scripts asked for once the first screen is painted belong to the screens that follow (the
-    // first menu's code comes then, when the page is idle), not to the start.
     const askedBeforePaint = await page.evaluate(() => {
-      const painted = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+      const painted = (window as unknown as { __loginShown: number }).__loginShown;
       return performance
         .getEntriesByType('resource')
         .filter((entry) => entry.startTime < painted)
         .map((entry) => entry.name);
     });
     expect(askedBeforePaint.some((url) => url.endsWith('.js'))).toBe(true);
+    expect(askedBeforePaint.filter(isFeatureContainer)).toEqual([]);
+    for (const url of askedBeforePaint.filter((url) => new URL(url).pathname.endsWith('.js'))) {
+      expect(named).toContain(url);
+    }
+
+    await page.getByRole('button', { name: '离线浏览' }).click();
+    await expect.poll(() => shownPanel(page)).toBe('main');
+    await expect.poll(() => scripts.some((script) => isAfterPaintChunk(script.url))).toBe(true);
     // A preload that the later import cannot use would fetch the same script twice.
     expect(new Set(scripts.map((script) => script.url)).size).toBe(scripts.length);
-    expect(
-      scripts.some((script) => isFeatureContainer(script.url) && !askedBeforePaint.includes(script.url)),
-    ).toBe(true);
-    for (const script of scripts) {
-      if (askedBeforePaint.includes(script.url)) expect(named).toContain(script.url);
-      expect(script).toMatchObject({ encoding: 'br', vary: 'accept-encoding' });
-    }
+    for (const script of scripts) expect(script).toMatchObject({ encoding: 'br', vary: 'accept-encoding' });
     expect(pageErrors).toEqual([]);
     await context.close();
   });

@@ -12,22 +12,7 @@ import { chromium } from 'playwright-core';
 import { returningDevice } from '../e2e/roads';
 import { startStandin } from '../standin/server';
 import { chromiumArgs, findChromium } from './chromium';
-
-/** Runs in the page before its scripts: notes the time of the first frame that shows the login panel. */
-function watchLoginPanel(): void {
-  const frame = (time: number) => {
-    const button = document
-      .querySelector('ovrel-login-panel')
-      ?.shadowRoot?.querySelector('button[name="offLine"]');
-    const box = button?.getBoundingClientRect();
-    if (box && box.width > 0 && box.height > 0) {
-      Object.defineProperty(window, '__loginShown', { value: time });
-      return;
-    }
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-}
+import { loginPanelWatch } from './loginPanelShown';
 
 interface Fetched {
   path: string;
@@ -43,7 +28,7 @@ try {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
   }, returningDevice());
   // tsx wraps named inner functions in a `__name` helper that the page does not have.
-  await page.addInitScript({ content: `var __name = (f) => f; (${watchLoginPanel.toString()})();` });
+  await page.addInitScript({ content: loginPanelWatch });
   await page.goto(standin.webUrl);
   await page.getByRole('button', { name: '离线浏览' }).waitFor();
   await page.waitForFunction(() => '__loginShown' in window);

@@ -30,13 +30,16 @@ function isRuntimeHelper(id: string): boolean {
  *
  * What every start fetches only once its first screen is up (`afterPaintModules`, with what they
  * import beyond the start chunk) goes into one chunk too, rather than into a handful of small ones
- * that compress worse and cost a fetch each. It is not preloaded.
+ * that compress worse and cost a fetch each. It is not preloaded. What the first screen after the
+ * start (`firstScreenModules`, the first menu) imports stays out of it: that screen would otherwise
+ * wait for the whole chunk, which it does not use, on a link it should have to itself.
  *
  * Module paths are source paths relative to the project root; the build fails when one is gone.
  */
 export function startChunk(
   startModules: readonly string[],
   afterPaintModules: readonly string[] = [],
+  firstScreenModules: readonly string[] = [],
 ): Plugin {
   let root = process.cwd();
   let base = '/';
@@ -99,8 +102,11 @@ export function startChunk(
         });
       const page = staticClosure(ids.filter((id) => info(id)?.isEntry));
       members = new Set([...staticClosure(resolved(startModules))].filter((id) => !page.has(id)));
+      const firstScreen = staticClosure(resolved(firstScreenModules));
       afterPaint = new Set(
-        [...staticClosure(resolved(afterPaintModules))].filter((id) => !page.has(id) && !members.has(id)),
+        [...staticClosure(resolved(afterPaintModules))].filter(
+          (id) => !page.has(id) && !members.has(id) && !firstScreen.has(id),
+        ),
       );
     },
     transformIndexHtml: {

@@ -2,6 +2,7 @@ import { css, html, LitElement, nothing, type PropertyValues, render } from 'lit
 import { customElement } from 'lit/decorators/custom-element.js';
 import { property } from 'lit/decorators/property.js';
 import { fire } from './fire';
+import { prefersReducedMotion } from './motion';
 import { isNarrowScreen } from './narrow';
 
 /** "card": one panel shown, the next slides in over it. "collapsing": side by side unless the screen is narrow. */
@@ -24,10 +25,6 @@ const OFF_RIGHT = 'translateX(100%)';
 // Nested draggable sets see the same pointer events as they bubble; the innermost set that can move
 // in the drag's direction claims them, and the outer sets leave a claimed drag alone.
 const claimed = new WeakSet<Event>();
-
-function prefersReducedMotion(): boolean {
-  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-}
 
 interface DragState {
   pointerId: number;

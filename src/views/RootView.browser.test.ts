@@ -164,6 +164,9 @@ function uncoveredPoints(root: RootView): string[] {
 /** Lets the module loads and their promises run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** Resolves once the page has been idle, after the idle work the client asked for before. */
+const idle = () => new Promise((resolve) => requestIdleCallback(() => resolve(undefined)));
+
 const PASSCODE_PAD = '/framework/PasswordPopup';
 const loadPad = () => import('../framework/PasswordPopup');
 const SPINNER = '/toolkit/Spinner';
@@ -503,6 +506,36 @@ describe('start step in a browser', () => {
     expect(harness!.lock.isShowing()).toBe(false);
   });
 
+  it("fetches the first menu's code alone once the first screen is up, the spinner once a menu is on screen", async () => {
+    const loads: string[] = [];
+    defineModule(SPINNER, () => {
+      loads.push('spinner');
+      return loadSpinner();
+    });
+    defineModule(QUESTIONS, () => {
+      loads.push('questions');
+      defineTestContainer('ketuvo-question-view', 'questions');
+    });
+    try {
+      const { root, caller } = await started();
+      // A spinner for a call answered before the menu's code came is never fetched for it.
+      caller.answer('public.info', true, {});
+      await expect.poll(() => loads, { timeout: 3000 }).toEqual(['questions']);
+      await idle();
+      expect(loads).toEqual(['questions']);
+      root.offLine();
+      await expect.poll(() => loads, { timeout: 3000 }).toEqual(['questions', 'spinner']);
+    } finally {
+      defineModule(SPINNER, loadSpinner);
+      await requireModule(SPINNER);
+      // Left loaded, as the menu's code stays once fetched, without counting as a load of the others.
+      defineModule(QUESTIONS, loadQuestions);
+      const counted = containerLoads.length;
+      await requireModule(QUESTIONS);
+      containerLoads.splice(counted);
+    }
+  });
+
   it('shows the spinner on request and lets a tap outside close it', async () => {
     const { root } = await started();
     const spinner = new PopupHarness(root.spinnerPopup);
@@ -558,6 +591,8 @@ describe('start step in a browser', () => {
         if (answered) caller.answer('public.info', true, {});
         arrive();
         await requireModule(SPINNER);
+        // It comes after the first menu's code, fetched when the page is first idle.
+        await idle();
         await settle();
         await root.spinnerPopup.updateComplete;
         expect(new PopupHarness(root.spinnerPopup).isShowing()).toBe(showing);
@@ -781,6 +816,27 @@ describe('menus', () => {
       expect(root.contentPanel.querySelectorAll('ketuvo-question-view')).toHaveLength(1);
       expect(starts.get('questions')).toBe(2);
       expect(containerLoads.filter((c) => c === 'questions')).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    { motion: 'full', builtAtTap: false },
+    { motion: 'reduced', builtAtTap: true },
+  ])(
+    'on a narrow screen, a first choice slides the content in at once, the screen built after the first frame of the slide ($motion motion)',
+    async ({ motion, builtAtTap }) => {
+      setNarrowScreen(true);
+      await requireModule(QUESTIONS);
+      const { root } = await started();
+      if (motion === 'reduced') {
+        vi.spyOn(window, 'matchMedia').mockReturnValue({ matches: true } as MediaQueryList);
+      }
+      const done = root.nav('questions');
+      expect(root.mainPanel.getActive()).toBe(root.mainView);
+      expect(root.containers.questions !== undefined).toBe(builtAtTap);
+      await done;
+      expect(root.contentPanel.getActive()).toBe(root.questions);
+      expect(starts.get('questions')).toBe(1);
     },
   );
 

@@ -36,6 +36,7 @@ import { defineFeatureModules, defineModule, hasModule, isModuleLoaded, requireM
 import { cloudClient } from '../platform/cloud/CloudClient';
 import { getPhoneContainer } from '../platform/container/PhoneContainer';
 import { currentHost } from '../platform/host/host';
+import { prefersReducedMotion } from '../toolkit/motion';
 import { isNarrowScreen } from '../toolkit/narrow';
 import { Panels } from '../toolkit/Panels';
 import type { Popup } from '../toolkit/Popup';
@@ -162,6 +163,12 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
   /** The corner notices, loaded with the first count above zero. */
   private notices: Promise<UnreadNotices> | undefined;
   private firstPaint: Promise<void> | undefined;
+  /** Settles once the first menu's code has come (or failed to), after the first screen was painted. */
+  private readonly firstMenuCode: Promise<void>;
+  private markFirstMenuCode: (arrived: Promise<void>) => void = () => {};
+  /** Resolves once the screen of the first menu chosen has been painted. */
+  private readonly firstMenuPainted: Promise<void>;
+  private markFirstMenuShown: () => void = () => {};
   /** Whether the spinner should be up, for the moments its code is still on its way. */
   private spinnerWanted = false;
   /** The lock on its way while its pad's code loads. */
@@ -171,6 +178,15 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
 
   constructor(options: RootViewOptions = {}) {
     super({ pushState: false, ...options });
+    this.firstMenuCode = new Promise((resolve) => {
+      this.markFirstMenuCode = resolve;
+    });
+    this.firstMenuPainted = new Promise((resolve) => {
+      this.markFirstMenuShown = () => {
+        this.markFirstMenuShown = () => {};
+        afterFirstPaint().then(resolve);
+      };
+    });
     const list = options.features ?? features;
     this.features = new Map(list.map((feature) => [feature.id, feature]));
     this.arrangement = 'card';
@@ -236,13 +252,14 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
   }
 
   protected override firstUpdated(changed: PropertyValues): void {
-    // The alerts and the spinner are fetched once the first screen is up, so that they show at once
-    // when first wanted; so is the menu nearly every session opens first.
-    void this.painted().then(() =>
+    // Once the first screen is up, the menu nearly every session opens first is fetched, alone: on a
+    // slow link anything fetched beside it holds up the screen the user waits for. The alerts and the
+    // spinner follow once that menu is on screen, so that they show at once when first wanted.
+    void this.painted().then(() => whenIdle(() => this.prefetchFirstMenu()));
+    void this.firstMenuPainted.then(() =>
       whenIdle(() => {
         loadAlerts().catch(() => {});
         this.loadWidget(SPINNER).catch(() => {});
-        this.prefetchFirstMenu();
       }),
     );
     super.firstUpdated(changed);
@@ -257,7 +274,13 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
   private prefetchFirstMenu(): void {
     const id = this.currentUser.get('role') === 'admin' ? 'adminTeacher' : 'questions';
     const path = this.features.get(id)?.module;
-    if (path && hasModule(path)) requireModule(path).catch(() => {});
+    const loading = path && hasModule(path) ? requireModule(path) : Promise.resolve();
+    this.markFirstMenuCode(
+      loading.then(
+        () => {},
+        () => {},
+      ),
+    );
   }
 
   override disconnectedCallback(): void {
@@ -380,12 +403,12 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
       this.spinnerPopup.show();
       return;
     }
-    // A spinner a frame late goes unnoticed; a first screen held up does not.
-    this.painted()
-      .then(() => this.loadWidget(SPINNER))
+    // A spinner a moment late goes unnoticed; a first screen or menu held up does not.
+    this.firstMenuCode
+      .then(() => (this.spinnerWanted ? this.loadWidget(SPINNER) : undefined))
       .then(
         () => {
-          if (this.spinnerWanted) this.spinnerPopup.show();
+          if (this.spinnerWanted && this.widgetReady(SPINNER)) this.spinnerPopup.show();
         },
         (error: unknown) => logger.error('the spinner could not be loaded:', error),
       );
@@ -496,8 +519,19 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
     const route = () => {
       this.router.navigate('content', isNarrowScreen());
       this.router.navigate(id, true);
+      this.markFirstMenuShown();
     };
-    const creation = this.create(id);
+    let creation: Promise<unknown> | undefined;
+    const slides = isNarrowScreen() && !prefersReducedMotion();
+    if (slides && this.containers[id] === undefined && this.features.has(id)) {
+      // The content slides in at the tap, and the screen, built once the slide's first frame is out,
+      // is drawn into it: building first would hold the slide back for as long as the building takes.
+      // Without the slide the screen is built at once, to show whole in the first frame.
+      this.router.navigate('content', true);
+      creation = afterFirstPaint().then(() => this.createContainer(id, true));
+    } else {
+      creation = this.create(id);
+    }
     if (!creation) {
       route();
       return Promise.resolve();
