@@ -3,7 +3,7 @@ import { customElement } from 'lit/decorators/custom-element.js';
 import { logger } from '../base/log';
 import { navigateAway, reloadClient } from '../base/page';
 import { redactedJson } from '../base/redact';
-import { social as pageSocial, type Social, type SocialReply } from '../platform/cloud/social';
+import type { Social, SocialReply } from '../platform/cloud/social';
 import { getPhoneContainer } from '../platform/container/PhoneContainer';
 import { siteStorageBlocked } from '../platform/safeStorage';
 import { getQueryParams } from './address';
@@ -98,8 +98,27 @@ export class LoginPanel extends LitElement {
     return this.appRoot ?? enclosingRoot(this);
   }
 
-  /** The provider's social module; the page's own unless a test gives another. */
-  social: SocialModule = pageSocial;
+  /**
+   * The provider's social module; a test may give one. Otherwise the page's own, fetched when a
+   * social login is first started or completed: a returning device signs in with the account it
+   * keeps, so the start page goes without it.
+   */
+  social: SocialModule | undefined = undefined;
+
+  /** Runs `use` with the social module, once it is there. */
+  private withSocial(use: (social: SocialModule) => void): void {
+    if (this.social) {
+      use(this.social);
+      return;
+    }
+    import('../platform/cloud/social').then(
+      ({ social }) => {
+        this.social ??= social;
+        use(this.social);
+      },
+      (error: unknown) => logger.error('the social login could not be loaded:', error),
+    );
+  }
 
   /** Sends the whole page to an address (the browser and desktop roads of a social login). */
   assignLocation: (url: string) => void = navigateAway;
@@ -117,11 +136,15 @@ export class LoginPanel extends LitElement {
     }
     const app = this.root;
     if (!app) return;
+    this.withSocial((social) => this.startLogin(app, social, mediaType));
+  }
+
+  private startLogin(app: FrameworkRoot, social: SocialModule, mediaType: MediaType): void {
     const phone = getPhoneContainer();
     const redirectPage = phone
       ? app.settings.get('baiduRedirectUrlPhone')
       : app.settings.get('baidRedirectUrl');
-    const address = this.social.login({
+    const address = social.login({
       response_type: 'token',
       media_type: mediaType,
       redirect_uri: redirectPage ?? '',
@@ -158,11 +181,13 @@ export class LoginPanel extends LitElement {
 
   /** Completes a social login from the redirect's parameters (does nothing while an account is kept). */
   loginWithParams(params: Record<string, unknown>, done: () => void): void {
-    this.social.setLoginCallback({
-      params,
-      success: (account) => this.getUserInfo(account.accessToken, done),
-      error: (reply: SocialReply) => logger.error('login error ' + errorText(reply, params.access_token)),
-    });
+    this.withSocial((social) =>
+      social.setLoginCallback({
+        params,
+        success: (account) => this.getUserInfo(account.accessToken, done),
+        error: (reply: SocialReply) => logger.error('login error ' + errorText(reply, params.access_token)),
+      }),
+    );
   }
 
   /**
@@ -170,7 +195,11 @@ export class LoginPanel extends LitElement {
    * reloads the client (its next start signs in), elsewhere `done` runs.
    */
   getUserInfo(accessToken: string, done: () => void): void {
-    this.social.getUserInfo(accessToken).then(
+    this.withSocial((social) => this.keepProfile(social, accessToken, done));
+  }
+
+  private keepProfile(social: SocialModule, accessToken: string, done: () => void): void {
+    social.getUserInfo(accessToken).then(
       (reply) => {
         if ('error_code' in reply) {
           logger.error('user info error ' + errorText(reply, accessToken));
