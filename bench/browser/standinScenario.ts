@@ -13,13 +13,14 @@ import { question } from '../questionRecords';
 /** Builds the client into a folder of its own (named after `scenario`) and serves it with the stand-in. */
 export async function startBuiltStandin(
   scenario: string,
-): Promise<{ standin: Standin; close(): Promise<void> }> {
+): Promise<{ standin: Standin; outDir: string; close(): Promise<void> }> {
   const outDir = mkdtempSync(join(tmpdir(), `bench-${scenario}-`));
   const root = fileURLToPath(new URL('../..', import.meta.url));
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const standin = await startStandin({ port: 0, distDir: outDir, log: () => {} });
   return {
     standin,
+    outDir,
     async close() {
       await standin.close();
       rmSync(outDir, { recursive: true, force: true });

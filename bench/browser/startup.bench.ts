@@ -2,179 +2,266 @@
  * The start of a returning device on a low-end phone over a slow link: the client is built, served by
  * the stand-in, and opened in Chromium with 4× CPU throttling, 150 ms round trips and 1.6 Mbit/s. The
  * device has run this version before and keeps a student's social account, so the login panel shows
- * first and the sign-in then opens the main screen with the student's menus.
+ * first and the sign-in then opens the student's first screen, the questions list.
  *
- * Prints the medians over several runs (BENCH_RUNS, 7 unless set) of the time from navigation to the
- * login panel painted and to the first menu, and the JavaScript and CSS the page loaded before the
- * first menu: raw, gzip (level 9) and as sent over the wire.
+ * Four cases: the device's question store empty or holding 10,000 questions, each started with the
+ * browser's cache empty (a new browser context each run, its storage seeded) and warm (the same
+ * context started a second time). Each run times, from navigation:
+ * - the login panel painted: the paint of the first frame that shows it (the browser's paint timing
+ *   of that frame; the start of the next frame where it gives none);
+ * - the first menu painted: the first frame showing some of the questions list on top (it may still
+ *   be sliding in);
+ * and counts, from the browser's network events, the JavaScript and CSS received before that frame:
+ * the files, the bytes as sent (the browser's own count) and the same files compressed by gzip -9.
+ *
+ * Prints the medians over BENCH_RUNS runs (7 unless set), with the lowest and highest.
  *
  *   tsx bench/browser/startup.bench.ts
  */
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { type Browser, chromium } from 'playwright-core';
-import { build } from 'vite';
-import { returningDevice } from '../../e2e/roads';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { keptAccount } from '../../e2e/session';
-import { chromiumArgs, findChromium } from '../../scripts/chromium';
-import { type Standin, startStandin } from '../../standin/server';
+import type { Standin } from '../../standin/server';
+import { deviceEntries, deviceWithQuestions, heldQuestion, startBuiltStandin } from './standinScenario';
+import { CPU_SLOWDOWN, launchBrowser, loadLine, loadNow, spread } from './throttled';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
-const CPU_SLOWDOWN = 4;
+const STORED = 10_000;
 const link = {
   offline: false,
   latency: 150,
   downloadThroughput: 1_600_000 / 8,
   uploadThroughput: 750_000 / 8,
 };
-const targets = { loginPainted: 900, gzipBeforeMenu: 45_000 };
 
 interface Marks {
-  loginPainted?: number;
-  menuShown?: number;
-}
-
-/** One start: the two moments, in ms after navigation, and the scripts and sheets done before the menu. */
-interface Start {
-  loginPainted: number;
-  menuShown: number;
-  assets: Array<{ path: string; sent: number }>;
+  /** Start of the first frame that lays the login panel out on screen, and of the frame after it. */
+  loginFrame?: number;
+  loginNextFrame?: number;
+  /** Start of the first frame that shows the questions list on top. */
+  menuFrame?: number;
+  /** Paint timings (first contentful and largest contentful paints) as the browser reports them. */
+  paints: number[];
 }
 
 /**
- * Runs in the page before its scripts: once per frame, looks for the login panel on screen and for
- * the signed-in main screen, and notes the time of the first frame that shows each.
+ * Runs in the page before its scripts: each frame, looks for the login panel on screen and for the
+ * questions list on top, and keeps the browser's paint timings.
  */
 function watchStart(): void {
-  const marks: Marks = {};
+  const marks: Marks = { paints: [] };
   Object.defineProperty(window, '__startMarks', { value: marks });
-  const onScreen = (element: Element | null | undefined) => {
-    if (!element) return false;
+  for (const type of ['paint', 'largest-contentful-paint']) {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        const timing = entry as PerformanceEntry & { renderTime?: number };
+        marks.paints.push(timing.renderTime || entry.startTime);
+      }
+    }).observe({ type, buffered: true });
+  }
+  const inView = (box: DOMRect) =>
+    box.width > 0 &&
+    box.height > 0 &&
+    box.left >= 0 &&
+    box.top >= 0 &&
+    box.right <= innerWidth &&
+    box.bottom <= innerHeight;
+  /** Whether some part of `element` is in view and what a tap at that part's centre would meet. */
+  const partlyOnTop = (element: Element) => {
     const box = element.getBoundingClientRect();
-    return (
-      box.width > 0 &&
-      box.height > 0 &&
-      box.left >= 0 &&
-      box.top >= 0 &&
-      box.right <= innerWidth &&
-      box.bottom <= innerHeight
-    );
+    const left = Math.max(0, box.left);
+    const right = Math.min(innerWidth, box.right);
+    const top = Math.max(0, box.top);
+    const bottom = Math.min(innerHeight, box.bottom);
+    if (right - left < 1 || bottom - top < 1) return false;
+    const x = (left + right) / 2;
+    const y = (top + bottom) / 2;
+    let hit: Element | null = document.elementFromPoint(x, y);
+    while (hit?.shadowRoot) {
+      const inner = hit.shadowRoot.elementFromPoint(x, y);
+      if (!inner || inner === hit) break;
+      hit = inner;
+    }
+    for (let node: Node | null = hit; node; node = node.parentNode ?? (node as ShadowRoot).host ?? null) {
+      if (node === element) return true;
+    }
+    return false;
   };
   const frame = (time: number) => {
-    const root = document.querySelector('ketuvo-root-view') as
-      | (HTMLElement & {
-          getActive?(): HTMLElement | undefined;
-        })
-      | null;
-    const active = root?.getActive?.()?.getAttribute('route');
-    if (marks.loginPainted === undefined && active === 'login') {
-      const login = document.querySelector('ovrel-login-panel');
-      if (onScreen(login?.shadowRoot?.querySelector('button[name="qqdenglu"]'))) marks.loginPainted = time;
+    if (marks.loginFrame !== undefined && marks.loginNextFrame === undefined) marks.loginNextFrame = time;
+    if (marks.loginFrame === undefined) {
+      const button = document
+        .querySelector('ovrel-login-panel')
+        ?.shadowRoot?.querySelector('button[name="qqdenglu"]');
+      if (button && inView(button.getBoundingClientRect())) marks.loginFrame = time;
     }
-    if (marks.menuShown === undefined && active === 'main') {
-      const rows = document.querySelector('ovrel-nav-panel')?.shadowRoot?.querySelectorAll('button.row');
-      const labels = [...(rows ?? [])].map((row) => row.getAttribute('aria-label'));
-      // The student's own menu, which only a sign-in brings.
-      if (labels.includes('题卡')) marks.menuShown = time;
+    if (marks.menuFrame === undefined) {
+      const list = document.querySelector('ketuvo-question-list-view');
+      const header = list?.shadowRoot?.querySelector('header');
+      if (header && partlyOnTop(header)) marks.menuFrame = time;
     }
-    if (marks.menuShown === undefined) requestAnimationFrame(frame);
+    if (marks.menuFrame === undefined || marks.loginNextFrame === undefined) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 }
 
-async function oneStart(browser: Browser, standin: Standin): Promise<Start> {
+/** One start: the two moments in ms after navigation, and the scripts and sheets received before the menu. */
+interface Start {
+  loginPainted: number;
+  menuPainted: number;
+  assets: Array<{ path: string; sent: number }>;
+}
+
+/** Notes, from the browser's network events, every script and sheet received and when (as page time). */
+function recordAssets(cdp: CDPSession) {
+  const requests = new Map<string, { url: string; wallOffset: number; asked: number }>();
+  const received: Array<{ path: string; sent: number; at: number; asked: number }> = [];
+  cdp.on('Network.requestWillBeSent', (event) => {
+    requests.set(event.requestId, {
+      url: event.request.url,
+      wallOffset: event.wallTime * 1000 - event.timestamp * 1000,
+      asked: event.wallTime * 1000,
+    });
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    const request = requests.get(event.requestId);
+    if (!request) return;
+    const path = new URL(request.url).pathname;
+    if (!/\.(js|css)$/.test(path)) return;
+    const at = event.timestamp * 1000 + request.wallOffset;
+    received.push({ path, sent: event.encodedDataLength, at, asked: request.asked });
+  });
+  return received;
+}
+
+async function startOnce(
+  page: Page,
+  received: ReturnType<typeof recordAssets>,
+  standin: Standin,
+): Promise<Start> {
+  received.length = 0;
+  await page.goto(standin.webUrl, { waitUntil: 'commit' });
+  // Polled rarely, so that the watching costs the throttled page next to nothing.
+  await page.waitForFunction(
+    () => {
+      const marks = (window as unknown as { __startMarks: Marks }).__startMarks;
+      return marks.menuFrame !== undefined && marks.loginNextFrame !== undefined;
+    },
+    undefined,
+    { polling: 250, timeout: 90_000 },
+  );
+  const { marks, origin } = await page.evaluate(() => ({
+    marks: (window as unknown as { __startMarks: Required<Marks> }).__startMarks,
+    origin: performance.timeOrigin,
+  }));
+  // The paint of the frame that showed the panel, as the browser timed it.
+  const painted = marks.paints.filter(
+    (time) => time >= marks.loginFrame && time <= marks.loginNextFrame + 17,
+  );
+  const menuAt = origin + marks.menuFrame;
+  return {
+    loginPainted: painted.length > 0 ? Math.min(...painted) : marks.loginNextFrame,
+    menuPainted: marks.menuFrame,
+    // What an earlier start of the page still had on its way is not this start's.
+    assets: received
+      .filter((asset) => asset.asked >= origin && asset.at <= menuAt)
+      .map(({ path, sent }) => ({ path, sent })),
+  };
+}
+
+async function prepare(context: BrowserContext, standin: Standin, seed: [string, string][]) {
+  const page = await context.newPage();
+  // Seeded from a page of the same origin before the start, so that seeding is not timed with it.
+  await page.goto(`${standin.url}/web/seeding`);
+  await page.evaluate((entries) => {
+    for (const [key, value] of entries) localStorage.setItem(key, value);
+  }, seed);
+  // tsx wraps named inner functions in a `__name` helper that the page does not have.
+  await page.addInitScript({ content: `var __name = (f) => f; (${watchStart.toString()})();` });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', link);
+  return { page, received: recordAssets(cdp) };
+}
+
+/** A start in a new context (cache empty) or the second start of one (cache warm). */
+async function oneStart(
+  browser: Browser,
+  standin: Standin,
+  seed: [string, string][],
+  warm: boolean,
+): Promise<Start> {
   const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
   try {
-    const page = await context.newPage();
-    const seed = Object.entries({ ...returningDevice(), ...keptAccount(standin, 'sns-student') }).map(
-      ([key, value]) => [key, JSON.stringify(value)],
-    );
-    await page.addInitScript((entries: string[][]) => {
-      if (window.top !== window || localStorage.length > 0) return;
-      for (const [key, value] of entries) localStorage.setItem(key!, value!);
-    }, seed);
-    // tsx wraps named inner functions in a `__name` helper that the page does not have.
-    await page.addInitScript({ content: `var __name = (f) => f; (${watchStart.toString()})();` });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', link);
-
-    await page.goto(standin.webUrl, { waitUntil: 'commit' });
-    // Polled rarely, so that the watching costs the throttled page next to nothing.
-    await page.waitForFunction(
-      () => (window as unknown as { __startMarks: Marks }).__startMarks.menuShown !== undefined,
-      undefined,
-      { polling: 250, timeout: 60_000 },
-    );
-    return await page.evaluate(() => {
-      const marks = (window as unknown as { __startMarks: Required<Marks> }).__startMarks;
-      const assets = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((entry) => entry.responseEnd <= marks.menuShown)
-        .map((entry) => ({ path: new URL(entry.name).pathname, sent: entry.encodedBodySize }))
-        .filter((asset) => /\.(js|css)$/.test(asset.path));
-      return { ...marks, assets };
-    });
+    const { page, received } = await prepare(context, standin, seed);
+    const first = await startOnce(page, received, standin);
+    return warm ? await startOnce(page, received, standin) : first;
   } finally {
     await context.close();
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
+const ms = (value: number) => `${value.toFixed(0)} ms`;
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 
-async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-  const root = fileURLToPath(new URL('../..', import.meta.url));
-  const distDir = await mkdtemp(join(tmpdir(), 'ketuvo-startup-'));
-  let standin: Standin | undefined;
-  let browser: Browser | undefined;
-  try {
-    await build({ root, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
-    standin = await startStandin({ port: 0, distDir, log: () => {} });
-    browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true });
-
-    await oneStart(browser, standin); // warm-up: the first start pays for the browser's own set-up
-    const starts: Start[] = [];
-    for (let i = 0; i < runs; i += 1) starts.push(await oneStart(browser, standin));
-
-    const assets = new Map<string, number>();
-    for (const start of starts) for (const asset of start.assets) assets.set(asset.path, asset.sent);
-    let raw = 0;
-    let gzip = 0;
-    let sent = 0;
-    for (const [path, bytes] of assets) {
-      const body = await readFile(join(distDir, path.replace(/^\/web\//, '')));
-      raw += body.length;
-      gzip += gzipSync(body, { level: 9 }).length;
-      sent += bytes;
+const load = loadNow();
+const served = await startBuiltStandin('startup');
+const { standin, outDir } = served;
+const browser = await launchBrowser();
+try {
+  const account = () => keptAccount(standin, 'sns-student');
+  const seeds = {
+    empty: () => deviceEntries(account()),
+    [`${STORED.toLocaleString('en')} stored`]: () =>
+      deviceWithQuestions(STORED, (id) => heldQuestion(id, 1002, 1_700_000_000_000 - id * 60_000), account()),
+  };
+  console.log(
+    `returning device, ${CPU_SLOWDOWN}x CPU, ${link.latency} ms RTT, 1.6 Mbit/s; median of ${runs} runs (lowest to highest)`,
+  );
+  // Warm-up: the first start pays for the browser's own set-up.
+  await oneStart(browser, standin, seeds.empty(), false);
+  for (const [store, seed] of Object.entries(seeds)) {
+    for (const warm of [false, true]) {
+      const starts: Start[] = [];
+      for (let i = 0; i < runs; i++) starts.push(await oneStart(browser, standin, seed(), warm));
+      const label = `question store ${store}, cache ${warm ? 'warm' : 'empty'}`;
+      console.log(`${label}:`);
+      console.log(
+        `  login panel painted: ${spread(
+          starts.map((s) => s.loginPainted),
+          ms,
+        )}`,
+      );
+      console.log(
+        `  first menu (the questions list) painted: ${spread(
+          starts.map((s) => s.menuPainted),
+          ms,
+        )}`,
+      );
+      // Files the cache gave are not counted: nothing of them came over the link.
+      const files = new Map<string, number>();
+      for (const start of starts) {
+        for (const asset of start.assets) if (asset.sent > 0) files.set(asset.path, asset.sent);
+      }
+      let gzip = 0;
+      for (const path of files.keys()) {
+        gzip += gzipSync(await readFile(join(outDir, path.replace(/^\/web\//, ''))), { level: 9 }).length;
+      }
+      const sent = spread(
+        starts.map((s) => s.assets.reduce((sum, asset) => sum + asset.sent, 0)),
+        kB,
+      );
+      console.log(
+        `  JavaScript and CSS received before the first menu: ${files.size} files, sent ${sent}, gzip ${kB(gzip)}`,
+      );
+      console.log(`    ${[...files.keys()].map((path) => path.replace(/^.*\//, '')).join(' ')}`);
     }
-    const login = median(starts.map((s) => s.loginPainted));
-    const menu = median(starts.map((s) => s.menuShown));
-    const when = `returning device, ${CPU_SLOWDOWN}x CPU, ${link.latency} ms RTT, 1.6 Mbit/s; median of ${runs} runs`;
-    console.log(`login panel painted: ${login.toFixed(0)} ms (${when}; target < ${targets.loginPainted} ms)`);
-    console.log(`main screen with the first menu: ${menu.toFixed(0)} ms (${when})`);
-    console.log(
-      `JavaScript and CSS before the first menu: ${assets.size} files, raw ${kB(raw)}, gzip ${kB(gzip)} ` +
-        `(target < ${kB(targets.gzipBeforeMenu)}), sent ${kB(sent)}`,
-    );
-  } finally {
-    await browser?.close();
-    await standin?.close();
-    await rm(distDir, { recursive: true, force: true });
   }
+  console.log(loadLine(load));
+} finally {
+  await browser.close();
+  await served.close();
 }
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
