@@ -161,7 +161,7 @@ async function oneRun(
 
     // A real pointer tap at the button's centre.
     const box = (await offline.boundingBox())!;
-    await page.evaluate(`window.__rows = (${watchRows.toString()})()`);
+    await page.evaluate(`window.__rows = (${watchRows.toString()})(); undefined`);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     const { firstRows, atRest } = (await page.evaluate('window.__rows')) as {
       firstRows: number;
