@@ -573,29 +573,32 @@ describe('start step in a browser', () => {
   });
 
   it.each([
-    { answered: false, showing: true },
-    { answered: true, showing: false },
+    { answered: false, menu: true, showing: true },
+    { answered: true, menu: true, showing: false },
+    // A call the server leaves unanswered on the login panel gets its spinner a moment later.
+    { answered: false, menu: false, showing: true },
   ])(
-    'a spinner asked for before its code came shows when it comes, unless its call was answered meanwhile (answered $answered)',
-    async ({ answered, showing }) => {
-      let arrive = () => {};
-      const arrived = new Promise<void>((resolve) => {
-        arrive = resolve;
+    'a spinner asked for before the first menu is on screen comes with that menu or a moment after its code, unless its call was answered (answered $answered, menu $menu)',
+    async ({ answered, menu, showing }) => {
+      const loads: string[] = [];
+      defineModule(SPINNER, () => {
+        loads.push('spinner');
+        return loadSpinner();
       });
-      defineModule(SPINNER, () => arrived.then(loadSpinner));
       try {
         const { root, caller } = await started();
         await settle();
-        // The spinner's code is asked for only after the first paint: a frame for that, still held.
-        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-        if (answered) caller.answer('public.info', true, {});
-        arrive();
-        await requireModule(SPINNER);
-        // It comes after the first menu's code, fetched when the page is first idle.
         await idle();
-        await settle();
-        await root.spinnerPopup.updateComplete;
-        expect(new PopupHarness(root.spinnerPopup).isShowing()).toBe(showing);
+        expect(loads).toEqual([]);
+        if (answered) caller.answer('public.info', true, {});
+        if (menu) root.offLine();
+        const spinner = new PopupHarness(root.spinnerPopup);
+        if (showing) await expect.poll(() => spinner.isShowing(), { timeout: 3000 }).toBe(true);
+        else {
+          await expect.poll(() => loads, { timeout: 3000 }).toEqual(['spinner']);
+          await settle();
+          expect(spinner.isShowing()).toBe(false);
+        }
       } finally {
         defineModule(SPINNER, loadSpinner);
         await requireModule(SPINNER);

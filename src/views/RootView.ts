@@ -58,6 +58,8 @@ const PASSCODE_PAD = '/framework/PasswordPopup';
 /** How long a lock whose pad could not be loaded waits, covered, before it tries again. */
 const LOCK_RETRY_MS = 2000;
 const SPINNER = '/toolkit/Spinner';
+/** How long a call made before the first menu is on screen waits for its spinner after that menu's code came. */
+const SPINNER_GRACE_MS = 1000;
 defineModule(PASSCODE_PAD, () => import('../framework/PasswordPopup'));
 defineModule(SPINNER, () => Promise.all([import('../toolkit/Popup'), import('../toolkit/Spinner')]));
 
@@ -403,8 +405,13 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
       this.spinnerPopup.show();
       return;
     }
-    // A spinner a moment late goes unnoticed; a first screen or menu held up does not.
-    this.firstMenuCode
+    // A spinner a moment late goes unnoticed; a first screen or menu held up does not. Until the
+    // first menu is on screen the link is that menu's: a call still out a while after its code came
+    // (a sign-in the server does not answer) gets its spinner all the same.
+    const graced = this.firstMenuCode.then(
+      () => new Promise<void>((resolve) => setTimeout(resolve, SPINNER_GRACE_MS)),
+    );
+    Promise.race([this.firstMenuPainted, graced])
       .then(() => (this.spinnerWanted ? this.loadWidget(SPINNER) : undefined))
       .then(
         () => {
