@@ -415,7 +415,8 @@ export class RootView extends RootPanel implements AppRoot, CreationOperations {
       .then(() => (this.spinnerWanted ? this.loadWidget(SPINNER) : undefined))
       .then(
         () => {
-          if (this.spinnerWanted && this.widgetReady(SPINNER)) this.spinnerPopup.show();
+          // A root taken off the page meanwhile shows nothing.
+          if (this.spinnerWanted && this.isConnected && this.widgetReady(SPINNER)) this.spinnerPopup.show();
         },
         (error: unknown) => logger.error('the spinner could not be loaded:', error),
       );
