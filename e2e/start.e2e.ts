@@ -109,7 +109,9 @@ describe('start of a returning device', () => {
     await expect.poll(() => scripts.some((script) => isAfterPaintChunk(script.url))).toBe(true);
     // A preload that the later import cannot use would fetch the same script twice.
     expect(new Set(scripts.map((script) => script.url)).size).toBe(scripts.length);
-    for (const script of scripts) expect(script).toMatchObject({ encoding: 'br', vary: 'accept-encoding' });
+    for (const script of scripts) {
+      expect(script, script.url).toMatchObject({ encoding: 'br', vary: 'accept-encoding' });
+    }
     expect(pageErrors).toEqual([]);
     await context.close();
   });

@@ -3,6 +3,7 @@ import type { Plugin, Rollup } from 'vite';
 
 const CHUNK_NAME = 'start';
 const AFTER_PAINT_NAME = 'after-paint';
+const SHARED_NAME = 'shared';
 
 /** What a fetched asset is, for a preload link; assets of other kinds are not preloaded. */
 const preloadKinds: Record<string, { as: string; type: string }> = {
@@ -31,8 +32,9 @@ function isRuntimeHelper(id: string): boolean {
  * What every start fetches only once its first screen is up (`afterPaintModules`, with what they
  * import beyond the start chunk) goes into one chunk too, rather than into a handful of small ones
  * that compress worse and cost a fetch each. It is not preloaded. What the first screen after the
- * start (`firstScreenModules`, the first menu) imports stays out of it: that screen would otherwise
- * wait for the whole chunk, which it does not use, on a link it should have to itself.
+ * start (`firstScreenModules`, the first menu) imports as well goes into a chunk of its own
+ * (`shared`): that screen would otherwise wait for the whole chunk, which it does not use, on a link
+ * it should have to itself; left to the bundler, those modules become several chunks of a few bytes.
  *
  * Module paths are source paths relative to the project root; the build fails when one is gone.
  */
@@ -45,6 +47,7 @@ export function startChunk(
   let base = '/';
   let members = new Set<string>();
   let afterPaint = new Set<string>();
+  let shared = new Set<string>();
 
   return {
     name: 'ketuvo-start-chunk',
@@ -60,6 +63,11 @@ export function startChunk(
                     name: (id: string) => (members.has(id) ? CHUNK_NAME : null),
                     debugName: CHUNK_NAME,
                     // The page's own modules must not be pulled in after the start modules.
+                    includeDependenciesRecursively: false,
+                  },
+                  {
+                    name: (id: string) => (shared.has(id) ? SHARED_NAME : null),
+                    debugName: SHARED_NAME,
                     includeDependenciesRecursively: false,
                   },
                   {
@@ -103,11 +111,11 @@ export function startChunk(
       const page = staticClosure(ids.filter((id) => info(id)?.isEntry));
       members = new Set([...staticClosure(resolved(startModules))].filter((id) => !page.has(id)));
       const firstScreen = staticClosure(resolved(firstScreenModules));
-      afterPaint = new Set(
-        [...staticClosure(resolved(afterPaintModules))].filter(
-          (id) => !page.has(id) && !members.has(id) && !firstScreen.has(id),
-        ),
+      const later = [...staticClosure(resolved(afterPaintModules))].filter(
+        (id) => !page.has(id) && !members.has(id),
       );
+      shared = new Set(later.filter((id) => firstScreen.has(id)));
+      afterPaint = new Set(later.filter((id) => !firstScreen.has(id)));
     },
     transformIndexHtml: {
       order: 'post',
