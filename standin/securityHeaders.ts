@@ -3,7 +3,7 @@
  * built with (`KETUVO_*`, `.env`), so that a real server can copy the policy line for line.
  */
 import { loadEnv } from 'vite';
-import { type KetuvoConfig, makeConfig } from '../src/config';
+import { type KetuvoConfig, makeConfig } from '../src/config.ts';
 
 /** Where browsers send their reports of what the policy blocked. */
 export const CSP_REPORT_PATH = '/csp-report';
