@@ -15,7 +15,7 @@ export interface IndexChangeDetail {
 
 // Long enough to follow where a screen went, short enough that a screen tapped open on a slow phone
 // is at rest within about 300 ms of the tap.
-const SLIDE_MS = 240;
+const SLIDE_MS = 220;
 /** Movement, in pixels, before a press becomes a drag (or, when mostly vertical, is left to scrolling). */
 const DRAG_START_PX = 8;
 /** Share of the set's width a drag must cover to move to the neighbour; less snaps back. */
