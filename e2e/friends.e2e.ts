@@ -152,6 +152,7 @@ describe.each(['wide', 'narrow'] as const)('friends (%s)', (viewportName: Viewpo
     }
     standin.world.user(student)!.cardscount = 2_000_000;
     expect(await typed.getAttribute('max')).toBe('2000000');
+    await checkAccessible(asker.page, 'the gift form with a count field beside its picker');
     await typed.fill('5000');
     await gift.getByRole('button', { name: '提交' }).click();
     await confirm(asker.page, '赠送题卡成功！');
