@@ -40,8 +40,6 @@ function reporters(name) {
 function counts() {
   let passed = 0;
   let failed = 0;
-  installWhatIsMissing();
-
   for (const name of ['unit', 'e2e']) {
     const file = `.vite/results-${name}.json`;
     if (!existsSync(file)) continue;
