@@ -6,8 +6,8 @@
  * - the toolkit imports only the base;
  * - the platform and the transport import the base, each other and the installation configuration,
  *   nothing of the framework, the models or the views;
- * - the toolkit and the framework import nothing of the app (`src/models/`, `src/views/` and the
- *   app's own files at the top of `src/`, the installation configuration aside);
+ * - the framework imports nothing of the app (`src/models/`, `src/views/` and the app's own files
+ *   at the top of `src/`, the installation configuration aside);
  * - no import circle, except through the module table's lazy loads (`src/modules.ts`), which run
  *   only once everything they reach has loaded.
  * Shipped code only: tests, harnesses and test equipment may put any layers together. Type-only
@@ -67,23 +67,11 @@ const graph = new Map(files.map((file) => [file, imports(file)]));
 const name = (file: string) => relative(root, file);
 const problems: string[] = [];
 
-// The layers below the app.
-const appOwn = (file: string) =>
-  file.startsWith(join(src, 'models/')) ||
-  file.startsWith(join(src, 'views/')) ||
-  (dirname(file) === src && !file.endsWith('/config.ts'));
-for (const layer of ['toolkit', 'framework']) {
-  for (const [file, edges] of graph) {
-    if (!file.startsWith(join(src, layer, '/'))) continue;
-    for (const edge of edges) {
-      if (appOwn(edge.to)) problems.push(`${name(file)} (${layer}) imports ${name(edge.to)} of the app`);
-    }
-  }
-}
-
-// The layers at the base: what each may not import.
+// What each layer may not import.
 const under = (folder: string) => (file: string) => file.startsWith(join(src, folder, '/'));
 const config = join(src, 'config.ts');
+const appOwn = (file: string) =>
+  under('models')(file) || under('views')(file) || (dirname(file) === src && file !== config);
 const bans: Array<[string, string, (to: string) => boolean]> = [
   ['base', 'anything above the base', (to) => !under('base')(to)],
   ['toolkit', 'anything above the base', (to) => !under('base')(to) && !under('toolkit')(to)],
@@ -92,6 +80,7 @@ const bans: Array<[string, string, (to: string) => boolean]> = [
     'the framework, the models or the views',
     (to) => !['base', 'platform', 'transport'].some((low) => under(low)(to)) && to !== config,
   ]),
+  ['framework', 'the app', appOwn],
 ];
 for (const [layer, what, banned] of bans) {
   for (const [file, edges] of graph) {
