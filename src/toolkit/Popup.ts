@@ -133,20 +133,6 @@ export class Popup extends LitElement {
     fire(this, 'hide');
   }
 
-  /** Puts an open popup back above the popups shown after it. */
-  raise(): void {
-    const layer = this.layer;
-    if (!this.#open || !layer) return;
-    // Re-entering the top layer puts it on top; the close this makes finds it open again and passes.
-    if (layer instanceof HTMLDialogElement) {
-      layer.close();
-      layer.showModal();
-    } else {
-      if (layer.matches(':popover-open')) layer.hidePopover();
-      layer.showPopover();
-    }
-  }
-
   disconnectedCallback(): void {
     super.disconnectedCallback();
     // Leaving the document closes the top-layer element; a popup taken out is simply gone.
@@ -187,6 +173,15 @@ export class Popup extends LitElement {
     return html`<slot></slot>`;
   }
 
+  /** Puts an open modal popup back above the popups shown after it. */
+  #raise(): void {
+    const layer = this.layer;
+    if (!this.#open || !(layer instanceof HTMLDialogElement)) return;
+    // Re-entering the top layer puts it on top; the close this makes finds it open again and passes.
+    layer.close();
+    layer.showModal();
+  }
+
   protected firstUpdated(): void {
     // Listeners set once on the shadow root, since the layer element changes with `modal`.
     const root = this.renderRoot;
@@ -205,7 +200,7 @@ export class Popup extends LitElement {
       layer.showPopover();
     }
     if (this.beneath) {
-      for (const other of shownPopups) if (other !== this && other.modal) other.raise();
+      for (const other of shownPopups) if (other !== this) other.#raise();
     }
   }
 
