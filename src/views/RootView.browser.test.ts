@@ -15,6 +15,7 @@ import { type CloudAccount, cloudClient } from '../platform/cloud/CloudClient';
 import { md5Hex } from '../platform/md5';
 import { listenToWindowMessages, subscribePushes } from '../pushesAndWindowMessages';
 import { installFakePhoneBridge } from '../testing/fakePhoneBridge';
+import { deepestAt } from '../testing/Harness';
 import { setNarrowScreen } from '../toolkit/narrow';
 import { PopupHarness } from '../toolkit/PopupHarness';
 import { adminTeacher } from './admin/feature';
@@ -109,17 +110,6 @@ async function started(options: { account?: CloudAccount; startAddress?: string 
   return mount(options.startAddress);
 }
 
-/** The topmost element at a point, looked for inside shadow roots too. */
-function topmostAt(x: number, y: number): Element | null {
-  let top = document.elementFromPoint(x, y);
-  while (top?.shadowRoot) {
-    const inner = top.shadowRoot.elementFromPoint(x, y);
-    if (!inner || inner === top) break;
-    top = inner;
-  }
-  return top;
-}
-
 /** The parent of `node`, across shadow roots. */
 const composedParent = (node: Node): Node | null => node.parentNode ?? (node as ShadowRoot).host ?? null;
 
@@ -134,7 +124,7 @@ function within(element: Element | null, ancestor: Element): boolean {
  * paints an opaque background (a clear layer on top shows what lies beneath it).
  */
 function seenAt(x: number, y: number): Element | null {
-  for (let at: Node | null = topmostAt(x, y); at; at = composedParent(at)) {
+  for (let at: Node | null = deepestAt(x, y); at; at = composedParent(at)) {
     if (!(at instanceof Element)) continue;
     const background = getComputedStyle(at).backgroundColor;
     if (/^rgb\(/.test(background) || /^rgba\(.*,\s*1\)$/.test(background)) return at;
@@ -1041,7 +1031,7 @@ describe('phone container', () => {
     const alert = AlertInfoHarness.allIn(root.loginPanel)[0]!;
     const confirm = alert.alert.shadowRoot!.querySelector<HTMLButtonElement>('button.confirm')!;
     const box = confirm.getBoundingClientRect();
-    expect(topmostAt(box.x + box.width / 2, box.y + box.height / 2)).toBe(confirm);
+    expect(deepestAt(box.x + box.width / 2, box.y + box.height / 2)).toBe(confirm);
     await userEvent.click(confirm);
     expect(await harness!.alerts(root.loginPanel)).toEqual([]);
     expect(uncoveredPoints(root)).toEqual([]);
