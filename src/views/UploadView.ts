@@ -258,19 +258,17 @@ export class UploadView extends LitElement {
     app.showSpinner();
     // A transfer the user tapped the spinner away from lets the form send again; when it ends after
     // all, it hands nothing on, so that the form's next send is the only one.
-    let givenUp = false;
     const giveUp = () => {
       waitingUnderSpinner.delete(giveUp);
-      givenUp = true;
       logger.warn('photo: the upload was given up');
       failed?.();
     };
     waitingUnderSpinner.add(giveUp);
-    const ended = () => waitingUnderSpinner.delete(giveUp);
+    /** Ends the wait under the spinner: false for a transfer the user gave up. */
+    const stillWaited = () => waitingUnderSpinner.delete(giveUp);
     storage.uploadFileByContent(name, pictureAccessList(accountId), content, {
       success: (reply) => {
-        ended();
-        if (givenUp) return;
+        if (!stillWaited()) return;
         app.hideSpinner();
         storage.getDownloadUrl(String(reply.response_params?.object), {
           success: (answer) => {
@@ -285,8 +283,7 @@ export class UploadView extends LitElement {
         });
       },
       error: (error) => {
-        ended();
-        if (givenUp) return;
+        if (!stillWaited()) return;
         app.hideSpinner();
         this.alertFailure(this.cloudErrorText(error));
         failed?.();
