@@ -1,8 +1,8 @@
 /**
  * The layering of the client, checked on every `npm test` (lowest first; each may import only the
  * layers below it):
- * - the base (`src/base/`: logging and its redaction, `isPlainRecord`, loading an image as text, the
- *   page's reloads) imports nothing of the client;
+ * - the base (`src/base/`: logging and its redaction, `isPlainRecord`, `isWebAddress`, loading an
+ *   image as text, the page's reloads) imports nothing of the client;
  * - the toolkit imports only the base;
  * - the platform and the transport import the base, each other and the installation configuration,
  *   nothing of the framework, the models or the views;

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isWebAddress } from '../src/base/isWebAddress';
 import { findSocialAccount, type SocialAccount, socialAccounts, type TokenRegistry } from './accounts';
-import { isWebAddress } from './operations/kit';
 
 /** The lifetime the stand-in gives every token: thirty days, in seconds. */
 export const TOKEN_LIFETIME = 2592000;

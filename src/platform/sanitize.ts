@@ -7,6 +7,7 @@
  * rather than with the start page, which most starts never need.
  */
 import type { Config, DOMPurify } from 'dompurify';
+import { isWebAddress } from '../base/isWebAddress';
 
 type Sanitizer = (markup: string) => string;
 
@@ -39,15 +40,6 @@ const CONFIG: Config = {
   ALLOW_DATA_ATTR: false,
   ALLOW_ARIA_ATTR: false,
 };
-
-function isWebAddress(value: string): boolean {
-  try {
-    const { protocol } = new URL(value);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 function isImageData(value: string): boolean {
   return /^data:image\//i.test(value.trim());

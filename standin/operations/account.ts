@@ -1,8 +1,9 @@
 /** The user's own profile. */
 import { isPlainRecord } from '../../src/base/isPlainRecord';
+import { isWebAddress } from '../../src/base/isWebAddress';
 import { isSystemName, readAddress } from '../../src/models/systemSender';
 import { isRasterDataAddress } from '../../src/platform/cloud/storedPicture';
-import { isWebAddress, type Operation } from './kit';
+import type { Operation } from './kit';
 
 export const SYSTEM_NAME_TAKEN = '不能使用系统的名称';
 export const SYSTEM_PICTURE_TAKEN = '不能使用系统的头像';

@@ -49,13 +49,3 @@ export function page(rows: Row[], params: unknown[], field: string): Result {
   const ordered = [...rows].sort((a, b) => Number(b[field] ?? 0) - Number(a[field] ?? 0));
   return [true, ordered.slice(start as number, (start as number) + (limit as number))];
 }
-
-/** Whether `text` is an http or https address. */
-export function isWebAddress(text: string): boolean {
-  try {
-    const { protocol } = new URL(text);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}

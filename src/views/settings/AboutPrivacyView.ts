@@ -1,6 +1,7 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { app } from '../../app';
+import { isWebAddress } from '../../base/isWebAddress';
 import { logger } from '../../base/log';
 import { config } from '../../config';
 import { getPhoneContainer } from '../../platform/container/PhoneContainer';
@@ -10,15 +11,6 @@ import { privacyStatement } from './privacyStatement';
 
 /** How much narrower than the screen the hosted page's frame is. */
 const FRAME_INSET = 40;
-
-function isWebAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
 
 /**
  * The privacy statement: the hosted page in a frame, or, in the phone app on iOS, the statement built
