@@ -16,7 +16,7 @@ import { isNarrowScreen } from '../../toolkit/narrow';
 import { theme } from '../../toolkit/theme';
 import { StepGuard } from '../StepGuard';
 import { welcomeStyles } from '../welcomeStyles';
-import { isFromSystem, isLocal, senderName, senderPicture, showSystemSender } from './messageKinds';
+import { isFromSystem, isLocal, senderName, senderPicture } from './messageKinds';
 import { screenStyles } from './screenStyles';
 
 // Drawn inline like the other controls of the feature screens, in the same line style.
@@ -124,16 +124,6 @@ export class MessageDetailView extends LitElement {
 
   setMessage(message?: MessageModel): void {
     this.message = message;
-  }
-
-  protected messageChanged(): void {
-    this.populateMessage();
-  }
-
-  /** Puts the system as the sender of its own messages; the controls follow from the type at drawing. */
-  populateMessage(): void {
-    if (this.message) showSystemSender(this.message);
-    this.requestUpdate();
   }
 
   /** Back to the list. */

@@ -35,7 +35,6 @@ import {
   type MessageFilter,
   senderName,
   senderPicture,
-  showSystemSender,
 } from './messageKinds';
 import { screenStyles } from './screenStyles';
 
@@ -223,7 +222,6 @@ export class MessageListView extends OwnRecordsList<MessageModel> {
   private readonly drawRow = (index: number) => {
     const message = this.filteredMessages[index];
     if (!message) return nothing;
-    showSystemSender(message);
     return html`<div class=${classMap({ message: true, unread: !message.get('isread') })}>
       <img class="picture" src=${senderPicture(message)} alt="" />
       <div class="text">

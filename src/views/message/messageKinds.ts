@@ -28,11 +28,6 @@ export function isFromSystem(message: MessageModel): boolean {
   return type === 'system' || type === 'question';
 }
 
-/** Puts the system as the sender of the system's own messages (in memory; nothing is saved). */
-export function showSystemSender(message: MessageModel): void {
-  if (isFromSystem(message)) message.set({ name: SYSTEM_NAME, picture: SYSTEM_PICTURE });
-}
-
 /** The image source for a sender's picture: the system's logo on the system's messages alone. */
 export function senderPicture(message: MessageModel): string {
   return isFromSystem(message) ? SYSTEM_PICTURE : userPicture(message.get('picture'), NO_PICTURE);
