@@ -83,7 +83,7 @@ function fieldProblem(key: string, value: unknown): string | undefined {
     if (value === '') return undefined;
     const [fits, limit] = isWebAddress(value)
       ? [true, MAX_WEB_ADDRESS]
-      : [isRasterDataAddress(value as unknown), MAX_DATA_ADDRESS];
+      : [isRasterDataAddress(value), MAX_DATA_ADDRESS];
     return fits && value.length <= limit ? undefined : BAD_PICTURE;
   }
   return value.length > (maxText[key] ?? MAX_TEXT) ? FIELD_TOO_LONG : undefined;
