@@ -155,6 +155,9 @@ export async function newAppPage(
     viewport: viewports[options.viewport ?? 'wide'],
     bypassCSP: options.bypassCSP ?? false,
   });
+  // An action that can never happen (a control under an alert) names itself before the test's own
+  // time runs out.
+  context.setDefaultTimeout(10_000);
   const page = await context.newPage();
   return { context, ...(await setupApp(page, options)) };
 }

@@ -224,7 +224,11 @@ describe.each(['wide', 'narrow'] as const)('asking a question (%s)', (viewportNa
   });
 
   it('a line lost while the question is on its way gives "提交" back with the text kept', async () => {
+    const loads = callsOf(standin, 'message.list');
     const { context, page } = await signedIn(viewportName);
+    // The delayed message load goes first: held back over the lost line, it would come on a
+    // connection the stand-in has not signed in, and its refusal's alert would lie over the form.
+    await expect.poll(() => callsOf(standin, 'message.list')).toBeGreaterThan(loads);
     const form = askForm(page);
     await form.open();
     await form.text.fill('线路中断时的题目');
