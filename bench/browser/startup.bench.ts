@@ -5,8 +5,8 @@
  * first and the sign-in then opens the student's first screen, the questions list.
  *
  * Four cases: the device's question store empty or holding 10,000 questions, each started with the
- * browser's cache empty (a new browser context each run, its storage seeded) and warm (the same
- * context started a second time). Each run times, from navigation:
+ * browser's cache empty (a new browser context each run, its storage seeded) and warm (a new page of
+ * that context once the first is closed). Each run times, from navigation:
  * - the login panel painted: the paint of the first frame that shows it (the browser's paint timing
  *   of that frame; the start of the next frame where it gives none);
  * - the first menu painted: the first frame showing some of the questions list on top (it may still
@@ -136,22 +136,31 @@ function recordAssets(cdp: CDPSession) {
   return received;
 }
 
+/**
+ * Waits until the page has marked both moments. Asked through the protocol with a bare expression,
+ * rarely: Playwright's own waiting would first compile its helper script in the page, on the
+ * throttled thread and right in the start being timed (about 20 ms at 4× before the first frame).
+ */
+async function startSeen(cdp: CDPSession): Promise<void> {
+  const expression =
+    'window.__startMarks?.menuFrame !== undefined && window.__startMarks?.loginNextFrame !== undefined';
+  for (const until = Date.now() + 90_000; Date.now() < until; ) {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    if (result.value === true) return;
+  }
+  throw new Error('the start showed no login panel and no first menu within 90 s');
+}
+
 async function startOnce(
   page: Page,
+  cdp: CDPSession,
   received: ReturnType<typeof recordAssets>,
   standin: Standin,
 ): Promise<Start> {
   received.length = 0;
   await page.goto(standin.webUrl, { waitUntil: 'commit' });
-  // Polled rarely, so that the watching costs the throttled page next to nothing.
-  await page.waitForFunction(
-    () => {
-      const marks = (window as unknown as { __startMarks: Marks }).__startMarks;
-      return marks.menuFrame !== undefined && marks.loginNextFrame !== undefined;
-    },
-    undefined,
-    { polling: 250, timeout: 90_000 },
-  );
+  await startSeen(cdp);
   const { marks, origin } = await page.evaluate(() => ({
     marks: (window as unknown as { __startMarks: Required<Marks> }).__startMarks,
     origin: performance.timeOrigin,
@@ -171,23 +180,33 @@ async function startOnce(
   };
 }
 
-async function prepare(context: BrowserContext, standin: Standin, seed: [string, string][]) {
+/** Seeds the context's storage from a page of the origin, so that seeding is not timed with a start. */
+async function seedStorage(context: BrowserContext, standin: Standin, seed: [string, string][]) {
   const page = await context.newPage();
-  // Seeded from a page of the same origin before the start, so that seeding is not timed with it.
   await page.goto(`${standin.url}/web/seeding`);
   await page.evaluate((entries) => {
     for (const [key, value] of entries) localStorage.setItem(key, value);
   }, seed);
+  await page.close();
+}
+
+/** A new page of `context` at the phone's speed and on the slow link, watching its start. */
+async function throttledPage(context: BrowserContext) {
+  const page = await context.newPage();
   // tsx wraps named inner functions in a `__name` helper that the page does not have.
   await page.addInitScript({ content: `var __name = (f) => f; (${watchStart.toString()})();` });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', link);
-  return { page, received: recordAssets(cdp) };
+  return { page, cdp, received: recordAssets(cdp) };
 }
 
-/** A start in a new context (cache empty) or the second start of one (cache warm). */
+/**
+ * A start in a new context (cache empty), or the start after it in a new page of that context, the
+ * first closed (cache warm: a returning user opening the app again, with no page of it being torn
+ * down in the moments timed).
+ */
 async function oneStart(
   browser: Browser,
   standin: Standin,
@@ -196,9 +215,13 @@ async function oneStart(
 ): Promise<Start> {
   const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
   try {
-    const { page, received } = await prepare(context, standin, seed);
-    const first = await startOnce(page, received, standin);
-    return warm ? await startOnce(page, received, standin) : first;
+    await seedStorage(context, standin, seed);
+    const first = await throttledPage(context);
+    const cold = await startOnce(first.page, first.cdp, first.received, standin);
+    if (!warm) return cold;
+    await first.page.close();
+    const second = await throttledPage(context);
+    return await startOnce(second.page, second.cdp, second.received, standin);
   } finally {
     await context.close();
   }
