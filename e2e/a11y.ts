@@ -44,8 +44,32 @@ function failOn(violations: readonly Violation[], label: string): void {
   }
 }
 
+/**
+ * Waits until what is sliding or fading in has come to rest (a spinner's endless turn aside): read
+ * mid-way, a card fading in has a colour it never rests at, and its contrast fails on a slow machine.
+ */
+function atRest(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    // The document's list leaves out what runs inside shadow trees; each tree keeps its own.
+    const animations = document.getAnimations();
+    const trees: ParentNode[] = [document];
+    for (const tree of trees) {
+      for (const element of tree.querySelectorAll('*')) {
+        if (!element.shadowRoot) continue;
+        trees.push(element.shadowRoot);
+        animations.push(...element.shadowRoot.getAnimations());
+      }
+    }
+    const ending = animations.filter((animation) =>
+      Number.isFinite(animation.effect?.getComputedTiming().endTime),
+    );
+    await Promise.all(ending.map((animation) => animation.finished.catch(() => {})));
+  });
+}
+
 /** Fails when the screen on show has a critical or serious accessibility violation; `label` names the screen. */
 export async function expectAccessible(page: Page, label = 'the screen'): Promise<void> {
+  await atRest(page);
   const { violations } = await axe(page).analyze();
   failOn(
     violations.filter((violation) => blocking.has(violation.impact ?? '')),
@@ -59,6 +83,7 @@ export async function expectNoFindings(
   rules: readonly string[],
   label = 'the screen',
 ): Promise<void> {
+  await atRest(page);
   const { violations } = await axe(page)
     .withRules([...rules])
     .analyze();
