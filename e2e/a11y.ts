@@ -45,8 +45,9 @@ function failOn(violations: readonly Violation[], label: string): void {
 }
 
 /**
- * Waits until what is sliding or fading in has come to rest (a spinner's endless turn aside): read
- * mid-way, a card fading in has a colour it never rests at, and its contrast fails on a slow machine.
+ * Waits until what is sliding or fading in has come to rest (a spinner's endless turn and anything
+ * paused aside): read mid-way, a card fading in has a colour it never rests at, and its contrast
+ * fails on a slow machine.
  */
 function atRest(page: Page): Promise<void> {
   return page.evaluate(async () => {
@@ -60,8 +61,9 @@ function atRest(page: Page): Promise<void> {
         animations.push(...element.shadowRoot.getAnimations());
       }
     }
-    const ending = animations.filter((animation) =>
-      Number.isFinite(animation.effect?.getComputedTiming().endTime),
+    const ending = animations.filter(
+      (animation) =>
+        animation.playState === 'running' && Number.isFinite(animation.effect?.getComputedTiming().endTime),
     );
     await Promise.all(ending.map((animation) => animation.finished.catch(() => {})));
   });
