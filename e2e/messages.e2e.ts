@@ -168,6 +168,8 @@ describe.each(['wide', 'narrow'] as const)('window messages (%s)', (viewportName
     await page.evaluate((data) => postMessage(data, '*'), redirectAddress('sns-admin', firstState));
     await expect.poll(() => menuNames(page), { timeout: 10_000 }).toEqual(['教师', '学生', '作业', '财务']);
     expect((await userRecords(page)).memory).toMatchObject({ id: seededUserIds['sns-admin'], role: 'admin' });
+    // The console's screen comes with its code, after the menus; only then is the sign-in's road done.
+    await expect.poll(() => page.locator('ketuvo-admin-teacher-view').isVisible()).toBe(true);
 
     // The new user has no role yet: had the administrator's stayed, the console would open again.
     const secondState = await startSocialLogin(page);
