@@ -105,7 +105,8 @@ describe.each(['wide', 'narrow'] as const)('the account page (%s)', (viewport) =
     await expect.poll(() => rowValue(page, '基本', '您的学号').innerText()).toBe('1002');
     expect(await rowValue(page, '基本', '您的角色').innerText()).toBe('学生');
     expect(await rowValue(page, '基本', '登录方式').innerText()).toBe('QQ登录');
-    expect(await rowValue(page, '资料', '您的班级').innerText()).toBe('初二');
+    // The grade's name comes with the school levels, which may arrive after the profile.
+    await expect.poll(() => rowValue(page, '资料', '您的班级').innerText()).toBe('初二');
     expect(await rowValue(page, '题卡', '剩余题卡').innerText()).toBe('20');
     expect(await accountPage(page).getByRole('region', { name: '教师资料' }).count()).toBe(0);
     await expect.poll(() => page.getByRole('button', { name: '退出当前账户' }).isVisible()).toBe(true);
