@@ -17,7 +17,7 @@ import {
   useQuestionBed,
 } from './questionRoads';
 import { chooseMenu, hitAt } from './roads';
-import { callsOf, currentMenu, panelsAtRest, settle } from './session';
+import { currentMenu, panelsAtRest, settle } from './session';
 
 const bed = useQuestionBed();
 
@@ -193,7 +193,8 @@ const teacherSteps = (ids: {
     open: (page) => openQuestion(page, ids.refused),
     button: (page) => action(page, '拒绝'),
     done: async (page) => {
-      await expect.poll(() => callsOf(bed.standin, 'question.refuse')).toBeGreaterThan(0);
+      // This question's own status: the log also holds the refusals of the other screen size's run.
+      await expect.poll(() => bed.worldQuestion(ids.refused).status).toBe('new');
       // The list redraws without the question handed back; the next row is chosen after that.
       await settle(page, 600);
     },

@@ -81,19 +81,18 @@ async function confirm(page: Page, text: string): Promise<void> {
 }
 
 describe.each(['wide', 'narrow'] as const)('cards and money (%s)', (viewportName: ViewportName) => {
-  // Checked at both widths: a line a wide screen shows whole scrolls on a narrow one.
-  const checkAccessible = expectAccessible;
+  // The accessibility check runs at both widths: a line a wide screen shows whole scrolls on a narrow one.
 
   it("a student's card records, titled by sign in the list and the detail, with more", async () => {
     const { context, page, pageErrors } = await signedInDevice(browser, standin, viewportName, 'sns-student');
     await openFinances(page, '题卡');
     expect(await summary(page)).toBe(`剩余: ${standin.world.user(student)!.cardscount} 张`);
     expect((await titles(page)).slice(0, 3)).toEqual(['获得题卡 0 张', '获得题卡 5 张', '消费题卡 3 张']);
-    await checkAccessible(page, 'the card records');
+    await expectAccessible(page, 'the card records');
     await list(page).locator('.finance').filter({ hasText: '零张' }).click();
     await expect.poll(() => detail(page).locator('.name').textContent()).toBe('消费题卡 0 张');
     expect(await detail(page).locator('.detail').textContent()).toBe('零张');
-    await checkAccessible(page, 'a card record');
+    await expectAccessible(page, 'a card record');
     await detail(page).getByRole('button', { name: '返回' }).click();
     await panelsAtRest(page);
     await list(page).getByRole('button', { name: '更多' }).click();
@@ -108,7 +107,7 @@ describe.each(['wide', 'narrow'] as const)('cards and money (%s)', (viewportName
     await openFinances(page, '财务');
     expect(await summary(page)).toBe('待付款: 128 元');
     expect(await titles(page)).toEqual(['获得￥ 0 元', '消费￥ 5 元', '获得￥ 8 元']);
-    await checkAccessible(page, 'the money records');
+    await expectAccessible(page, 'the money records');
     expect(pageErrors).toEqual([]);
     await context.close();
   });
@@ -120,7 +119,7 @@ describe.each(['wide', 'narrow'] as const)('cards and money (%s)', (viewportName
     await list(page).getByRole('button', { name: '购买' }).click();
     const form = page.locator('ketuvo-finance-purchase-view');
     await expect.poll(() => form.locator('.price').textContent()).toBe('需支付 50.00 元');
-    await checkAccessible(page, 'the purchase form');
+    await expectAccessible(page, 'the purchase form');
     await form.getByRole('combobox', { name: '产品' }).selectOption({ label: '答题卡20道' });
     await form.getByRole('combobox', { name: '支付网关' }).selectOption({ label: '支付宝' });
     expect(await form.getByRole('combobox', { name: '支付方式' }).isVisible()).toBe(false);
@@ -180,7 +179,7 @@ describe.each(['wide', 'narrow'] as const)('cards and money (%s)', (viewportName
     await list(page).getByRole('button', { name: '申请付款' }).click();
     const form = page.locator('ketuvo-finance-pay-view');
     await expect.poll(() => form.locator('.due').textContent()).toBe('待付款 99 元');
-    await checkAccessible(page, 'the payout form');
+    await expectAccessible(page, 'the payout form');
     await form.getByRole('combobox', { name: '请选择银行' }).selectOption({ label: '招商银行' });
     await form.getByRole('textbox', { name: '支行名称' }).fill('天河支行');
     await form.getByRole('textbox', { name: '开户人姓名' }).fill('王明');

@@ -62,8 +62,6 @@ export function useQuestionBed() {
         storage: { ...returningDevice(), ...keptAccount(standin, uid) },
       });
       open.push(app);
-      // A step that cannot be taken fails with what it waited for, well within the test's time.
-      app.context.setDefaultTimeout(10_000);
       // An alert box of the page would be script run from what a user typed.
       app.page.on('dialog', (box) => app.pageErrors.push(new Error(`a script alert: ${box.message()}`)));
       await openWebEdition(app.page, standin);

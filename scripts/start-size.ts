@@ -27,7 +27,6 @@ try {
   await page.addInitScript((entries: Record<string, unknown>) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
   }, returningDevice());
-  // tsx wraps named inner functions in a `__name` helper that the page does not have.
   await page.addInitScript({ content: loginPanelWatch });
   await page.goto(standin.webUrl);
   await page.getByRole('button', { name: '离线浏览' }).waitFor();

@@ -1,5 +1,4 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { isWebAddress } from '../src/base/isWebAddress';
 import { findSocialAccount, type SocialAccount, socialAccounts, type TokenRegistry } from './accounts';
 
 /** The lifetime the stand-in gives every token: thirty days, in seconds. */
@@ -116,10 +115,6 @@ function authorize(
   const redirect = query.get('redirect_uri') ?? '';
   if (clientId === '') {
     send(res, 400, 'text/plain', 'client_id is missing');
-    return;
-  }
-  if (!isWebAddress(redirect)) {
-    send(res, 400, 'text/plain', 'redirect_uri must be an http or https address');
     return;
   }
   // A token goes only where the application registered it may go, never to an address a link names.

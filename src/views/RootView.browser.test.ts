@@ -16,6 +16,7 @@ import { md5Hex } from '../platform/md5';
 import { listenToWindowMessages, subscribePushes } from '../pushesAndWindowMessages';
 import { installFakePhoneBridge } from '../testing/fakePhoneBridge';
 import { deepestAt } from '../testing/Harness';
+import { containsComposed } from '../toolkit/focus';
 import { setNarrowScreen } from '../toolkit/narrow';
 import { PopupHarness } from '../toolkit/PopupHarness';
 import { adminTeacher } from './admin/feature';
@@ -113,12 +114,6 @@ async function started(options: { account?: CloudAccount; startAddress?: string 
 /** The parent of `node`, across shadow roots. */
 const composedParent = (node: Node): Node | null => node.parentNode ?? (node as ShadowRoot).host ?? null;
 
-/** Whether `element` is `ancestor` or lies inside it, across shadow roots. */
-function within(element: Element | null, ancestor: Element): boolean {
-  for (let at: Node | null = element; at; at = composedParent(at)) if (at === ancestor) return true;
-  return false;
-}
-
 /**
  * What a person sees at a point: the topmost element there, or the nearest element around it that
  * paints an opaque background (a clear layer on top shows what lies beneath it).
@@ -140,7 +135,7 @@ function uncoveredPoints(root: RootView): string[] {
   const isLock = (el: Element | null) =>
     el !== null &&
     ((el instanceof HTMLDialogElement && el.parentElement === root.otherContent) ||
-      within(el, root.passwordPopup));
+      containsComposed(root.passwordPopup, el));
   const misses: string[] = [];
   for (let y = 4; y < innerHeight; y += 32) {
     for (let x = 4; x < innerWidth; x += 32) {
