@@ -50,7 +50,7 @@ export function focusableIn(root: Element): HTMLElement[] {
 }
 
 /** The first element under `root` that Tab would reach, if any. */
-export function firstFocusableIn(root: Element): HTMLElement | undefined {
+function firstFocusableIn(root: Element): HTMLElement | undefined {
   let first: HTMLElement | undefined;
   walkFocusable(root, (el) => {
     first = el;

@@ -24,13 +24,13 @@ export const GIFT_SENT = '恭喜您！<br><br>赠送题卡成功！';
 export const MOST_OFFERED = 100;
 
 /** The whole number of cards held: 0 for a count that is negative, NaN or infinite. */
-export function wholeCards(cards: unknown): number {
+function wholeCards(cards: unknown): number {
   const whole = Math.floor(Number(cards));
   return Number.isFinite(whole) && whole > 0 ? whole : 0;
 }
 
 /** The counts the picker offers a user with `cards` cards: 1 up to the whole number, at most `MOST_OFFERED`, 1 chosen. */
-export function countItems(cards: unknown): PickerItem[] {
+function countItems(cards: unknown): PickerItem[] {
   const offered = Math.min(wholeCards(cards), MOST_OFFERED);
   const items: PickerItem[] = [];
   for (let count = 1; count <= offered; count++) {
