@@ -5,7 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FRIEND_ID } from '../standin/world';
-import type { ViewportName } from './fixtures';
+import { leaveUnread, type ViewportName } from './fixtures';
 import {
   action,
   confirm,
@@ -70,16 +70,6 @@ async function popupOpened(page: Page, tag: string): Promise<void> {
   await expect.poll(() => page.locator(tag).getByRole('dialog').isVisible()).toBe(true);
   await page.keyboard.press('Escape');
   await expect.poll(() => page.locator(tag).getByRole('dialog').count()).toBe(0);
-}
-
-/** Leaves everything the user has unread, so that both notices come up and stay up. */
-function leaveUnread(userId: number): void {
-  const world = bed.standin.world;
-  for (const message of world.messages) if (message.toid === userId) message.isread = 0;
-  for (const question of world.questions) {
-    if (question.uid === userId) question.sread = 0;
-    if (question.tid === userId) question.tread = 0;
-  }
 }
 
 interface Step {
@@ -245,7 +235,7 @@ async function walk(page: Page, steps: Step[]): Promise<void> {
 
 describe.each<ViewportName>(['narrow', 'tablet'])('with both corner notices up, %s', (viewport) => {
   it('every header button of the student’s screens is on top and does what it does', async () => {
-    leaveUnread(studentId);
+    leaveUnread(bed.standin.world, studentId);
     const finished = bed.seedQuestion({ status: 'finished', sread: 0 });
     const unresolved = bed.seedQuestion({ status: 'unresolved', abody: '答案', sread: 0 });
     const { page, pageErrors } = await bed.signedIn(viewport, 'sns-student');
@@ -254,7 +244,7 @@ describe.each<ViewportName>(['narrow', 'tablet'])('with both corner notices up, 
   });
 
   it('every header button of the teacher’s screens is on top and does what it does', async () => {
-    leaveUnread(teacherId);
+    leaveUnread(bed.standin.world, teacherId);
     bed.standin.world.user(teacherId)!.money = 99;
     const assigned = bed.seedQuestion({ status: 'assigned', tread: 0 });
     const refused = bed.seedQuestion({ status: 'assigned', tread: 0 });
@@ -266,7 +256,7 @@ describe.each<ViewportName>(['narrow', 'tablet'])('with both corner notices up, 
   });
 
   it('a message to a friend is sent once, by two taps on "提交", and the screen stays', async () => {
-    leaveUnread(studentId);
+    leaveUnread(bed.standin.world, studentId);
     bed.seedQuestion({ status: 'finished', sread: 0 });
     const { page } = await bed.signedIn(viewport, 'sns-student');
     await chooseMenu(page, '消息');

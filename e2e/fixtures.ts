@@ -53,6 +53,15 @@ export function readEverything(world: World): void {
   for (const question of world.questions) Object.assign(question, { sread: 1, tread: 1 });
 }
 
+/** Leaves everything `userId` has unread (its messages and, as student or teacher, its questions): the corner notices come up and stay up. */
+export function leaveUnread(world: World, userId: number): void {
+  for (const message of world.messages) if (message.toid === userId) message.isread = 0;
+  for (const question of world.questions) {
+    if (question.uid === userId) question.sread = 0;
+    if (question.tid === userId) question.tread = 0;
+  }
+}
+
 /**
  * One Chromium and one stand-in for a whole test file: started before its first test, closed after
  * its last. `take` receives them once they are up. Before each test, nothing is left unread.

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { installFakePhoneBridge } from '../src/testing/fakePhoneBridge';
 import { seededUserIds } from '../standin/world';
 import { expectAccessible } from './a11y';
-import { newAppPage, openWebEdition, type TestStandin, useTestBed, viewports } from './fixtures';
+import { leaveUnread, newAppPage, openWebEdition, type TestStandin, useTestBed, viewports } from './fixtures';
 import { onScreen, returningDevice, shownPanel } from './roads';
 import { dialog, keptAccount } from './session';
 
@@ -98,8 +98,8 @@ const lockLayerColour = (page: Page) =>
 describe.each(['wide', 'narrow'] as const)('what the passcode lock hides (%s)', (viewportName) => {
   it('a student opening "#messages" with unread messages sees nothing of them until the right code', async () => {
     const student = seededUserIds['sns-student'];
+    leaveUnread(standin.world, student);
     const unread = standin.world.messages.filter((m) => m.toid === student);
-    for (const message of unread) message.isread = 0;
     const { context, page, pageErrors } = await newAppPage(browser, {
       viewport: viewportName,
       storage: {

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { welcomeMessages } from '../src/views/welcomeMessages';
 import { seededUserIds } from '../standin/world';
-import { newAppPage, openWebEdition, useTestBed, type ViewportName } from './fixtures';
+import { leaveUnread, newAppPage, openWebEdition, useTestBed, type ViewportName } from './fixtures';
 import { chooseMenu, returningDevice, storedRecords } from './roads';
 import { keptAccount, panelsAtRest } from './session';
 
@@ -49,7 +49,7 @@ function drawnRows(page: Page): Promise<DrawnRow[]> {
 
 describe.each<ViewportName>(['narrow', 'tablet'])('message rows, %s', (viewport) => {
   it('rows of one and two lines keep clear of each other', async () => {
-    for (const message of bed.standin.world.messages) if (message.toid === student) message.isread = 0;
+    leaveUnread(bed.standin.world, student);
     const [welcome] = welcomeMessages('student', student);
     const app = await newAppPage(bed.browser, {
       viewport,
